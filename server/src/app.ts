@@ -1,0 +1,89 @@
+import { mkdirSync } from 'node:fs';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import { registerAuth } from './auth/auth.plugin.js';
+import { authRoutes } from './auth/auth.routes.js';
+import { LoginLimiter } from './auth/login-limiter.js';
+import { createTokenService } from './auth/tokens.js';
+import type { AppConfig } from './config.js';
+import type { AppContext } from './context.js';
+import type { DatabaseHandle } from './db/database.js';
+import { healthRoutes } from './health/health.routes.js';
+import { registerErrorHandling } from './http/error-handler.js';
+import { helmetOptions } from './http/security.js';
+import { validatorCompiler } from './http/validators.js';
+import { API_PREFIX, registerWebApp } from './http/web-app.js';
+import { addressRoutes } from './users/addresses.routes.js';
+import { profileRoutes } from './users/profile.routes.js';
+
+export interface BuildAppOptions {
+  config: AppConfig;
+  /** An open, migrated database; closed when the app closes. */
+  database: DatabaseHandle;
+  /** Pino logger; off unless asked for, so tests stay quiet. */
+  logger?: boolean;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        '*.password',
+        '*.token',
+        '*.refreshToken',
+        '*.accessToken',
+      ],
+      censor: '[redacted]',
+    },
+  };
+}
+
+export async function buildApp({
+  config,
+  database,
+  logger = false,
+}: BuildAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger ? loggerOptions(config) : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.addHook('onClose', async () => database.db.destroy());
+
+  const ctx: AppContext = {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    tokens: createTokenService(config.jwtSecret, {
+      access: config.accessTokenTtlSeconds,
+      refresh: config.refreshTokenTtlSeconds,
+    }),
+    loginLimiter: new LoginLimiter(config.loginLimitPerAccount, config.loginLimitPerAddress),
+  };
+
+  registerErrorHandling(app);
+  await app.register(helmet, helmetOptions(config));
+  await app.register(multipart, {
+    limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10, parts: 11 },
+  });
+  registerAuth(app, ctx);
+
+  await app.register(healthRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, ctx });
+  await app.register(profileRoutes, { prefix: `${API_PREFIX}/users`, ctx });
+  await app.register(addressRoutes, { prefix: `${API_PREFIX}/users`, ctx });
+
+  mkdirSync(config.uploadsDir, { recursive: true });
+  // later: the shipped seed media directory joins this list, after the uploads
+  await registerWebApp(app, config, [config.uploadsDir]);
+  return app;
+}

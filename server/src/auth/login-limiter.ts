@@ -1,0 +1,77 @@
+import type { LoginLimit } from '../config.js';
+
+interface Window {
+  failures: number;
+  endsAt: number;
+}
+
+/**
+ * Counts failed sign-ins per key in fixed windows. Kept in memory: right for the single
+ * process of the SQLite default; several instances would each count on their own.
+ */
+export class FailureCounter {
+  private readonly windows = new Map<string, Window>();
+
+  constructor(
+    private readonly limit: LoginLimit,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /** Seconds until the key may try again, or 0 when it may try now. */
+  retryAfter(key: string): number {
+    const window = this.current(key);
+    if (!window || window.failures < this.limit.maxAttempts) return 0;
+    return Math.max(1, Math.ceil((window.endsAt - this.clock()) / 1000));
+  }
+
+  recordFailure(key: string): void {
+    const window = this.current(key);
+    if (window) {
+      window.failures += 1;
+      return;
+    }
+    if (this.windows.size > 10_000) this.dropExpired();
+    this.windows.set(key, { failures: 1, endsAt: this.clock() + this.limit.windowSeconds * 1000 });
+  }
+
+  reset(key: string): void {
+    this.windows.delete(key);
+  }
+
+  private current(key: string): Window | undefined {
+    const window = this.windows.get(key);
+    if (window && window.endsAt <= this.clock()) {
+      this.windows.delete(key);
+      return undefined;
+    }
+    return window;
+  }
+
+  private dropExpired(): void {
+    const now = this.clock();
+    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
+  }
+}
+
+export class LoginLimiter {
+  private readonly accounts: FailureCounter;
+  private readonly addresses: FailureCounter;
+
+  constructor(perAccount: LoginLimit, perAddress: LoginLimit, clock?: () => number) {
+    this.accounts = new FailureCounter(perAccount, clock);
+    this.addresses = new FailureCounter(perAddress, clock);
+  }
+
+  retryAfter(account: string, address: string): number {
+    return Math.max(this.accounts.retryAfter(account), this.addresses.retryAfter(address));
+  }
+
+  recordFailure(account: string, address: string): void {
+    this.accounts.recordFailure(account);
+    this.addresses.recordFailure(address);
+  }
+
+  recordSuccess(account: string): void {
+    this.accounts.reset(account);
+  }
+}

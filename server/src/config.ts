@@ -1,0 +1,138 @@
+import { readPublicSettings } from './config/public-settings.js';
+import { fromRepoRoot } from './paths.js';
+
+export interface LoginLimit {
+  maxAttempts: number;
+  windowSeconds: number;
+}
+
+export interface AppConfig {
+  production: boolean;
+  port: number;
+  host: string;
+  databaseUrl: string;
+  /** Public origin of the service without a trailing slash, or empty for "same origin as the page". */
+  publicUrl: string;
+  jwtSecret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  loginLimitPerAccount: LoginLimit;
+  loginLimitPerAddress: LoginLimit;
+  avatarMaxBytes: number;
+  appDist: string;
+  uploadsDir: string;
+  logLevel: string;
+  trustProxy: boolean;
+  publicSettings: Record<string, string>;
+}
+
+export class ConfigError extends Error {}
+
+export const DEVELOPMENT_JWT_SECRET = 'kheterra-development-secret-do-not-use-in-production';
+const MIN_PRODUCTION_SECRET_LENGTH = 32;
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
+  const production = env.NODE_ENV === 'production';
+  return {
+    production,
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    databaseUrl: text(env, 'DATABASE_URL', 'file:data/kheterra.db'),
+    publicUrl: publicUrl(env),
+    jwtSecret: jwtSecret(env, production),
+    accessTokenTtlSeconds: duration(env, 'ACCESS_TOKEN_TTL', '30d'),
+    refreshTokenTtlSeconds: duration(env, 'REFRESH_TOKEN_TTL', '90d'),
+    loginLimitPerAccount: {
+      maxAttempts: integer(env, 'LOGIN_MAX_ATTEMPTS', 5, 1),
+      windowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1),
+    },
+    loginLimitPerAddress: {
+      maxAttempts: integer(env, 'LOGIN_IP_MAX_ATTEMPTS', 20, 1),
+      windowSeconds: integer(env, 'LOGIN_IP_WINDOW_SECONDS', 900, 1),
+    },
+    avatarMaxBytes: integer(env, 'AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1),
+    appDist: fromRepoRoot(text(env, 'APP_DIST', 'dist/kheterra/browser')),
+    uploadsDir: fromRepoRoot(text(env, 'UPLOADS_DIR', 'data/uploads')),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: boolean(env, 'TRUST_PROXY', false),
+    publicSettings: readPublicSettings(env),
+  };
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number between ${min} and ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function boolean(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+const DURATION_UNITS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 86400 };
+
+/** Accepts plain seconds or a number with one of the units s, m, h, d ("30d", "15m"). */
+export function parseDuration(raw: string): number | undefined {
+  const match = /^(\d+)\s*([smhd]?)$/.exec(raw.trim());
+  if (!match) return undefined;
+  const seconds = Number(match[1]) * (DURATION_UNITS[match[2] || 's'] ?? 1);
+  return seconds > 0 ? seconds : undefined;
+}
+
+function duration(env: NodeJS.ProcessEnv, name: string, fallback: string): number {
+  const raw = text(env, name, fallback);
+  const seconds = parseDuration(raw);
+  if (seconds === undefined) {
+    throw new ConfigError(`${name} must be a duration such as 3600, 15m, 12h or 30d, got "${raw}"`);
+  }
+  return seconds;
+}
+
+function publicUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'PUBLIC_URL', '');
+  if (!raw) return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`PUBLIC_URL must start with http:// or https://, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function jwtSecret(env: NodeJS.ProcessEnv, production: boolean): string {
+  const secret = env.JWT_SECRET ?? '';
+  if (!production) return secret || DEVELOPMENT_JWT_SECRET;
+  if (!secret || secret === DEVELOPMENT_JWT_SECRET) {
+    throw new ConfigError(
+      'JWT_SECRET must be set when NODE_ENV=production; refusing to start with the development secret',
+    );
+  }
+  if (secret.length < MIN_PRODUCTION_SECRET_LENGTH) {
+    throw new ConfigError(
+      `JWT_SECRET must be at least ${MIN_PRODUCTION_SECRET_LENGTH} characters when NODE_ENV=production`,
+    );
+  }
+  return secret;
+}

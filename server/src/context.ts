@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely';
+import type { LoginLimiter } from './auth/login-limiter.js';
+import type { TokenService } from './auth/tokens.js';
+import type { AppConfig } from './config.js';
+import type { Dialect } from './db/database.js';
+import type { Database } from './db/schema.js';
+
+/** What route areas are given when they are registered: settings, database and shared services. */
+export interface AppContext {
+  config: AppConfig;
+  db: Kysely<Database>;
+  dialect: Dialect;
+  tokens: TokenService;
+  loginLimiter: LoginLimiter;
+}
+
+export interface AreaOptions {
+  ctx: AppContext;
+}

@@ -1,0 +1,87 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { AppConfig } from '../config.js';
+import { failure } from './envelope.js';
+
+export const API_PREFIX = '/api/v1';
+
+/** The object the app finds as `window.__env` before its own code runs. */
+export function runtimeEnv(config: AppConfig) {
+  return {
+    apiUrl: config.publicUrl ? `${config.publicUrl}${API_PREFIX}` : API_PREFIX,
+    // empty: the realtime channel uses the origin the page was opened at
+    socketUrl: config.publicUrl,
+    production: true,
+    settings: config.publicSettings,
+  };
+}
+
+/** JSON that is also safe inside a script element: no `</script>`, no line separators. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Kheterra</title></head>
+<body><p>The Kheterra app is not built yet. Run <code>npm run build:app</code> and reload this page.</p></body></html>
+`;
+
+const noCache = (reply: FastifyReply) => reply.header('cache-control', 'no-cache');
+
+/**
+ * One port serves everything: uploads under /uploads/, the runtime configuration script,
+ * and the built app with a history fallback so that a reload of /product/x opens the app.
+ */
+export async function registerWebApp(
+  app: FastifyInstance,
+  config: AppConfig,
+  mediaRoots: readonly string[],
+): Promise<void> {
+  const configScript = `window.__env = ${scriptSafeJson(runtimeEnv(config))};\n`;
+  app.get('/assets/config', async (_request, reply) =>
+    noCache(reply).type('text/javascript; charset=utf-8').send(configScript),
+  );
+
+  await app.register(fastifyStatic, {
+    root: config.appDist,
+    prefix: '/',
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    setHeaders: (res, path) => {
+      if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+    },
+  });
+  await app.register(fastifyStatic, {
+    root: [...mediaRoots],
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (isAppRoute(request)) {
+      if (!existsSync(join(config.appDist, 'index.html'))) {
+        return noCache(reply).code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      }
+      return noCache(reply).sendFile('index.html', config.appDist);
+    }
+    return reply.code(404).send(failure('Resource not found'));
+  });
+}
+
+/** A page address of the app: a GET outside the API and uploads whose last segment names no file. */
+function isAppRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0] ?? '/';
+  if (path === '/api' || path.startsWith('/api/') || path.startsWith('/uploads/')) return false;
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
+}

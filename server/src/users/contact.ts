@@ -1,0 +1,18 @@
+import { badRequest } from '../http/errors.js';
+import { normaliseMobile } from './phone.js';
+
+export function cleanName(raw: string): string {
+  const name = raw.trim().replace(/\s+/g, ' ');
+  if (!name) throw badRequest('name must not be blank');
+  return name;
+}
+
+export function cleanEmail(raw: string): string {
+  return raw.trim().toLowerCase();
+}
+
+export function cleanMobile(raw: string, field = 'phone'): string {
+  const phone = normaliseMobile(raw);
+  if (!phone) throw badRequest(`${field} must be a 10-digit Indian mobile number`);
+  return phone;
+}

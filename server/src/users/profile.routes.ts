@@ -1,0 +1,95 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { currentUser } from '../auth/auth.plugin.js';
+import { takenMessage } from '../auth/auth.service.js';
+import type { AppContext, AreaOptions } from '../context.js';
+import { isUniqueViolation } from '../db/database.js';
+import { Envelope, errorResponses, ok } from '../http/envelope.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
+import { cleanEmail, cleanMobile, cleanName } from './contact.js';
+import { detectImageType } from './image-type.js';
+import { findTakenContact, findUserById, toUser, updateUser } from './users.repo.js';
+import { ProfileChanges, UserSchema } from './users.schemas.js';
+
+const UserEnvelope = Envelope(UserSchema);
+export const AVATAR_URL_PREFIX = '/uploads/avatars/';
+
+export const profileRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ctx }) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
+    '/profile',
+    { config: { auth: 'required' }, schema: { response: { 200: UserEnvelope, ...errorResponses } } },
+    async (request) => {
+      const user = await findUserById(ctx.db, currentUser(request).id);
+      if (!user) throw notFound('User not found');
+      return ok(toUser(user));
+    },
+  );
+
+  app.put(
+    '/profile',
+    {
+      config: { auth: 'required' },
+      schema: { body: ProfileChanges, response: { 200: UserEnvelope, ...errorResponses } },
+    },
+    async (request) => {
+      const { id } = currentUser(request);
+      const changes: { name?: string; email?: string; phone?: string } = {};
+      if (request.body.name !== undefined) changes.name = cleanName(request.body.name);
+      if (request.body.email !== undefined) changes.email = cleanEmail(request.body.email);
+      if (request.body.phone !== undefined) changes.phone = cleanMobile(request.body.phone);
+      const taken = await findTakenContact(ctx.db, changes, id);
+      if (taken) throw conflict(takenMessage(taken));
+      try {
+        const user = await updateUser(ctx.db, id, changes);
+        if (!user) throw notFound('User not found');
+        return ok(toUser(user), 'Profile updated');
+      } catch (error) {
+        if (isUniqueViolation(error)) throw conflict('An account with these details already exists');
+        throw error;
+      }
+    },
+  );
+
+  app.post(
+    '/avatar',
+    {
+      config: { auth: 'required' },
+      schema: { response: { 200: UserEnvelope, ...errorResponses } },
+    },
+    async (request) => {
+      const { id } = currentUser(request);
+      const part = await request.file({ limits: { fileSize: ctx.config.avatarMaxBytes, files: 1 } });
+      if (!part || part.fieldname !== 'file') throw badRequest('file is required');
+      const bytes = await part.toBuffer();
+      const type = detectImageType(bytes);
+      if (!type) throw badRequest('file must be a PNG, JPEG, WebP or GIF image');
+      const previous = (await findUserById(ctx.db, id))?.avatar;
+      const name = `${randomUUID()}.${type.extension}`;
+      await storeAvatar(ctx, name, bytes);
+      const user = await updateUser(ctx.db, id, { avatar: AVATAR_URL_PREFIX + name });
+      if (!user) throw notFound('User not found');
+      await removeAvatar(ctx, previous);
+      return ok(toUser(user), 'Avatar updated');
+    },
+  );
+};
+
+function avatarsDir(ctx: AppContext): string {
+  return join(ctx.config.uploadsDir, 'avatars');
+}
+
+async function storeAvatar(ctx: AppContext, name: string, bytes: Buffer): Promise<void> {
+  await mkdir(avatarsDir(ctx), { recursive: true });
+  await writeFile(join(avatarsDir(ctx), name), bytes, { flag: 'wx' });
+}
+
+/** Deletes a replaced avatar, but only one this service stored. */
+async function removeAvatar(ctx: AppContext, avatar: string | null | undefined): Promise<void> {
+  if (!avatar?.startsWith(AVATAR_URL_PREFIX)) return;
+  await rm(join(avatarsDir(ctx), basename(avatar)), { force: true });
+}

@@ -1,0 +1,96 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../../src/app.js';
+import type { AppConfig } from '../../src/config.js';
+import { loadConfig } from '../../src/config.js';
+import type { DatabaseHandle, Dialect } from '../../src/db/database.js';
+import { openDatabase } from '../../src/db/database.js';
+import { migrateToLatest } from '../../src/db/migrate.js';
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set. */
+export function testDialects(): Dialect[] {
+  return process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+}
+
+export interface TestDatabase extends DatabaseHandle {
+  drop(): Promise<void>;
+}
+
+/** A fresh, migrated database of its own: a file in a temp dir, or a new PostgreSQL schema. */
+export async function createTestDatabase(dialect: Dialect, dir: string): Promise<TestDatabase> {
+  if (dialect === 'sqlite') {
+    const handle = openDatabase(`file:${join(dir, 'test.db')}`);
+    await migrateToLatest(handle.db);
+    return { ...handle, drop: async () => {} };
+  }
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('TEST_DATABASE_URL is not set');
+  const schema = `test_${randomUUID().replace(/-/g, '')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const handle = openDatabase(url, { pgSchema: schema });
+  const drop = async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(`drop schema if exists ${schema} cascade`);
+    await client.end();
+  };
+  try {
+    await migrateToLatest(handle.db, schema);
+  } catch (error) {
+    await handle.db.destroy();
+    await drop();
+    throw error;
+  }
+  return { ...handle, drop };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: AppConfig;
+  database: TestDatabase;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Runs before the app is made ready, e.g. to add a route that only a test needs. */
+  beforeReady?: (app: FastifyInstance) => void;
+}
+
+export const TEST_JWT_SECRET = 'test-secret-that-is-long-enough-for-hs256-keys';
+
+export async function createTestApp(dialect: Dialect, options: TestAppOptions = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'kheterra-test-'));
+  const config = loadConfig({
+    JWT_SECRET: TEST_JWT_SECRET,
+    UPLOADS_DIR: join(dir, 'uploads'),
+    APP_DIST: join(dir, 'app'),
+    ...options.env,
+  });
+  const database = await createTestDatabase(dialect, dir).catch((error: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  });
+  const app = await buildApp({ config, database });
+  options.beforeReady?.(app);
+  await app.ready();
+  return {
+    app,
+    config,
+    database,
+    dir,
+    async close() {
+      await app.close();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

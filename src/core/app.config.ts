@@ -1,0 +1,38 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import {
+  NavigationError,
+  RedirectCommand,
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { authInterceptor } from './http/auth.interceptor';
+import { errorInterceptor } from './http/error.interceptor';
+import { routes } from './routes';
+
+/** A rejected first navigation has no screen to stay on, so it opens the dashboard instead. */
+export function openHomeOnFirstRejection(_error: NavigationError): RedirectCommand | undefined {
+  const router = inject(Router);
+  return router.navigated ? undefined : new RedirectCommand(router.parseUrl('/home'), { replaceUrl: true });
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular(),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      // Screens ask for paths the table lacks; such a navigation resolves to false instead of throwing.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler(openHomeOnFirstRejection),
+    ),
+    provideHttpClient(withInterceptors([authInterceptor, errorInterceptor])),
+  ],
+};

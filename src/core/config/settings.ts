@@ -1,0 +1,87 @@
+import { InjectionToken } from '@angular/core';
+import { isRecord } from '../storage/key-value.store';
+
+/**
+ * Every outside address and the shop's contact data. The deployment sets them at run time through
+ * the `settings` member of the runtime configuration file; these defaults apply where it is silent.
+ */
+export interface AppSettings {
+  /** API base used when the configuration file names none. */
+  defaultApiUrl: string;
+  /** Realtime address used when the configuration file names none. */
+  defaultSocketUrl: string;
+  /** Image references containing this domain are already full addresses. */
+  imageCdnDomain: string;
+  openMeteoUrl: string;
+  mapsSearchUrl: string;
+  avatarServiceUrl: string;
+  updateManifestUrl: string;
+  fallbackVideoBaseUrl: string;
+  /** Origin of shared links; empty means the page's own origin. */
+  shareBaseUrl: string;
+  whatsappShareUrl: string;
+  facebookShareUrl: string;
+  twitterShareUrl: string;
+  telegramShareUrl: string;
+  placeholderProductImage: string;
+  placeholderProductPng: string;
+  weatherHeroImage: string;
+  /** The one picture shown for every weather code. */
+  weatherIconImage: string;
+  bannerPlaceholderImage: string;
+  mapPlaceholderImage: string;
+  supportPhone: string;
+  supportEmail: string;
+  careEmail: string;
+  postalAddress: string;
+}
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  defaultApiUrl: 'https://api.kheterra.in/api/v1',
+  defaultSocketUrl: 'https://api.kheterra.in',
+  imageCdnDomain: 'cdn.kheterra.in',
+  openMeteoUrl: 'https://api.open-meteo.com/v1/forecast',
+  mapsSearchUrl: 'https://www.google.com/maps/search/',
+  avatarServiceUrl: 'https://ui-avatars.com/api/',
+  updateManifestUrl: 'https://kheterra.in/app/version.json',
+  fallbackVideoBaseUrl: '/uploads/videos',
+  shareBaseUrl: '',
+  whatsappShareUrl: 'https://wa.me/',
+  facebookShareUrl: 'https://www.facebook.com/sharer/sharer.php',
+  twitterShareUrl: 'https://twitter.com/intent/tweet',
+  telegramShareUrl: 'https://t.me/share/url',
+  placeholderProductImage: 'assets/placeholder-product.svg',
+  placeholderProductPng: 'assets/images/placeholder-product.png',
+  weatherHeroImage: 'assets/images/weather-hero.svg',
+  weatherIconImage: 'assets/icon/partly_cloudy_day_24dp_F19E39_FILL1_wght400_GRAD0_opsz24.svg',
+  bannerPlaceholderImage: 'assets/images/banner-placeholder.svg',
+  mapPlaceholderImage: 'assets/images/map-placeholder.svg',
+  supportPhone: '+91 98765 43210',
+  supportEmail: 'support@kheterra.in',
+  careEmail: 'care@kheterra.in',
+  postalAddress: 'Kheterra Agri Pvt. Ltd., Plot 12, Market Yard, Pune, Maharashtra 411037, India',
+};
+
+/** Lays the text members of `overrides` over the defaults; members of other types are ignored. */
+export function mergeSettings(overrides: unknown, defaults: AppSettings = DEFAULT_SETTINGS): AppSettings {
+  const merged: AppSettings = { ...defaults };
+  if (!isRecord(overrides)) return merged;
+  for (const key of Object.keys(defaults) as (keyof AppSettings)[]) {
+    const value = overrides[key];
+    if (typeof value === 'string') merged[key] = value;
+  }
+  return merged;
+}
+
+/** The record the configuration file sets before the app's code runs. */
+export function runtimeEnv(): unknown {
+  return (globalThis as { __env?: unknown }).__env;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
+  providedIn: 'root',
+  factory: () => {
+    const env = runtimeEnv();
+    return mergeSettings(isRecord(env) ? env['settings'] : undefined);
+  },
+});

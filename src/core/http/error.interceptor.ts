@@ -1,0 +1,43 @@
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { catchError, throwError } from 'rxjs';
+import { isRecord } from '../storage/key-value.store';
+import { DeviceStore } from '../storage/device.store';
+import { ALL_SESSION_KEYS } from './session-keys';
+
+const FIXED_MESSAGES: Record<number, string> = {
+  401: 'Session expired. Please login again.',
+  403: 'Access denied',
+  404: 'Resource not found',
+  500: 'Server error. Please try again later.',
+};
+
+/** The one message text a caller receives for a failed request. */
+export function failureMessage(error: HttpErrorResponse): string {
+  if (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent) {
+    return `Error: ${error.error.message}`;
+  }
+  const fixed = FIXED_MESSAGES[error.status];
+  if (fixed) return fixed;
+  const body: unknown = error.error;
+  if (isRecord(body) && typeof body['message'] === 'string' && body['message'] !== '') return body['message'];
+  return error.message || 'Unknown error occurred';
+}
+
+export const errorInterceptor: HttpInterceptorFn = (request, next) => {
+  const store = inject(DeviceStore);
+  const router = inject(Router);
+  return next(request).pipe(
+    catchError((raw: unknown) => {
+      const error = raw instanceof HttpErrorResponse ? raw : new HttpErrorResponse({ error: raw });
+      const message = failureMessage(error);
+      if (error.status === 401) {
+        for (const key of ALL_SESSION_KEYS) store.remove(key);
+        void router.navigate(['/login']);
+      }
+      console.error('HTTP Error:', message, error);
+      return throwError(() => new Error(message));
+    }),
+  );
+};

@@ -1,0 +1,143 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { RUNTIME_CONFIG } from '../config/runtime-config';
+import { ApiService } from './api.service';
+import { authInterceptor, isApiAddress } from './auth.interceptor';
+import { errorInterceptor } from './error.interceptor';
+
+const API = 'https://shop.test/api/v1';
+
+function setup() {
+  const navigate = vi.fn().mockResolvedValue(false);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([authInterceptor, errorInterceptor])),
+      provideHttpClientTesting(),
+      { provide: RUNTIME_CONFIG, useValue: { production: true, apiUrl: API, socketUrl: '' } },
+      { provide: Router, useValue: { navigate } },
+    ],
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    http: TestBed.inject(HttpClient),
+    api: TestBed.inject(ApiService),
+    backend: TestBed.inject(HttpTestingController),
+    navigate,
+  };
+}
+
+async function failWith(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('auth step', () => {
+  it.each([
+    [API, true],
+    [`${API}/products`, true],
+    [`${API}?q=1`, true],
+    ['https://shop.test/api/v1x/products', false],
+    ['https://shop.test/api/v1.evil.test/steal', false],
+    ['https://api.open-meteo.com/v1/forecast', false],
+  ])('%s receives the token: %s', (url, expected) => {
+    expect(isApiAddress(url, API)).toBe(expected);
+  });
+
+  it('sends the access token to the API base only, replacing any other header', () => {
+    const { http, backend } = setup();
+    localStorage.setItem('access_token', 'acc');
+    http.get(`${API}/products`, { headers: { Authorization: 'Bearer other' } }).subscribe();
+    http.get('https://weather.test/v1/forecast').subscribe();
+    expect(backend.expectOne(`${API}/products`).request.headers.get('Authorization')).toBe('Bearer acc');
+    expect(backend.expectOne('https://weather.test/v1/forecast').request.headers.has('Authorization')).toBe(
+      false,
+    );
+  });
+
+  it('lets the access token win over the legacy token on API requests', () => {
+    const { api, backend } = setup();
+    localStorage.setItem('auth_token', 'legacy');
+    api.get('/a').subscribe();
+    expect(backend.expectOne(`${API}/a`).request.headers.get('Authorization')).toBe('Bearer legacy');
+    localStorage.setItem('access_token', 'acc');
+    api.get('/b').subscribe();
+    expect(backend.expectOne(`${API}/b`).request.headers.get('Authorization')).toBe('Bearer acc');
+  });
+});
+
+describe('error step', () => {
+  it.each([
+    [403, null, 'Access denied'],
+    [404, { message: 'ignored' }, 'Resource not found'],
+    [500, { message: 'ignored' }, 'Server error. Please try again later.'],
+    [422, { success: false, message: 'Out of stock' }, 'Out of stock'],
+    [422, { message: '' }, 'Http failure response for https://shop.test/api/v1/x: 422 Unprocessable Entity'],
+    [409, 'not json', 'Http failure response for https://shop.test/api/v1/x: 409 Conflict'],
+  ])('status %s answers its message', async (status, body, expected) => {
+    const { api, backend } = setup();
+    const result = firstValueFrom(api.get('/x'));
+    backend
+      .expectOne(`${API}/x`)
+      .flush(body, { status, statusText: status === 422 ? 'Unprocessable Entity' : 'Conflict' });
+    expect(await failWith(result)).toBe(expected);
+  });
+
+  it('reports a client-side error event with its description', async () => {
+    const { http, backend } = setup();
+    const result = firstValueFrom(http.get(`${API}/x`));
+    backend.expectOne(`${API}/x`).error(new ErrorEvent('error', { message: 'offline' }));
+    expect(await failWith(result)).toBe('Error: offline');
+  });
+
+  it('wipes the five session keys on 401 and keeps guest data', async () => {
+    const { api, backend, navigate } = setup();
+    const kept = ['guest_cart', 'guest_wishlist', 'guest_orders', 'saved_shipping_address'];
+    for (const key of ['access_token', 'refresh_token', 'user_data', 'auth_token', 'user', ...kept]) {
+      localStorage.setItem(key, '1');
+    }
+    const result = firstValueFrom(api.get('/x'));
+    backend.expectOne(`${API}/x`).flush({ message: 'no' }, { status: 401, statusText: 'Unauthorized' });
+    expect(await failWith(result)).toBe('Session expired. Please login again.');
+    expect(Object.keys(localStorage).sort()).toEqual([...kept].sort());
+    expect(navigate).toHaveBeenCalledWith(['/login']);
+  });
+});
+
+describe('ApiService', () => {
+  it('sends only present parameters, in order, and returns data whatever success says', async () => {
+    const { api, backend } = setup();
+    const result = firstValueFrom(
+      api.get('/p', { page: 1, search: undefined, category: null, inStock: false, q: '' }),
+    );
+    const request = backend.expectOne((r) => r.url === `${API}/p`);
+    expect(request.request.params.toString()).toBe('page=1&inStock=false&q=');
+    request.flush({ success: false, data: { a: 1 } });
+    expect(await result).toEqual({ a: 1 });
+  });
+
+  it('answers undefined for an envelope without data', async () => {
+    const { api, backend } = setup();
+    const result = firstValueFrom(api.post('/p', { a: 1 }, { 'Idempotency-Key': 'k1' }));
+    const request = backend.expectOne(`${API}/p`);
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(request.request.headers.get('Idempotency-Key')).toBe('k1');
+    request.flush({ success: true });
+    expect(await result).toBeUndefined();
+  });
+
+  it('uploads a multipart form with the file first and no content type', () => {
+    const { api, backend } = setup();
+    api.upload('/users/avatar', new Blob(['x']), { kind: 'avatar' }).subscribe();
+    const request = backend.expectOne(`${API}/users/avatar`);
+    const form = request.request.body as FormData;
+    expect([...form.keys()]).toEqual(['file', 'kind']);
+    expect(request.request.headers.has('Content-Type')).toBe(false);
+  });
+});

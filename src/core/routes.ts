@@ -1,0 +1,114 @@
+import { Routes } from '@angular/router';
+
+// Matched in order, first match wins; there is deliberately no catch-all.
+export const routes: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./shell/app-shell').then((m) => m.AppShell),
+    children: [
+      { path: 'home', loadComponent: () => import('../catalogue/home/home.page').then((m) => m.HomePage) },
+      { path: 'reels', loadComponent: () => import('../media/reels/reels.page').then((m) => m.ReelsPage) },
+      {
+        path: 'shop',
+        loadComponent: () =>
+          import('../catalogue/product-list/product-list.page').then((m) => m.ProductListPage),
+      },
+      {
+        path: 'orders',
+        loadComponent: () =>
+          import('../orders/order-history/order-history.component').then((m) => m.OrderHistoryComponent),
+      },
+      {
+        path: 'profile',
+        loadComponent: () => import('../account/profile/profile.page').then((m) => m.ProfilePage),
+      },
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+    ],
+  },
+  { path: 'cart', loadComponent: () => import('../orders/cart/cart.page').then((m) => m.CartPage) },
+  {
+    path: 'notifications',
+    loadComponent: () =>
+      import('../account/notifications/notifications.component').then((m) => m.NotificationsComponent),
+  },
+  {
+    path: 'filters',
+    loadComponent: () =>
+      import('../catalogue/search-filters/search-filters.component').then((m) => m.SearchFiltersComponent),
+  },
+  {
+    path: 'weather',
+    loadComponent: () =>
+      import('../media/weather-forecast/weather-forecast.component').then((m) => m.WeatherForecastComponent),
+  },
+  {
+    path: 'product/:id',
+    loadComponent: () =>
+      import('../catalogue/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+  },
+  {
+    path: 'checkout',
+    loadComponent: () => import('../orders/checkout/checkout.page').then((m) => m.CheckoutPage),
+  },
+  {
+    path: 'order-confirmation',
+    loadComponent: () =>
+      import('../orders/order-confirmation/order-confirmation.component').then(
+        (m) => m.OrderConfirmationComponent,
+      ),
+  },
+  {
+    path: 'order-tracking/:id',
+    loadComponent: () =>
+      import('../orders/order-tracking/order-tracking.page').then((m) => m.OrderTrackingPage),
+  },
+  {
+    path: 'order-summary',
+    loadComponent: () =>
+      import('../orders/order-summary/order-summary.component').then((m) => m.OrderSummaryComponent),
+  },
+  {
+    path: 'payment-method',
+    loadComponent: () =>
+      import('../orders/payment-method/payment-method.component').then((m) => m.PaymentMethodComponent),
+  },
+  {
+    path: 'order-history',
+    loadComponent: () =>
+      import('../orders/order-history/order-history.component').then((m) => m.OrderHistoryComponent),
+  },
+  {
+    path: 'wishlist',
+    loadComponent: () => import('../account/wishlist/wishlist.component').then((m) => m.WishlistComponent),
+  },
+  {
+    path: 'wallet',
+    loadComponent: () => import('../account/wallet/wallet.component').then((m) => m.WalletComponent),
+  },
+  {
+    path: 'edit-profile',
+    loadComponent: () =>
+      import('../account/edit-profile/edit-profile.component').then((m) => m.EditProfileComponent),
+  },
+  {
+    path: 'privacy-policy',
+    loadComponent: () =>
+      import('../info/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
+  },
+  {
+    path: 'refund-policy',
+    loadComponent: () => import('../info/refund-policy/refund-policy.page').then((m) => m.RefundPolicyPage),
+  },
+  {
+    path: 'shipping-policy',
+    loadComponent: () =>
+      import('../info/shipping-policy/shipping-policy.page').then((m) => m.ShippingPolicyPage),
+  },
+  { path: 'terms', loadComponent: () => import('../info/terms/terms.page').then((m) => m.TermsPage) },
+  { path: 'about', loadComponent: () => import('../info/about/about.page').then((m) => m.AboutPage) },
+  { path: 'contact', loadComponent: () => import('../info/contact/contact.page').then((m) => m.ContactPage) },
+  {
+    path: 'complaint',
+    loadComponent: () => import('../info/complaint/complaint-static.page').then((m) => m.ComplaintStaticPage),
+  },
+];

@@ -1,0 +1,117 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonFooter,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonSplitPane,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { filter, map } from 'rxjs';
+
+export interface ShellEntry {
+  readonly menuLabel: string;
+  readonly tabLabel: string;
+  readonly path: string;
+  readonly tab: string;
+  readonly icon: string;
+}
+
+export const SHELL_ENTRIES: readonly ShellEntry[] = [
+  {
+    menuLabel: 'Dashboard',
+    tabLabel: 'Home',
+    path: '/home',
+    tab: 'home',
+    icon: 'storefront_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg',
+  },
+  {
+    menuLabel: 'Reels',
+    tabLabel: 'Reels',
+    path: '/reels',
+    tab: 'reels',
+    icon: 'smart_display_24dp_1F1F1F_FILL1_wght400_GRAD0_opsz24.svg',
+  },
+  {
+    menuLabel: 'Shop',
+    tabLabel: 'Shop',
+    path: '/shop',
+    tab: 'shop',
+    icon: 'shopping_bag_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg',
+  },
+  {
+    menuLabel: 'Orders',
+    tabLabel: 'Orders',
+    path: '/orders',
+    tab: 'orders',
+    icon: 'shopping_cart_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg',
+  },
+  {
+    menuLabel: 'Profile',
+    tabLabel: 'Profile',
+    path: '/profile',
+    tab: 'profile',
+    icon: 'person_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg',
+  },
+];
+
+/** Whether a menu entry is the current one; the dashboard only on exactly /home. */
+export function isEntryCurrent(entry: ShellEntry, url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  if (entry.path === '/home') return path === '/home';
+  return path === entry.path || path.startsWith(entry.path + '/');
+}
+
+@Component({
+  selector: 'app-shell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+  ],
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
+})
+export class AppShell {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+
+  protected readonly entries = SHELL_ENTRIES;
+  protected readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects),
+    ),
+    { initialValue: this.router.url },
+  );
+
+  protected isCurrent(entry: ShellEntry): boolean {
+    return isEntryCurrent(entry, this.url());
+  }
+
+  protected async openEntry(entry: ShellEntry): Promise<void> {
+    await this.nav.navigateRoot(entry.path);
+    await this.menu.close('main-menu');
+  }
+}
