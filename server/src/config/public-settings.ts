@@ -12,9 +12,10 @@ export const publicSettings: readonly PublicSetting[] = [
   { key: 'openMeteoUrl', env: 'OPEN_METEO_URL', default: 'https://api.open-meteo.com/v1/forecast' },
   { key: 'imageCdnDomain', env: 'IMAGE_CDN_DOMAIN', default: 'cdn.kheterra.in' },
   { key: 'mapsSearchUrl', env: 'MAPS_SEARCH_URL', default: 'https://www.google.com/maps/search/' },
-  { key: 'avatarServiceUrl', env: 'AVATAR_SERVICE_URL', default: 'https://ui-avatars.com/api/' },
+  // the shop's own initials pictures, so no outside service sees customers' names
+  { key: 'avatarServiceUrl', env: 'AVATAR_SERVICE_URL', default: '/api/v1/avatars' },
   { key: 'updateManifestUrl', env: 'UPDATE_MANIFEST_URL', default: 'https://kheterra.in/app/version.json' },
-  { key: 'fallbackVideoBaseUrl', env: 'FALLBACK_VIDEO_BASE_URL', default: '/uploads/videos/' },
+  { key: 'fallbackVideoBaseUrl', env: 'FALLBACK_VIDEO_BASE_URL', default: '/uploads/videos' },
   // empty means the page's own origin
   { key: 'shareBaseUrl', env: 'SHARE_BASE_URL', default: '' },
   { key: 'supportPhone', env: 'SUPPORT_PHONE', default: '+91 98765 43210' },

@@ -30,6 +30,10 @@ export interface AppSettings {
   weatherIconImage: string;
   bannerPlaceholderImage: string;
   mapPlaceholderImage: string;
+  sampleSoilMixImage: string;
+  sampleNeemSprayImage: string;
+  visaLogoImage: string;
+  upiMarkImage: string;
   supportPhone: string;
   supportEmail: string;
   careEmail: string;
@@ -42,7 +46,8 @@ export const DEFAULT_SETTINGS: AppSettings = {
   imageCdnDomain: 'cdn.kheterra.in',
   openMeteoUrl: 'https://api.open-meteo.com/v1/forecast',
   mapsSearchUrl: 'https://www.google.com/maps/search/',
-  avatarServiceUrl: 'https://ui-avatars.com/api/',
+  // relative: the shop's own initials pictures, on the API's origin
+  avatarServiceUrl: '/api/v1/avatars',
   updateManifestUrl: 'https://kheterra.in/app/version.json',
   fallbackVideoBaseUrl: '/uploads/videos',
   shareBaseUrl: '',
@@ -56,6 +61,10 @@ export const DEFAULT_SETTINGS: AppSettings = {
   weatherIconImage: 'assets/icon/partly_cloudy_day_24dp_F19E39_FILL1_wght400_GRAD0_opsz24.svg',
   bannerPlaceholderImage: 'assets/images/banner-placeholder.svg',
   mapPlaceholderImage: 'assets/images/map-placeholder.svg',
+  sampleSoilMixImage: 'assets/images/sample-soil-mix.svg',
+  sampleNeemSprayImage: 'assets/images/sample-neem-spray.svg',
+  visaLogoImage: 'assets/images/payment/visa.svg',
+  upiMarkImage: 'assets/images/payment/upi.svg',
   supportPhone: '+91 98765 43210',
   supportEmail: 'support@kheterra.in',
   careEmail: 'care@kheterra.in',

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+
+export interface DeliveryAddressOption {
+  readonly id: string;
+  readonly name: string;
+  readonly type: string;
+  readonly address: readonly [string, string];
+  readonly phone: string;
+  readonly isDefault: boolean;
+}
+
+export const SAMPLE_ADDRESSES: readonly DeliveryAddressOption[] = [
+  {
+    id: '1',
+    name: 'Vinod Salunke',
+    type: 'Home',
+    address: ['Plot No. 45, Green Fields Estate,', 'Nashik Road, Maharashtra 422101'],
+    phone: '+91 98765 43210',
+    isDefault: true,
+  },
+  {
+    id: '2',
+    name: 'Vinod Salunke',
+    type: 'Work',
+    address: ['Office 301, Tech Park,', 'Pune, Maharashtra 411014'],
+    phone: '+91 98765 43210',
+    isDefault: false,
+  },
+  {
+    id: '3',
+    name: 'Farm Location',
+    type: 'Farm',
+    address: ['Survey No. 123, Village Wagholi,', 'Pune, Maharashtra 412207'],
+    phone: '+91 98765 43210',
+    isDefault: false,
+  },
+];
+
+/** The sheet that picks one of the sample delivery addresses. */
+@Component({
+  selector: 'app-address-selector',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  templateUrl: './address-selector.html',
+  styleUrl: './address-selector.scss',
+})
+export class AddressSelector {
+  private readonly modal = inject(ModalController);
+
+  protected readonly addresses = SAMPLE_ADDRESSES;
+  readonly selectedAddressId = signal('1');
+
+  onSelectAddress(id: string): void {
+    this.selectedAddressId.set(id);
+  }
+
+  onAddNew(): void {
+    // No flow stands behind adding an address yet.
+  }
+
+  onCancel(): Promise<boolean> {
+    return this.modal.dismiss(null, 'cancel');
+  }
+
+  onConfirm(): Promise<boolean> {
+    const address = this.addresses.find((entry) => entry.id === this.selectedAddressId()) ?? null;
+    return this.modal.dismiss(address, 'confirm');
+  }
+}
