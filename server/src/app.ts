@@ -3,11 +3,14 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import { avatarRoutes } from './avatars/avatars.routes.js';
 import { registerAuth } from './auth/auth.plugin.js';
 import { authRoutes } from './auth/auth.routes.js';
+import { cartRoutes } from './cart/cart.routes.js';
 import { LoginLimiter } from './auth/login-limiter.js';
 import { createTokenService } from './auth/tokens.js';
 import type { AppConfig } from './config.js';
+import { contentRoutes } from './content/content.routes.js';
 import type { AppContext } from './context.js';
 import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
@@ -15,6 +18,9 @@ import { registerErrorHandling } from './http/error-handler.js';
 import { helmetOptions } from './http/security.js';
 import { validatorCompiler } from './http/validators.js';
 import { API_PREFIX, registerWebApp } from './http/web-app.js';
+import { orderRoutes } from './orders/orders.routes.js';
+import { shippedMediaDir } from './paths.js';
+import { productRoutes } from './products/products.routes.js';
 import { addressRoutes } from './users/addresses.routes.js';
 import { profileRoutes } from './users/profile.routes.js';
 
@@ -81,9 +87,14 @@ export async function buildApp({
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, ctx });
   await app.register(profileRoutes, { prefix: `${API_PREFIX}/users`, ctx });
   await app.register(addressRoutes, { prefix: `${API_PREFIX}/users`, ctx });
+  await app.register(avatarRoutes, { prefix: `${API_PREFIX}/avatars`, ctx });
+  await app.register(productRoutes, { prefix: `${API_PREFIX}/products`, ctx });
+  await app.register(contentRoutes, { prefix: `${API_PREFIX}/content`, ctx });
+  await app.register(cartRoutes, { prefix: `${API_PREFIX}/cart`, ctx });
+  await app.register(orderRoutes, { prefix: `${API_PREFIX}/orders`, ctx });
 
   mkdirSync(config.uploadsDir, { recursive: true });
-  // later: the shipped seed media directory joins this list, after the uploads
-  await registerWebApp(app, config, [config.uploadsDir]);
+  // uploads first, so a file stored there can stand in for a shipped one of the same name
+  await registerWebApp(app, config, [config.uploadsDir, shippedMediaDir]);
   return app;
 }

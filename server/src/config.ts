@@ -23,6 +23,12 @@ export interface AppConfig {
   uploadsDir: string;
   logLevel: string;
   trustProxy: boolean;
+  /** Stock alerts per client address per minute; 0 turns the limit off. */
+  stockAlertRateLimit: number;
+  /** Reel view reports per client address per minute; 0 turns the limit off. */
+  reelViewRateLimit: number;
+  /** Guest order lookups per client address per minute; 0 turns the limit off. */
+  orderLookupRateLimit: number;
   publicSettings: Record<string, string>;
 }
 
@@ -55,6 +61,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     uploadsDir: fromRepoRoot(text(env, 'UPLOADS_DIR', 'data/uploads')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: boolean(env, 'TRUST_PROXY', false),
+    stockAlertRateLimit: integer(env, 'STOCK_ALERT_RATE_LIMIT', 10),
+    reelViewRateLimit: integer(env, 'REEL_VIEW_RATE_LIMIT', 120),
+    orderLookupRateLimit: integer(env, 'ORDER_LOOKUP_RATE_LIMIT', 30),
     publicSettings: readPublicSettings(env),
   };
 }

@@ -10,3 +10,6 @@ export const repoRoot = resolve(serverDir, '..');
 export function fromRepoRoot(path: string): string {
   return isAbsolute(path) ? path : resolve(repoRoot, path);
 }
+
+/** The seed catalogue's pictures and videos, shipped with the service and served under /uploads/. */
+export const shippedMediaDir = resolve(serverDir, 'media');

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { publicSettings } from '../src/config/public-settings.js';
 import { newAccount } from './helpers/accounts.js';
 import type { TestApp } from './helpers/test-app.js';
 import { createTestApp, testDialects } from './helpers/test-app.js';
@@ -174,7 +175,7 @@ describe.each(testDialects())('service platform on %s', (dialect) => {
         openMeteoUrl: 'https://api.open-meteo.com/v1/forecast',
         shareBaseUrl: '',
       });
-      expect(Object.keys(env.settings)).toHaveLength(11);
+      expect(Object.keys(env.settings)).toEqual(publicSettings.map((setting) => setting.key));
       expect(response.body).not.toContain('hidden');
     });
   });

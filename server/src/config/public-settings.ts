@@ -18,6 +18,11 @@ export const publicSettings: readonly PublicSetting[] = [
   { key: 'fallbackVideoBaseUrl', env: 'FALLBACK_VIDEO_BASE_URL', default: '/uploads/videos' },
   // empty means the page's own origin
   { key: 'shareBaseUrl', env: 'SHARE_BASE_URL', default: '' },
+  { key: 'reelAuthorImage', env: 'REEL_AUTHOR_IMAGE', default: 'assets/media-defaults/reel-author.svg' },
+  { key: 'whatsappShareUrl', env: 'WHATSAPP_SHARE_URL', default: 'https://wa.me/' },
+  { key: 'facebookShareUrl', env: 'FACEBOOK_SHARE_URL', default: 'https://www.facebook.com/sharer/sharer.php' },
+  { key: 'twitterShareUrl', env: 'TWITTER_SHARE_URL', default: 'https://twitter.com/intent/tweet' },
+  { key: 'telegramShareUrl', env: 'TELEGRAM_SHARE_URL', default: 'https://t.me/share/url' },
   { key: 'supportPhone', env: 'SUPPORT_PHONE', default: '+91 98765 43210' },
   { key: 'supportEmail', env: 'SUPPORT_EMAIL', default: 'support@kheterra.in' },
   { key: 'careEmail', env: 'CARE_EMAIL', default: 'care@kheterra.in' },
@@ -26,6 +31,13 @@ export const publicSettings: readonly PublicSetting[] = [
     env: 'POSTAL_ADDRESS',
     default: 'Kheterra Agri Pvt. Ltd., Plot 12, Market Yard, Pune, Maharashtra 411037, India',
   },
+  { key: 'postalCity', env: 'POSTAL_CITY', default: 'Pune' },
+  { key: 'infoEmail', env: 'INFO_EMAIL', default: 'info@kheterra.in' },
+  { key: 'shippingEmail', env: 'SHIPPING_EMAIL', default: 'shipping@kheterra.in' },
+  { key: 'returnsEmail', env: 'RETURNS_EMAIL', default: 'returns@kheterra.in' },
+  { key: 'legalEmail', env: 'LEGAL_EMAIL', default: 'legal@kheterra.in' },
+  { key: 'privacyEmail', env: 'PRIVACY_EMAIL', default: 'privacy@kheterra.in' },
+  { key: 'complaintsEmail', env: 'COMPLAINTS_EMAIL', default: 'complaints@kheterra.in' },
 ];
 
 export function readPublicSettings(env: NodeJS.ProcessEnv): Record<string, string> {

@@ -47,11 +47,200 @@ export interface SeedStepsTable {
   applied_at: string;
 }
 
+export interface CategoriesTable {
+  /** A short readable slug ("vegetable-seeds"). */
+  id: string;
+  name: string;
+  image_url: string | null;
+  icon: string | null;
+  display_order: number;
+}
+
+export interface ProductsTable {
+  id: string;
+  category_id: string;
+  name: string;
+  description: string;
+  price_paise: number;
+  /** 1: the API sends this product's prices as decimal text ("249.50"). */
+  price_as_text: number;
+  original_price_paise: number | null;
+  discount: number | null;
+  unit: string;
+  /** JSON list of stored references ("/uploads/products/optimized/x.webp"). */
+  images: string;
+  stock_quantity: number;
+  is_active: number;
+  rating: number | null;
+  review_count: number | null;
+  badge: string | null;
+  /** JSON object from a specification's name to its value. */
+  specifications: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductVariantsTable {
+  id: string;
+  product_id: string;
+  size: string;
+  unit: string;
+  price_paise: number;
+  original_price_paise: number | null;
+  discount: number | null;
+  stock_quantity: number;
+  display_order: number;
+}
+
+export interface StockAlertsTable {
+  id: string;
+  product_id: string;
+  variant_id: string | null;
+  /** The variant id, or '' for the product as a whole. */
+  variant_key: string;
+  name: string;
+  phone: string;
+  email: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BannersTable {
+  id: string;
+  title: string;
+  description: string;
+  image_url: string;
+  link_type: string | null;
+  link_id: string | null;
+  display_order: number;
+  is_active: number;
+  starts_at: string | null;
+  ends_at: string | null;
+  created_at: string;
+}
+
+export interface ReelsTable {
+  id: string;
+  title: string;
+  description: string | null;
+  video_url: string;
+  thumbnail_url: string;
+  views: number;
+  creator_name: string | null;
+  is_verified: number | null;
+  category: string | null;
+  audio_name: string | null;
+  display_order: number;
+  is_active: number;
+  created_at: string;
+}
+
+export interface ReelProductsTable {
+  reel_id: string;
+  product_id: string;
+  position: number;
+}
+
+export interface CartsTable {
+  id: string;
+  /** Exactly one of user_id and anonymous_hash is set. */
+  user_id: string | null;
+  /** SHA-256 (hex) of the anonymous cart cookie's token. */
+  anonymous_hash: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CartItemsTable {
+  id: string;
+  cart_id: string;
+  product_id: string;
+  variant_id: string | null;
+  /** The variant id, or '' for a line without a size. */
+  variant_key: string;
+  quantity: number;
+  /** Order of the lines in the cart, oldest first. */
+  position: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrdersTable {
+  id: string;
+  /** "KH-" and eight characters without look-alikes; shown to the customer and used by the guest lookup. */
+  order_number: string;
+  user_id: string | null;
+  guest_name: string;
+  guest_email: string;
+  /** The delivery phone reduced to its last ten digits. */
+  lookup_phone: string;
+  /** JSON of the delivery address as the customer gave it. */
+  shipping_address: string;
+  payment_method: string;
+  status: string;
+  subtotal_paise: number;
+  tax_paise: number;
+  shipping_paise: number;
+  total_paise: number;
+  /** Date only, YYYY-MM-DD. */
+  estimated_delivery: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderItemsTable {
+  id: string;
+  order_id: string;
+  position: number;
+  product_id: string;
+  variant_id: string | null;
+  product_name: string;
+  product_image: string | null;
+  /** The size's label ("500 ml"), or null for a line without a size. */
+  size: string | null;
+  unit_price_paise: number;
+  quantity: number;
+}
+
+export interface OrderStatusHistoryTable {
+  id: string;
+  order_id: string;
+  /** 1, 2, 3, ... per order, in the order of the changes. */
+  position: number;
+  status: string;
+  changed_at: string;
+}
+
+export interface OrderIdempotencyKeysTable {
+  /** The caller the key belongs to: a user, an anonymous cart cookie, or all guests. */
+  scope: string;
+  key: string;
+  request_hash: string;
+  /** Null while the first request is still being placed. */
+  response_status: number | null;
+  response_body: string | null;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   addresses: AddressesTable;
   seed_steps: SeedStepsTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  product_variants: ProductVariantsTable;
+  stock_alerts: StockAlertsTable;
+  banners: BannersTable;
+  reels: ReelsTable;
+  reel_products: ReelProductsTable;
+  carts: CartsTable;
+  cart_items: CartItemsTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  order_status_history: OrderStatusHistoryTable;
+  order_idempotency_keys: OrderIdempotencyKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -60,3 +249,10 @@ export type UserUpdate = Updateable<UsersTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type AddressRow = Selectable<AddressesTable>;
 export type NewAddress = Insertable<AddressesTable>;
+export type CategoryRow = Selectable<CategoriesTable>;
+export type ProductRow = Selectable<ProductsTable>;
+export type ProductVariantRow = Selectable<ProductVariantsTable>;
+export type BannerRow = Selectable<BannersTable>;
+export type ReelRow = Selectable<ReelsTable>;
+export type OrderRow = Selectable<OrdersTable>;
+export type OrderItemRow = Selectable<OrderItemsTable>;

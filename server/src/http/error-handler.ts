@@ -31,6 +31,10 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
 };
 
+const statusMessages: Record<number, string> = {
+  416: 'Requested range not satisfiable',
+};
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
@@ -45,7 +49,12 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       // Fastify's own 4xx texts describe the request, not the service, so they may be shown
       const message =
-        clientErrorMessages[error.code] ?? (error.code?.startsWith('FST_') ? error.message : 'Bad request');
+        clientErrorMessages[error.code] ??
+        statusMessages[status] ??
+        (error.code?.startsWith('FST_') ? error.message : 'Bad request');
+      // the static file server's 416 carries the Content-Range that tells the client the file's size
+      const contentRange = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+      if (typeof contentRange === 'string') reply.header('content-range', contentRange);
       return reply.code(status).send(failure(message));
     }
     request.log.error({ err: error }, 'request failed');

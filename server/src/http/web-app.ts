@@ -64,6 +64,9 @@ export async function registerWebApp(
     decorateReply: false,
     index: false,
     dotfiles: 'ignore',
+    // media names change when their content does (avatars get new names), so clients may keep them long
+    maxAge: '30d',
+    acceptRanges: true,
   });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { nowIso } from '../database.js';
 import type { Database } from '../schema.js';
+import { catalogueSeed, contentSeed } from './catalogue.js';
 
 /**
  * One named piece of starting data. Each step runs once per database, in its own
@@ -13,7 +14,7 @@ export interface SeedStep {
 }
 
 // Later areas append their steps (catalogue, content, ...) in the order they depend on each other.
-export const seedSteps: SeedStep[] = [];
+export const seedSteps: SeedStep[] = [catalogueSeed, contentSeed];
 
 export async function seed(db: Kysely<Database>, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {
   const applied = new Set(

@@ -1,0 +1,159 @@
+// Guest orders placed per second at 20 concurrent clients, beside GET /api/v1/products on the same
+// service in the same run, with the p99 latency of each. SQLite always; PostgreSQL too when
+// BENCH_DATABASE_URL is set (a scratch database: the service creates its tables and orders there).
+// BENCH_SECONDS sets the length of each measurement (default 10).
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HOST = '127.0.0.1';
+const CONNECTIONS = 20;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const STOCK = 1_000_000_000;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startService(databaseUrl, dir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST,
+      DATABASE_URL: databaseUrl,
+      UPLOADS_DIR: path.join(dir, 'uploads'),
+      LOG_LEVEL: 'error',
+      NODE_ENV: 'development',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const base = `http://${HOST}:${port}`;
+  for (let i = 0; i < 300; i += 1) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/api/v1/health`)).ok) return { base, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error('service did not start');
+}
+
+/** A product of its own with stock that the run cannot exhaust, written straight to the database. */
+async function addBenchProduct(databaseUrl) {
+  const id = randomUUID();
+  const now = new Date().toISOString();
+  const category = ['bench', 'Bench', null, null, 0];
+  const product = [id, 'bench', 'Bench Neem Oil', '', 25000, 0, 'ml', '[]', STOCK, 1, now, now];
+  const categorySql = 'insert into categories (id, name, image_url, icon, display_order) values';
+  const productSql =
+    'insert into products (id, category_id, name, description, price_paise, price_as_text, unit, images,' +
+    ' stock_quantity, is_active, created_at, updated_at) values';
+  if (databaseUrl.startsWith('file:')) {
+    const db = new SQLite(databaseUrl.slice('file:'.length));
+    db.prepare(`${categorySql} (?, ?, ?, ?, ?) on conflict do nothing`).run(...category);
+    db.prepare(`${productSql} (${product.map(() => '?').join(', ')})`).run(...product);
+    db.close();
+  } else {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query(`${categorySql} ($1, $2, $3, $4, $5) on conflict do nothing`, category);
+    await client.query(`${productSql} (${product.map((_, i) => `$${i + 1}`).join(', ')})`, product);
+    await client.end();
+  }
+  return id;
+}
+
+function run(options) {
+  return new Promise((resolve, reject) => {
+    autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    );
+  });
+}
+
+function orderBody(productId) {
+  const address = {
+    fullName: 'Sunita Devi',
+    phone: '+91 98765 43210',
+    addressLine1: 'House 4, Gram Panchayat Road',
+    addressLine2: '',
+    city: 'Nashik',
+    state: 'Maharashtra',
+    pinCode: '422001',
+    country: 'India',
+  };
+  return JSON.stringify({
+    guestInfo: { name: address.fullName, phone: '9876543210', email: '' },
+    items: [{ productId, quantity: 1, price: 250 }],
+    deliveryAddress: address,
+    shippingAddress: address,
+    paymentMethod: 'COD',
+  });
+}
+
+async function measure(label, databaseUrl, dir) {
+  const { base, child } = await startService(databaseUrl, dir);
+  try {
+    const productId = await addBenchProduct(databaseUrl);
+    const products = await run({ url: `${base}/api/v1/products` });
+    const orders = await run({
+      url: `${base}/api/v1/orders/guest`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: orderBody(productId),
+    });
+    const placed = orders['2xx'] / SECONDS;
+    return [
+      {
+        database: label,
+        endpoint: 'GET /api/v1/products',
+        'req/s': products.requests.average.toFixed(0),
+        'p99 ms': products.latency.p99,
+        'non-2xx': products.non2xx + products.errors,
+      },
+      {
+        database: label,
+        endpoint: 'POST /api/v1/orders/guest',
+        'req/s': placed.toFixed(0),
+        'p99 ms': orders.latency.p99,
+        'non-2xx': orders.non2xx + orders.errors,
+        'vs products': (placed / products.requests.average).toFixed(2),
+      },
+    ];
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  }
+}
+
+const dir = mkdtempSync(path.join(tmpdir(), 'kheterra-bench-'));
+try {
+  const rows = await measure('sqlite', `file:${path.join(dir, 'bench.db')}`, dir);
+  if (process.env.BENCH_DATABASE_URL)
+    rows.push(...(await measure('postgres', process.env.BENCH_DATABASE_URL, dir)));
+  console.log(`${CONNECTIONS} concurrent clients, ${SECONDS} s each`);
+  console.table(rows);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

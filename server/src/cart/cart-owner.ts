@@ -1,0 +1,47 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { readCookie, serializeCookie } from '../http/cookies.js';
+import { API_PREFIX } from '../http/web-app.js';
+import type { CartOwner } from './cart.repo.js';
+
+export const CART_COOKIE = 'kheterra_cart';
+const CART_COOKIE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
+/** 32 random bytes in base64url. */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+export function hashCartToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/**
+ * The caller's cart owner: the signed-in user (on routes with `auth: 'optional'` or `'required'`,
+ * which fill `request.user`), else the anonymous cart named by the cookie, else null. Sets no cookie.
+ */
+export function cartOwner(request: FastifyRequest): CartOwner | null {
+  if (request.user) return { userId: request.user.id };
+  const token = readCookie(request.headers.cookie, CART_COOKIE);
+  return token && TOKEN_FORM.test(token) ? { anonymousId: hashCartToken(token) } : null;
+}
+
+/** A new anonymous cart owner; only the hash of its token is ever stored. */
+export function newAnonymousToken(): { token: string; owner: CartOwner } {
+  const token = randomBytes(32).toString('base64url');
+  return { token, owner: { anonymousId: hashCartToken(token) } };
+}
+
+export function setCartCookie(reply: FastifyReply, token: string, secure: boolean): void {
+  reply.header(
+    'set-cookie',
+    serializeCookie(CART_COOKIE, token, {
+      maxAgeSeconds: CART_COOKIE_MAX_AGE_SECONDS,
+      path: API_PREFIX,
+      secure,
+    }),
+  );
+}
+
+/** The token the request came with, to renew its cookie; null when it has none of the right form. */
+export function cartTokenOf(request: FastifyRequest): string | null {
+  const token = readCookie(request.headers.cookie, CART_COOKIE);
+  return token && TOKEN_FORM.test(token) ? token : null;
+}

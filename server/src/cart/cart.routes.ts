@@ -1,0 +1,162 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AreaOptions } from '../context.js';
+import { errorResponses, ok } from '../http/envelope.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { isUuidV4 } from '../shared/ids.js';
+import { cartOwner, cartTokenOf, newAnonymousToken, setCartCookie } from './cart-owner.js';
+import type { CartOwner } from './cart.repo.js';
+import {
+  ANONYMOUS_CART_TTL_MS,
+  clearCartLines,
+  deleteLine,
+  ensureCart,
+  findCartId,
+  listCartLines,
+  removeStaleAnonymousCarts,
+  toCart,
+  touchCart,
+  touchCartIfOlderThan,
+} from './cart.repo.js';
+import { AddItemBody, CartEnvelope, ItemParams, UpdateItemBody } from './cart.schemas.js';
+import { addItem, CART_ITEM_NOT_FOUND, parseLineIds, updateItem } from './cart.service.js';
+
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+/** A cart that is only looked at is marked as used at most once a day. */
+const TOUCH_ON_READ_AFTER_MS = 24 * 60 * 60 * 1000;
+
+export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ctx }) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+  const secureCookie = ctx.config.publicUrl.startsWith('https://');
+
+  // Anonymous carts are only as durable as their cookie: remove them once both have lapsed.
+  const sweep = async () => {
+    try {
+      await removeStaleAnonymousCarts(db, new Date(Date.now() - ANONYMOUS_CART_TTL_MS).toISOString());
+    } catch (error) {
+      app.log.error({ err: error }, 'removing stale anonymous carts failed');
+    }
+  };
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await sweep();
+    timer = setInterval(() => void sweep(), SWEEP_INTERVAL_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  /** Renews the cookie of an anonymous cart that is in use, so it lapses together with the cart. */
+  const renewCookie = (request: FastifyRequest, reply: FastifyReply, owner: CartOwner) => {
+    const token = 'anonymousId' in owner ? cartTokenOf(request) : null;
+    if (token) setCartCookie(reply, token, secureCookie);
+  };
+
+  /** The cart to write to: the user's, the anonymous one the cookie names, or a new anonymous one. */
+  const writableCart = async (request: FastifyRequest, reply: FastifyReply): Promise<string> => {
+    const owner = cartOwner(request);
+    if (owner && 'userId' in owner) return ensureCart(db, owner);
+    const existing = owner && (await findCartId(db, owner));
+    if (existing && owner) {
+      renewCookie(request, reply, owner);
+      return existing;
+    }
+    // a cookie the service did not issue (or whose cart was removed) gets a fresh token
+    const fresh = newAnonymousToken();
+    const cartId = await ensureCart(db, fresh.owner);
+    setCartCookie(reply, fresh.token, secureCookie);
+    return cartId;
+  };
+
+  const cartOf = async (cartId: string | undefined) => toCart(cartId ? await listCartLines(db, cartId) : []);
+
+  const itemIdParam = (itemId: string) => {
+    if (!isUuidV4(itemId)) throw badRequest('Invalid cart item id');
+    return itemId.toLowerCase();
+  };
+
+  const optionalAuth = { auth: 'optional' as const };
+
+  app.get(
+    '/',
+    { config: optionalAuth, schema: { response: { 200: CartEnvelope, ...errorResponses } } },
+    async (request, reply) => {
+      const owner = cartOwner(request);
+      const cartId = owner ? await findCartId(db, owner) : undefined;
+      if (owner && cartId) {
+        renewCookie(request, reply, owner);
+        await touchCartIfOlderThan(db, cartId, new Date(Date.now() - TOUCH_ON_READ_AFTER_MS).toISOString());
+      }
+      return ok(await cartOf(cartId), 'Cart retrieved');
+    },
+  );
+
+  app.post(
+    '/items',
+    {
+      config: optionalAuth,
+      schema: { body: AddItemBody, response: { 200: CartEnvelope, ...errorResponses } },
+    },
+    async (request, reply) => {
+      const { productId, variantId } = parseLineIds(request.body.productId, request.body.variantId);
+      const cartId = await writableCart(request, reply);
+      await db
+        .transaction()
+        .execute((trx) => addItem(trx, cartId, productId, variantId, request.body.quantity));
+      return ok(await cartOf(cartId), 'Item added to cart');
+    },
+  );
+
+  app.put(
+    '/items/:itemId',
+    {
+      config: optionalAuth,
+      schema: {
+        params: ItemParams,
+        body: UpdateItemBody,
+        response: { 200: CartEnvelope, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const itemId = itemIdParam(request.params.itemId);
+      const owner = cartOwner(request);
+      const cartId = owner ? await findCartId(db, owner) : undefined;
+      if (!owner || !cartId) throw notFound(CART_ITEM_NOT_FOUND);
+      await db.transaction().execute((trx) => updateItem(trx, cartId, itemId, request.body.quantity));
+      renewCookie(request, reply, owner);
+      return ok(await cartOf(cartId), 'Cart updated');
+    },
+  );
+
+  app.delete(
+    '/items/:itemId',
+    {
+      config: optionalAuth,
+      schema: { params: ItemParams, response: { 200: CartEnvelope, ...errorResponses } },
+    },
+    async (request, reply) => {
+      const itemId = itemIdParam(request.params.itemId);
+      const owner = cartOwner(request);
+      const cartId = owner ? await findCartId(db, owner) : undefined;
+      if (!owner || !cartId || !(await deleteLine(db, cartId, itemId))) throw notFound(CART_ITEM_NOT_FOUND);
+      await touchCart(db, cartId);
+      renewCookie(request, reply, owner);
+      return ok(await cartOf(cartId), 'Item removed from cart');
+    },
+  );
+
+  app.delete(
+    '/clear',
+    { config: optionalAuth, schema: { response: { 200: CartEnvelope, ...errorResponses } } },
+    async (request, reply) => {
+      const owner = cartOwner(request);
+      const cartId = owner ? await findCartId(db, owner) : undefined;
+      if (owner && cartId) {
+        await clearCartLines(db, cartId);
+        await touchCart(db, cartId);
+        renewCookie(request, reply, owner);
+      }
+      return ok(await cartOf(cartId), 'Cart cleared');
+    },
+  );
+};

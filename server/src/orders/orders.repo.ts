@@ -1,0 +1,494 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import { nowIso } from '../db/database.js';
+import type { Database, OrderItemRow, OrderRow } from '../db/schema.js';
+import { toRupees } from '../shared/money.js';
+import { newOrderNumber } from './order-number.js';
+import type { OrderStatus } from './order-status.js';
+import { ORDER_PROGRESS, ORDER_STATUSES } from './order-status.js';
+
+export interface ShippingAddress {
+  fullName: string;
+  phone: string;
+  addressLine1: string;
+  addressLine2: string;
+  city: string;
+  state: string;
+  pinCode: string;
+  country: string;
+  email?: string;
+}
+
+export interface OrderItem {
+  productId: string;
+  variantId: string | null;
+  name: string;
+  productName: string;
+  size: string | null;
+  price: number;
+  quantity: number;
+  productImage: string | null;
+}
+
+export interface Order {
+  id: string;
+  orderNumber: string;
+  userId: string | null;
+  items: OrderItem[];
+  subtotal: number;
+  tax: number;
+  shipping: number;
+  totalAmount: number;
+  shippingAddress: ShippingAddress;
+  paymentMethod: string;
+  status: string;
+  createdAt: string;
+  updatedAt: string;
+  estimatedDelivery: string;
+}
+
+export interface StatusChange {
+  status: string;
+  timestamp: string;
+}
+
+function toItem(row: OrderItemRow): OrderItem {
+  return {
+    productId: row.product_id,
+    variantId: row.variant_id,
+    name: row.product_name,
+    productName: row.product_name,
+    size: row.size,
+    price: toRupees(row.unit_price_paise),
+    quantity: row.quantity,
+    productImage: row.product_image,
+  };
+}
+
+export function toOrder(row: OrderRow, items: OrderItemRow[]): Order {
+  return {
+    id: row.id,
+    orderNumber: row.order_number,
+    userId: row.user_id,
+    items: [...items].sort((a, b) => a.position - b.position).map(toItem),
+    subtotal: toRupees(row.subtotal_paise),
+    tax: toRupees(row.tax_paise),
+    shipping: toRupees(row.shipping_paise),
+    totalAmount: toRupees(row.total_paise),
+    shippingAddress: JSON.parse(row.shipping_address) as ShippingAddress,
+    paymentMethod: row.payment_method,
+    status: row.status,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    estimatedDelivery: row.estimated_delivery,
+  };
+}
+
+// ---- catalogue: prices and stock -------------------------------------------------------------
+
+export interface CatalogueProduct {
+  id: string;
+  name: string;
+  pricePaise: number;
+  image: string | null;
+  active: boolean;
+}
+
+export interface CatalogueVariant {
+  id: string;
+  productId: string;
+  size: string;
+  pricePaise: number;
+}
+
+function firstImage(images: string): string | null {
+  try {
+    const list: unknown = JSON.parse(images);
+    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function findCatalogueProducts(
+  db: Kysely<Database>,
+  ids: readonly string[],
+): Promise<Map<string, CatalogueProduct>> {
+  if (!ids.length) return new Map();
+  const rows = await db
+    .selectFrom('products')
+    .select(['id', 'name', 'price_paise', 'images', 'is_active'])
+    .where('id', 'in', [...ids])
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      row.id,
+      {
+        id: row.id,
+        name: row.name,
+        pricePaise: row.price_paise,
+        image: firstImage(row.images),
+        active: row.is_active === 1,
+      },
+    ]),
+  );
+}
+
+export async function findCatalogueVariants(
+  db: Kysely<Database>,
+  ids: readonly string[],
+): Promise<Map<string, CatalogueVariant>> {
+  if (!ids.length) return new Map();
+  const rows = await db
+    .selectFrom('product_variants')
+    .select(['id', 'product_id', 'size', 'price_paise'])
+    .where('id', 'in', [...ids])
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      row.id,
+      { id: row.id, productId: row.product_id, size: row.size, pricePaise: row.price_paise },
+    ]),
+  );
+}
+
+/** Units of one product wanted at its own level and in its sizes, summed over an order's lines. */
+export interface ProductStockChange {
+  productId: string;
+  /** Units of the product itself (lines without a size). */
+  ownUnits: number;
+  /** Units per size id. */
+  variantUnits: Map<string, number>;
+}
+
+export function stockChanges(
+  lines: readonly { productId: string; variantId: string | null; quantity: number }[],
+): ProductStockChange[] {
+  const byProduct = new Map<string, ProductStockChange>();
+  for (const line of lines) {
+    let change = byProduct.get(line.productId);
+    if (!change) {
+      change = { productId: line.productId, ownUnits: 0, variantUnits: new Map() };
+      byProduct.set(line.productId, change);
+    }
+    if (line.variantId === null) change.ownUnits += line.quantity;
+    else
+      change.variantUnits.set(line.variantId, (change.variantUnits.get(line.variantId) ?? 0) + line.quantity);
+  }
+  return [...byProduct.values()];
+}
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+// Rows are always locked in the same order (every size by id, then every product by id),
+// so two orders touching the same rows on PostgreSQL wait for each other instead of deadlocking.
+
+/**
+ * Takes the stock of every change by conditional updates; answers the first product and size
+ * that had too little (nothing is taken then only because the caller's transaction rolls back).
+ * A product's own count holds the total of its sizes, so units of a size are taken from it as
+ * well, without going below zero.
+ */
+export async function takeStock(
+  db: Kysely<Database>,
+  changes: readonly ProductStockChange[],
+): Promise<{ productId: string; variantId: string | null } | null> {
+  const variants = changes
+    .flatMap((change) =>
+      [...change.variantUnits].map(([variantId, units]) => ({
+        productId: change.productId,
+        variantId,
+        units,
+      })),
+    )
+    .sort((a, b) => byText(a.variantId, b.variantId));
+  for (const { productId, variantId, units } of variants) {
+    const result = await db
+      .updateTable('product_variants')
+      .set((eb) => ({ stock_quantity: eb('stock_quantity', '-', units) }))
+      .where('id', '=', variantId)
+      .where('product_id', '=', productId)
+      .where('stock_quantity', '>=', units)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return { productId, variantId };
+  }
+  for (const change of [...changes].sort((a, b) => byText(a.productId, b.productId))) {
+    const sizeUnits = [...change.variantUnits.values()].reduce((sum, units) => sum + units, 0);
+    const all = change.ownUnits + sizeUnits;
+    const result = await db
+      .updateTable('products')
+      .set({
+        stock_quantity: sql<number>`case when stock_quantity >= ${all} then stock_quantity - ${all} else 0 end`,
+      })
+      .where('id', '=', change.productId)
+      .where('stock_quantity', '>=', change.ownUnits)
+      .executeTakeFirst();
+    if (change.ownUnits > 0 && Number(result.numUpdatedRows) !== 1) {
+      return { productId: change.productId, variantId: null };
+    }
+  }
+  return null;
+}
+
+/** Puts an order's units back where `takeStock` took them from. */
+async function returnStock(db: Kysely<Database>, orderId: string): Promise<void> {
+  const items = await db
+    .selectFrom('order_items')
+    .select(['product_id', 'variant_id', 'quantity'])
+    .where('order_id', '=', orderId)
+    .execute();
+  const changes = stockChanges(
+    items.map((item) => ({
+      productId: item.product_id,
+      variantId: item.variant_id,
+      quantity: item.quantity,
+    })),
+  );
+  const variants = changes.flatMap((change) => [...change.variantUnits]).sort(([a], [b]) => byText(a, b));
+  for (const [variantId, units] of variants) {
+    await db
+      .updateTable('product_variants')
+      .set((eb) => ({ stock_quantity: eb('stock_quantity', '+', units) }))
+      .where('id', '=', variantId)
+      .execute();
+  }
+  for (const change of [...changes].sort((a, b) => byText(a.productId, b.productId))) {
+    const units = change.ownUnits + [...change.variantUnits.values()].reduce((sum, n) => sum + n, 0);
+    await db
+      .updateTable('products')
+      .set((eb) => ({ stock_quantity: eb('stock_quantity', '+', units) }))
+      .where('id', '=', change.productId)
+      .execute();
+  }
+}
+
+// ---- orders ----------------------------------------------------------------------------------
+
+export interface NewOrderLine {
+  productId: string;
+  variantId: string | null;
+  productName: string;
+  productImage: string | null;
+  size: string | null;
+  unitPricePaise: number;
+  quantity: number;
+}
+
+export interface NewOrder {
+  userId: string | null;
+  guestName: string;
+  guestEmail: string;
+  lookupPhone: string;
+  shippingAddress: ShippingAddress;
+  paymentMethod: string;
+  status: OrderStatus;
+  subtotalPaise: number;
+  taxPaise: number;
+  shippingPaise: number;
+  totalPaise: number;
+  estimatedDelivery: string;
+  lines: NewOrderLine[];
+}
+
+const ORDER_NUMBER_ATTEMPTS = 8;
+
+/** Writes the order, its lines and its first status; a taken order number is drawn again. */
+export async function insertOrder(db: Kysely<Database>, order: NewOrder): Promise<Order> {
+  const now = nowIso();
+  const id = randomUUID();
+  let row: OrderRow | undefined;
+  for (let attempt = 0; attempt < ORDER_NUMBER_ATTEMPTS && !row; attempt += 1) {
+    // "on conflict do nothing" rather than catching the error: on PostgreSQL a failed statement
+    // would abort the whole transaction, stock updates included
+    row = await db
+      .insertInto('orders')
+      .values({
+        id,
+        order_number: newOrderNumber(),
+        user_id: order.userId,
+        guest_name: order.guestName,
+        guest_email: order.guestEmail,
+        lookup_phone: order.lookupPhone,
+        shipping_address: JSON.stringify(order.shippingAddress),
+        payment_method: order.paymentMethod,
+        status: order.status,
+        subtotal_paise: order.subtotalPaise,
+        tax_paise: order.taxPaise,
+        shipping_paise: order.shippingPaise,
+        total_paise: order.totalPaise,
+        estimated_delivery: order.estimatedDelivery,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) => oc.column('order_number').doNothing())
+      .returningAll()
+      .executeTakeFirst();
+  }
+  if (!row) throw new Error('no free order number found');
+  const items = order.lines.map((line, position) => ({
+    id: randomUUID(),
+    order_id: id,
+    position,
+    product_id: line.productId,
+    variant_id: line.variantId,
+    product_name: line.productName,
+    product_image: line.productImage,
+    size: line.size,
+    unit_price_paise: line.unitPricePaise,
+    quantity: line.quantity,
+  }));
+  await db.insertInto('order_items').values(items).execute();
+  await db
+    .insertInto('order_status_history')
+    .values({ id: randomUUID(), order_id: id, position: 1, status: order.status, changed_at: now })
+    .execute();
+  return toOrder(row, items);
+}
+
+/** Callers hold the order's row (its insert or its conditional status update), so the next position is theirs. */
+async function recordStatus(
+  db: Kysely<Database>,
+  orderId: string,
+  status: string,
+  at: string,
+): Promise<void> {
+  const { last } = await db
+    .selectFrom('order_status_history')
+    .select((eb) => eb.fn.max<number | null>('position').as('last'))
+    .where('order_id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('order_status_history')
+    .values({ id: randomUUID(), order_id: orderId, position: Number(last ?? 0) + 1, status, changed_at: at })
+    .execute();
+}
+
+async function withItems(db: Kysely<Database>, rows: OrderRow[]): Promise<Order[]> {
+  if (!rows.length) return [];
+  const items = await db
+    .selectFrom('order_items')
+    .selectAll()
+    .where(
+      'order_id',
+      'in',
+      rows.map((row) => row.id),
+    )
+    .execute();
+  return rows.map((row) =>
+    toOrder(
+      row,
+      items.filter((item) => item.order_id === row.id),
+    ),
+  );
+}
+
+export async function loadOrder(db: Kysely<Database>, row: OrderRow): Promise<Order> {
+  const [order] = await withItems(db, [row]);
+  return order as Order;
+}
+
+/** The order when it belongs to the user; another user's order and a guest order are not found alike. */
+export function findUserOrderRow(
+  db: Kysely<Database>,
+  userId: string,
+  orderId: string,
+): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export function findOrderRowByNumber(
+  db: Kysely<Database>,
+  orderNumber: string,
+): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('order_number', '=', orderNumber).executeTakeFirst();
+}
+
+export async function listUserOrders(
+  db: Kysely<Database>,
+  userId: string,
+  page: number,
+  pageSize: number,
+): Promise<{ orders: Order[]; total: number }> {
+  const { count } = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<string | number>().as('count'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const rows = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute();
+  return { orders: await withItems(db, rows), total: Number(count) };
+}
+
+export async function statusHistory(db: Kysely<Database>, orderId: string): Promise<StatusChange[]> {
+  const rows = await db
+    .selectFrom('order_status_history')
+    .select(['status', 'changed_at'])
+    .where('order_id', '=', orderId)
+    .orderBy('position', 'asc')
+    .execute();
+  return rows.map((row) => ({ status: row.status, timestamp: row.changed_at }));
+}
+
+// ---- status changes --------------------------------------------------------------------------
+
+/**
+ * Moves the order to `to` only from one of `from` (a conditional update, so of two simultaneous
+ * changes only one happens), records the change, and returns the stock of a cancelled order.
+ */
+export async function changeOrderStatus(
+  db: Kysely<Database>,
+  orderId: string,
+  to: OrderStatus,
+  from: readonly OrderStatus[],
+  userId?: string,
+): Promise<OrderRow | undefined> {
+  const now = nowIso();
+  let update = db
+    .updateTable('orders')
+    .set({ status: to, updated_at: now })
+    .where('id', '=', orderId)
+    .where('status', 'in', [...from]);
+  if (userId !== undefined) update = update.where('user_id', '=', userId);
+  const row = await update.returningAll().executeTakeFirst();
+  if (!row) return undefined;
+  await recordStatus(db, orderId, to, now);
+  if (to === 'cancelled') await returnStock(db, orderId);
+  return row;
+}
+
+/**
+ * Sets an order's status from any other one, except out of "cancelled" (its stock is already
+ * back on the shelf). Answers the changed order, or undefined when the order is unknown, already
+ * has that status or is cancelled. For the shop's own tools and tests; customers only cancel.
+ */
+export async function setOrderStatus(
+  db: Kysely<Database>,
+  orderId: string,
+  status: OrderStatus,
+): Promise<Order | undefined> {
+  const from = ORDER_STATUSES.filter((s) => s !== status && s !== 'cancelled');
+  const change = (trx: Kysely<Database>) => changeOrderStatus(trx, orderId, status, from);
+  const row = db.isTransaction ? await change(db) : await db.transaction().execute(change);
+  return row ? loadOrder(db, row) : undefined;
+}
+
+/** Moves an order one step along its road to delivery (demo and tests); undefined at the end of it. */
+export async function advanceOrder(db: Kysely<Database>, orderId: string): Promise<Order | undefined> {
+  const row = await db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirst();
+  const index = row ? ORDER_PROGRESS.indexOf(row.status as OrderStatus) : -1;
+  const next = index >= 0 ? ORDER_PROGRESS[index + 1] : undefined;
+  return next ? setOrderStatus(db, orderId, next) : undefined;
+}

@@ -1,0 +1,245 @@
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
+import { currentUser } from '../auth/auth.plugin.js';
+import type { CartOwner } from '../cart/cart.repo.js';
+import { cartOwner, loadCartLines, removeProductsFromCart } from '../cart/cart.repo.js';
+import type { AreaOptions } from '../context.js';
+import { errorResponses, failure, ok } from '../http/envelope.js';
+import { conflict, HttpError, notFound, unprocessable } from '../http/errors.js';
+import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
+import { claimKey, deleteExpiredKeys, releaseKey, requestHash, storeAnswer } from './idempotency.repo.js';
+import { normaliseGuestPhone } from './order-number.js';
+import { CANCELLABLE_STATUSES } from './order-status.js';
+import { trackingSteps } from './order-tracking.js';
+import {
+  changeOrderStatus,
+  findOrderRowByNumber,
+  findUserOrderRow,
+  listUserOrders,
+  loadOrder,
+  statusHistory,
+} from './orders.repo.js';
+import {
+  GuestLookupParams,
+  GuestLookupQuery,
+  GuestOrderBody,
+  GuestOrderEnvelope,
+  GuestOrderHeaders,
+  OrderEnvelope,
+  OrderParams,
+  OrdersPageEnvelope,
+  OrdersQuery,
+  TrackingEnvelope,
+} from './orders.schemas.js';
+import type { IdempotencyClaim } from './orders.service.js';
+import { ORDER_PLACED, placeGuestOrder, readGuestOrder } from './orders.service.js';
+import { writeTransaction } from './write-transaction.js';
+
+const ORDER_NOT_FOUND = 'Order not found';
+const EXPIRED_KEY_SWEEP_MS = 60 * 60 * 1000;
+
+/** Keys are the caller's own: a user's, an anonymous cart cookie's, or (without either) all guests'. */
+function idempotencyScope(owner: CartOwner | null): string {
+  if (!owner) return 'guest';
+  return 'userId' in owner ? `user:${owner.userId}` : `cart:${owner.anonymousId}`;
+}
+
+/** What the order took leaves the caller's server cart: every size of a product ordered without one. */
+async function removeOrderedFromCart(
+  db: AreaOptions['ctx']['db'],
+  owner: CartOwner | null,
+  ordered: readonly { productId: string; variantId: string | null }[],
+  log: FastifyBaseLogger,
+): Promise<void> {
+  if (!owner) return;
+  try {
+    const lines = (await loadCartLines(db, owner)).filter((line) =>
+      ordered.some(
+        (o) => o.productId === line.productId && (o.variantId === null || o.variantId === line.variantId),
+      ),
+    );
+    await removeProductsFromCart(
+      db,
+      owner,
+      lines.map((line) => ({ productId: line.productId, variantId: line.variantId })),
+    );
+  } catch (error) {
+    // the order stands; a line left in the cart is the smaller harm than a failed answer
+    log.warn({ err: error }, 'could not remove ordered products from the cart');
+  }
+}
+
+export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ctx }) => {
+  await enableRouteRateLimits(instance);
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, dialect } = ctx;
+
+  let nextSweep = 0;
+  const sweepExpiredKeys = (log: FastifyBaseLogger) => {
+    if (Date.now() < nextSweep) return;
+    nextSweep = Date.now() + EXPIRED_KEY_SWEEP_MS;
+    deleteExpiredKeys(db).catch((error: unknown) => log.warn({ err: error }, 'idempotency key sweep failed'));
+  };
+
+  app.post(
+    '/guest',
+    {
+      config: { auth: 'optional' },
+      schema: {
+        headers: GuestOrderHeaders,
+        body: GuestOrderBody,
+        response: { 200: OrderEnvelope, 201: OrderEnvelope, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const order = readGuestOrder(request.body);
+      const owner = cartOwner(request);
+      const key = request.headers['idempotency-key'];
+      let claim: IdempotencyClaim | undefined;
+      if (key) {
+        sweepExpiredKeys(request.log);
+        claim = { scope: idempotencyScope(owner), key };
+        const found = await claimKey(db, claim.scope, key, requestHash(request.body));
+        if (found.kind === 'replay') {
+          return reply
+            .code(found.answer.status)
+            .header('idempotent-replayed', 'true')
+            .send(found.answer.body as Static<typeof OrderEnvelope>);
+        }
+        if (found.kind === 'other-body') {
+          throw unprocessable('This Idempotency-Key was already used for another order');
+        }
+        if (found.kind === 'in-progress') {
+          throw conflict('An order with this Idempotency-Key is still being placed');
+        }
+      }
+
+      let placed;
+      try {
+        placed = await placeGuestOrder(ctx, request.user?.id ?? null, order, claim);
+      } catch (error) {
+        if (claim) {
+          // the shop's refusal is the answer to repeat; a failure of the service itself is not
+          if (error instanceof HttpError && error.statusCode < 500) {
+            await storeAnswer(db, claim.scope, claim.key, {
+              status: error.statusCode,
+              body: failure(error.message),
+            });
+          } else {
+            await releaseKey(db, claim.scope, claim.key).catch(() => undefined);
+          }
+        }
+        throw error;
+      }
+      await removeOrderedFromCart(db, owner, order.lines, request.log);
+      return reply.code(201).send(ok(placed, ORDER_PLACED));
+    },
+  );
+
+  app.get(
+    '/guest/:orderNumber',
+    {
+      config: perMinute(ctx.config.orderLookupRateLimit),
+      schema: {
+        params: GuestLookupParams,
+        querystring: GuestLookupQuery,
+        response: { 200: GuestOrderEnvelope, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const row = await findOrderRowByNumber(db, request.params.orderNumber.trim().toUpperCase());
+      const phone = normaliseGuestPhone(request.query.phone);
+      // an unknown number and a wrong phone must not be told apart
+      if (!row || !phone || row.lookup_phone !== phone) throw notFound(ORDER_NOT_FOUND);
+      const order = await loadOrder(db, row);
+      return ok(
+        {
+          ...order,
+          total: order.totalAmount,
+          orderPlacedAt: order.createdAt,
+          statusHistory: await statusHistory(db, row.id),
+        },
+        'Order found',
+      );
+    },
+  );
+
+  app.get(
+    '/',
+    {
+      config: { auth: 'required' },
+      schema: { querystring: OrdersQuery, response: { 200: OrdersPageEnvelope, ...errorResponses } },
+    },
+    async (request) => {
+      const { page, pageSize } = request.query;
+      const { orders, total } = await listUserOrders(db, currentUser(request).id, page, pageSize);
+      const totalPages = Math.ceil(total / pageSize);
+      return {
+        ...ok({ items: orders, total, page, pageSize, limit: pageSize, totalPages }, 'Orders'),
+        pagination: { page, limit: pageSize, total, hasMore: page < totalPages },
+      };
+    },
+  );
+
+  app.get(
+    '/:id',
+    {
+      config: { auth: 'required' },
+      schema: { params: OrderParams, response: { 200: OrderEnvelope, ...errorResponses } },
+    },
+    async (request) => {
+      const row = await findUserOrderRow(db, currentUser(request).id, request.params.id);
+      if (!row) throw notFound(ORDER_NOT_FOUND);
+      return ok(await loadOrder(db, row), 'Order');
+    },
+  );
+
+  app.put(
+    '/:id/cancel',
+    {
+      config: { auth: 'required' },
+      schema: { params: OrderParams, response: { 200: OrderEnvelope, ...errorResponses } },
+    },
+    async (request) => {
+      const userId = currentUser(request).id;
+      const orderId = request.params.id;
+      const { row, message } = await writeTransaction(db, dialect, async (trx) => {
+        const cancelled = await changeOrderStatus(trx, orderId, 'cancelled', CANCELLABLE_STATUSES, userId);
+        if (cancelled) return { row: cancelled, message: 'Order cancelled' };
+        const current = await findUserOrderRow(trx, userId, orderId);
+        if (!current) throw notFound(ORDER_NOT_FOUND);
+        // cancelling twice leaves the order as the first cancel did, and returns no stock again
+        if (current.status === 'cancelled') return { row: current, message: 'Order already cancelled' };
+        throw conflict(
+          current.status === 'delivered'
+            ? 'This order has been delivered and can no longer be cancelled'
+            : 'This order is out for delivery and can no longer be cancelled',
+        );
+      });
+      return ok(await loadOrder(db, row), message);
+    },
+  );
+
+  app.get(
+    '/:id/tracking',
+    {
+      config: { auth: 'required' },
+      schema: { params: OrderParams, response: { 200: TrackingEnvelope, ...errorResponses } },
+    },
+    async (request) => {
+      const row = await findUserOrderRow(db, currentUser(request).id, request.params.id);
+      if (!row) throw notFound(ORDER_NOT_FOUND);
+      const order = await loadOrder(db, row);
+      return ok(
+        {
+          orderId: order.id,
+          orderNumber: order.orderNumber,
+          status: order.status,
+          trackingSteps: trackingSteps(order, await statusHistory(db, row.id)),
+        },
+        'Tracking',
+      );
+    },
+  );
+};

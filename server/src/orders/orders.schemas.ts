@@ -1,0 +1,141 @@
+import { Type } from '@sinclair/typebox';
+import { Envelope } from '../http/envelope.js';
+
+// Lengths follow what the checkout form lets a customer type: phone and PIN code are not held
+// to a format there, so they are only bounded here and stored as sent.
+const text = (max: number) => Type.String({ maxLength: max });
+const filled = (max: number) => Type.String({ minLength: 1, maxLength: max });
+
+export const ShippingAddressBody = Type.Object({
+  fullName: Type.Optional(filled(100)),
+  name: Type.Optional(filled(100)),
+  phone: filled(20),
+  addressLine1: filled(200),
+  addressLine2: Type.Optional(text(200)),
+  city: filled(100),
+  state: filled(100),
+  pinCode: Type.Optional(filled(20)),
+  zipCode: Type.Optional(filled(20)),
+  country: Type.Optional(text(100)),
+  email: Type.Optional(text(254)),
+});
+
+const Id = Type.String({ minLength: 1, maxLength: 64 });
+
+export const OrderLineBody = Type.Object({
+  productId: Id,
+  variantId: Type.Optional(Type.Union([Id, Type.Null()])),
+  quantity: Type.Integer({ minimum: 1, maximum: 99 }),
+});
+
+export const MAX_ORDER_LINES = 50;
+
+export const GuestOrderBody = Type.Object({
+  guestInfo: Type.Optional(
+    Type.Object({
+      name: Type.Optional(text(100)),
+      phone: Type.Optional(text(20)),
+      email: Type.Optional(text(254)),
+    }),
+  ),
+  items: Type.Array(OrderLineBody, { minItems: 1, maxItems: MAX_ORDER_LINES }),
+  deliveryAddress: Type.Optional(ShippingAddressBody),
+  shippingAddress: Type.Optional(ShippingAddressBody),
+  paymentMethod: Type.Optional(text(40)),
+});
+
+export const MAX_IDEMPOTENCY_KEY_LENGTH = 128;
+
+export const GuestOrderHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({ minLength: 1, maxLength: MAX_IDEMPOTENCY_KEY_LENGTH, pattern: '^[\\x21-\\x7e]+$' }),
+  ),
+});
+
+export const ShippingAddressSchema = Type.Object({
+  fullName: Type.String(),
+  phone: Type.String(),
+  addressLine1: Type.String(),
+  addressLine2: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  pinCode: Type.String(),
+  country: Type.String(),
+  email: Type.Optional(Type.String()),
+});
+
+export const OrderItemSchema = Type.Object({
+  productId: Type.String(),
+  variantId: Type.Union([Type.String(), Type.Null()]),
+  name: Type.String(),
+  productName: Type.String(),
+  /** The size's label ("500 ml"), null for a line without a size. */
+  size: Type.Union([Type.String(), Type.Null()]),
+  price: Type.Number(),
+  quantity: Type.Integer(),
+  productImage: Type.Union([Type.String(), Type.Null()]),
+});
+
+export const OrderSchema = Type.Object({
+  id: Type.String(),
+  orderNumber: Type.String(),
+  userId: Type.Union([Type.String(), Type.Null()]),
+  items: Type.Array(OrderItemSchema),
+  subtotal: Type.Number(),
+  tax: Type.Number(),
+  shipping: Type.Number(),
+  totalAmount: Type.Number(),
+  shippingAddress: ShippingAddressSchema,
+  paymentMethod: Type.String(),
+  status: Type.String(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+  estimatedDelivery: Type.String(),
+});
+
+export const StatusChangeSchema = Type.Object({ status: Type.String(), timestamp: Type.String() });
+
+/** What the guest lookup answers: the order, its totals and times under the other names readers take, and its history. */
+export const GuestOrderSchema = Type.Composite([
+  OrderSchema,
+  Type.Object({
+    total: Type.Number(),
+    orderPlacedAt: Type.String(),
+    statusHistory: Type.Array(StatusChangeSchema),
+  }),
+]);
+
+export const OrdersPageSchema = Type.Object({
+  items: Type.Array(OrderSchema),
+  total: Type.Integer(),
+  page: Type.Integer(),
+  pageSize: Type.Integer(),
+  limit: Type.Integer(),
+  totalPages: Type.Integer(),
+});
+
+export const TrackingSchema = Type.Object({
+  orderId: Type.String(),
+  orderNumber: Type.String(),
+  status: Type.String(),
+  trackingSteps: Type.Array(
+    Type.Object({
+      status: Type.String(),
+      timestamp: Type.Union([Type.String(), Type.Null()]),
+      description: Type.String(),
+    }),
+  ),
+});
+
+export const OrderParams = Type.Object({ id: Id });
+export const GuestLookupParams = Type.Object({ orderNumber: Type.String({ minLength: 1, maxLength: 32 }) });
+export const GuestLookupQuery = Type.Object({ phone: Type.String({ maxLength: 40 }) });
+export const OrdersQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
+});
+
+export const OrderEnvelope = Envelope(OrderSchema);
+export const GuestOrderEnvelope = Envelope(GuestOrderSchema);
+export const OrdersPageEnvelope = Envelope(OrdersPageSchema);
+export const TrackingEnvelope = Envelope(TrackingSchema);

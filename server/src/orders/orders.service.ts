@@ -1,0 +1,167 @@
+import type { Static } from '@sinclair/typebox';
+import type { AppContext } from '../context.js';
+import { ok } from '../http/envelope.js';
+import { badRequest, conflict, unprocessable } from '../http/errors.js';
+import { normaliseGuestPhone } from './order-number.js';
+import { INITIAL_STATUS } from './order-status.js';
+import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
+import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
+import {
+  findCatalogueProducts,
+  findCatalogueVariants,
+  insertOrder,
+  stockChanges,
+  takeStock,
+} from './orders.repo.js';
+import { storeAnswer } from './idempotency.repo.js';
+import { writeTransaction } from './write-transaction.js';
+
+export type GuestOrderInput = Static<typeof GuestOrderBody>;
+type AddressInput = Static<typeof ShippingAddressBody>;
+
+const DELIVERY_DAYS = 3;
+// The shop delivers in India, so the promised day is India's calendar day.
+const INDIA_OFFSET_MS = 330 * 60 * 1000;
+
+export function estimatedDelivery(placedAt: Date): string {
+  return new Date(placedAt.getTime() + INDIA_OFFSET_MS + DELIVERY_DAYS * 86_400_000)
+    .toISOString()
+    .slice(0, 10);
+}
+
+function filledIn(value: string | undefined, field: string): string {
+  const trimmed = value?.trim();
+  if (!trimmed) throw badRequest(`shippingAddress.${field} is required`);
+  return trimmed;
+}
+
+/** The address as the customer gave it; blanks are trimmed off, phone and PIN code kept as typed. */
+export function shippingAddressOf(input: GuestOrderInput): ShippingAddress {
+  const address: AddressInput | undefined = input.shippingAddress ?? input.deliveryAddress;
+  if (!address) throw badRequest('shippingAddress is required');
+  const pinCode = address.pinCode ?? address.zipCode;
+  filledIn(address.phone, 'phone');
+  filledIn(pinCode, 'pinCode');
+  const email = address.email?.trim();
+  return {
+    fullName: filledIn(address.fullName ?? address.name, 'fullName'),
+    phone: address.phone,
+    addressLine1: filledIn(address.addressLine1, 'addressLine1'),
+    addressLine2: address.addressLine2?.trim() ?? '',
+    city: filledIn(address.city, 'city'),
+    state: filledIn(address.state, 'state'),
+    pinCode: pinCode as string,
+    country: address.country?.trim() || 'India',
+    ...(email ? { email } : {}),
+  };
+}
+
+const CASH_ON_DELIVERY = ['cod', 'cash_on_delivery'];
+
+/** The shop takes cash on delivery only; the app's other methods are shown as "Coming Soon". */
+function paymentMethodOf(input: GuestOrderInput): string {
+  const method = input.paymentMethod?.trim() ?? '';
+  if (!method || CASH_ON_DELIVERY.includes(method.toLowerCase())) return 'COD';
+  throw unprocessable('Only cash on delivery is accepted');
+}
+
+export interface IdempotencyClaim {
+  scope: string;
+  key: string;
+}
+
+export const ORDER_PLACED = 'Order placed';
+
+export interface GuestOrderRequest {
+  shippingAddress: ShippingAddress;
+  paymentMethod: string;
+  guestName: string;
+  guestEmail: string;
+  lines: { productId: string; variantId: string | null; quantity: number }[];
+}
+
+/** Checks what the schema cannot say (blank members, the payment method) before anything is claimed or written. */
+export function readGuestOrder(input: GuestOrderInput): GuestOrderRequest {
+  const shippingAddress = shippingAddressOf(input);
+  return {
+    shippingAddress,
+    paymentMethod: paymentMethodOf(input),
+    guestName: input.guestInfo?.name?.trim() || shippingAddress.fullName,
+    guestEmail: input.guestInfo?.email?.trim() || shippingAddress.email || '',
+    lines: input.items.map((line) => ({
+      productId: line.productId,
+      variantId: line.variantId ?? null,
+      quantity: line.quantity,
+    })),
+  };
+}
+
+/**
+ * Prices the lines from the catalogue, takes the stock and writes the order, all in one
+ * transaction: either every line is taken and the order exists, or nothing changed.
+ */
+export async function placeGuestOrder(
+  ctx: AppContext,
+  userId: string | null,
+  request: GuestOrderRequest,
+  idempotency?: IdempotencyClaim,
+): Promise<Order> {
+  const { shippingAddress, lines: requested } = request;
+  return writeTransaction(ctx.db, ctx.dialect, async (trx) => {
+    const products = await findCatalogueProducts(trx, [...new Set(requested.map((l) => l.productId))]);
+    const variants = await findCatalogueVariants(trx, [
+      ...new Set(requested.flatMap((l) => (l.variantId ? [l.variantId] : []))),
+    ]);
+    const lines: NewOrderLine[] = requested.map((line, index) => {
+      const product = products.get(line.productId);
+      if (!product) throw unprocessable(`items.${index}.productId names no product of the shop`);
+      if (!product.active) throw unprocessable(`${product.name} is no longer available`);
+      const variant = line.variantId ? variants.get(line.variantId) : undefined;
+      if (line.variantId && variant?.productId !== product.id) {
+        throw unprocessable(`items.${index}.variantId is not a size of ${product.name}`);
+      }
+      return {
+        productId: product.id,
+        variantId: variant?.id ?? null,
+        productName: product.name,
+        productImage: product.image,
+        size: variant?.size ?? null,
+        unitPricePaise: variant?.pricePaise ?? product.pricePaise,
+        quantity: line.quantity,
+      };
+    });
+
+    const subtotalPaise = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
+    const order = await insertOrder(trx, {
+      userId,
+      guestName: request.guestName,
+      guestEmail: request.guestEmail,
+      lookupPhone: normaliseGuestPhone(shippingAddress.phone),
+      shippingAddress,
+      paymentMethod: request.paymentMethod,
+      status: INITIAL_STATUS,
+      subtotalPaise,
+      taxPaise: 0,
+      shippingPaise: 0,
+      totalPaise: subtotalPaise,
+      estimatedDelivery: estimatedDelivery(new Date()),
+      lines,
+    });
+    if (idempotency) {
+      await storeAnswer(trx, idempotency.scope, idempotency.key, {
+        status: 201,
+        body: ok(order, ORDER_PLACED),
+      });
+    }
+
+    // Last, so that the stock rows, which every buyer of the product wants, stay locked only until
+    // the commit that follows; a shortage rolls back the order written above.
+    const short = await takeStock(trx, stockChanges(lines));
+    if (short) {
+      const line = lines.find((l) => l.productId === short.productId && l.variantId === short.variantId);
+      const size = line?.size ? ` (${line.size})` : '';
+      throw conflict(`Not enough stock for ${line?.productName ?? 'a product'}${size}`);
+    }
+    return order;
+  });
+}

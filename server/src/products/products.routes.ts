@@ -1,0 +1,180 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AreaOptions } from '../context.js';
+import { errorResponses, ok } from '../http/envelope.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
+import { isCategorySlug, isUuidV4 } from '../shared/ids.js';
+import type { PageRequest, ProductFilter } from './products.repo.js';
+import {
+  countProducts,
+  findCategory,
+  findProduct,
+  findVariant,
+  listCategories,
+  listProducts,
+  listVariants,
+  toCategory,
+  toProduct,
+  toProductDetail,
+} from './products.repo.js';
+import {
+  CategoryEnvelope,
+  CategoryListEnvelope,
+  IdParams,
+  ProductDetailEnvelope,
+  ProductListEnvelope,
+  ProductListQuery,
+  ProductSearchQuery,
+  StockAlertBody,
+  StockAlertEnvelope,
+} from './products.schemas.js';
+import { saveStockAlert, toStockAlert } from './stock-alerts.repo.js';
+
+const DEFAULT_PAGE_SIZE = 20;
+const PRODUCT_NOT_FOUND = 'Product not found';
+// a plain check rather than ajv's "email" format, which refuses some addresses people do use
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A product id from the path: 400 when it cannot be one, lower case for the lookup. */
+export function productIdParam(id: string): string {
+  if (!isUuidV4(id)) throw badRequest('Invalid product id');
+  return id.toLowerCase();
+}
+
+/** Paging only when asked for: the app reads the whole catalogue at once. */
+function pageOf(query: { page?: number; limit?: number }): PageRequest | undefined {
+  if (query.page === undefined && query.limit === undefined) return undefined;
+  return { page: query.page ?? 1, limit: query.limit ?? DEFAULT_PAGE_SIZE };
+}
+
+function blankToUndefined(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ctx }) => {
+  await enableRouteRateLimits(instance);
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+
+  async function productList(filter: ProductFilter, page: PageRequest | undefined, message: string) {
+    const rows = await listProducts(db, filter, page);
+    const data = rows.map(toProduct);
+    if (!page) return ok(data, message);
+    const total = await countProducts(db, filter);
+    return {
+      ...ok(data, message),
+      pagination: { page: page.page, limit: page.limit, total, hasMore: page.page * page.limit < total },
+    };
+  }
+
+  app.get(
+    '/',
+    { schema: { querystring: ProductListQuery, response: { 200: ProductListEnvelope, ...errorResponses } } },
+    async (request) => {
+      const query = request.query;
+      if (query.minPrice !== undefined && query.maxPrice !== undefined && query.minPrice > query.maxPrice) {
+        throw badRequest('minPrice must not be greater than maxPrice');
+      }
+      if (
+        query.isAvailable !== undefined &&
+        query.inStock !== undefined &&
+        query.isAvailable !== query.inStock
+      ) {
+        throw badRequest('isAvailable and inStock disagree');
+      }
+      const categoryId = blankToUndefined(query.categoryId);
+      if (categoryId !== undefined && !isCategorySlug(categoryId)) throw badRequest('Invalid categoryId');
+      const filter: ProductFilter = {
+        categoryId,
+        category: blankToUndefined(query.category),
+        search: blankToUndefined(query.search),
+        inStock: query.isAvailable ?? query.inStock,
+        minPrice: query.minPrice,
+        maxPrice: query.maxPrice,
+      };
+      return productList(filter, pageOf(query), 'Products retrieved');
+    },
+  );
+
+  // the fixed paths before /:id, which would otherwise take "search" and "categories" as ids
+  app.get(
+    '/search',
+    {
+      schema: { querystring: ProductSearchQuery, response: { 200: ProductListEnvelope, ...errorResponses } },
+    },
+    async (request) => {
+      const search = blankToUndefined(request.query.q);
+      if (!search) throw badRequest('q is required');
+      return productList({ search }, pageOf(request.query), 'Search results');
+    },
+  );
+
+  app.get(
+    '/categories',
+    { schema: { response: { 200: CategoryListEnvelope, ...errorResponses } } },
+    async () => ok((await listCategories(db)).map(toCategory), 'Categories retrieved'),
+  );
+
+  app.get(
+    '/categories/:id',
+    { schema: { params: IdParams, response: { 200: CategoryEnvelope, ...errorResponses } } },
+    async (request) => {
+      if (!isCategorySlug(request.params.id)) throw badRequest('Invalid category id');
+      const row = await findCategory(db, request.params.id);
+      if (!row) throw notFound('Category not found');
+      return ok(toCategory(row), 'Category retrieved');
+    },
+  );
+
+  app.get(
+    '/:id',
+    { schema: { params: IdParams, response: { 200: ProductDetailEnvelope, ...errorResponses } } },
+    async (request) => {
+      const id = productIdParam(request.params.id);
+      const row = await findProduct(db, id);
+      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      return ok(toProductDetail(row, await listVariants(db, id)), 'Product retrieved');
+    },
+  );
+
+  app.post(
+    '/:id/stock-alert',
+    {
+      config: perMinute(ctx.config.stockAlertRateLimit),
+      schema: {
+        params: IdParams,
+        body: StockAlertBody,
+        response: { 200: StockAlertEnvelope, 201: StockAlertEnvelope, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const productId = productIdParam(request.params.id);
+      const name = request.body.name.trim();
+      if (!name) throw badRequest('name is required');
+      const phone = request.body.phone;
+      if (!phone.trim()) throw badRequest('phone is required');
+      const email = (request.body.email ?? '').trim();
+      if (email && !EMAIL.test(email)) throw badRequest('email is not a valid e-mail address');
+
+      if (!(await findProduct(db, productId))) throw notFound(PRODUCT_NOT_FOUND);
+      let variantId: string | null = null;
+      if (request.body.variantId) {
+        if (!isUuidV4(request.body.variantId)) throw badRequest('Invalid variantId');
+        variantId = request.body.variantId.toLowerCase();
+        if (!(await findVariant(db, productId, variantId))) throw notFound('Size not found for this product');
+      }
+
+      const { alert, created } = await saveStockAlert(db, { productId, variantId, name, phone, email });
+      return reply
+        .code(created ? 201 : 200)
+        .send(
+          ok(
+            toStockAlert(alert),
+            created ? "We'll let you know when it is back in stock" : 'Your stock alert has been updated',
+          ),
+        );
+    },
+  );
+};
