@@ -15,7 +15,7 @@ const launchOptions = {
 
 export default defineConfig({
   testDir: './journeys',
-  outputDir: './test-results',
+  outputDir: process.env['E2E_OUTPUT_DIR'] ?? './test-results',
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

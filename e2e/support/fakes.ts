@@ -7,6 +7,8 @@ export interface Fakes {
   openMeteoUrl: string;
   updateManifestUrl: string;
   requests: string[];
+  /** While on, the forecast answers 503, as an unreachable Open-Meteo would fail. */
+  failWeather(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -41,11 +43,14 @@ const FORECAST = {
 
 export async function startFakes(): Promise<Fakes> {
   const requests: string[] = [];
+  let weatherFails = false;
   const server = http.createServer((req, res) => {
     requests.push(req.url ?? '');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const headers = { 'content-type': 'application/json', 'access-control-allow-origin': '*' };
-    if (url.pathname === '/v1/forecast') {
+    if (url.pathname === '/v1/forecast' && weatherFails) {
+      res.writeHead(503, headers).end('{"error":true}');
+    } else if (url.pathname === '/v1/forecast') {
       res.writeHead(200, headers).end(JSON.stringify(FORECAST));
     } else if (url.pathname === '/app/version.json') {
       res
@@ -66,6 +71,9 @@ export async function startFakes(): Promise<Fakes> {
     openMeteoUrl: `${origin}/v1/forecast`,
     updateManifestUrl: `${origin}/app/version.json`,
     requests,
+    failWeather: (on) => {
+      weatherFails = on;
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

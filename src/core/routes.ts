@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { trackingByQueryRoute } from '../orders/order-tracking/tracking-by-query.route';
 
 // Matched in order, first match wins; there is deliberately no catch-all.
 export const routes: Routes = [
@@ -8,6 +9,8 @@ export const routes: Routes = [
     children: [
       { path: 'home', loadComponent: () => import('../catalogue/home/home.page').then((m) => m.HomePage) },
       { path: 'reels', loadComponent: () => import('../media/reels/reels.page').then((m) => m.ReelsPage) },
+      // a shared reel link opens the feed at that reel
+      { path: 'reels/:id', loadComponent: () => import('../media/reels/reels.page').then((m) => m.ReelsPage) },
       {
         path: 'shop',
         loadComponent: () =>
@@ -57,11 +60,15 @@ export const routes: Routes = [
         (m) => m.OrderConfirmationComponent,
       ),
   },
+  trackingByQueryRoute,
   {
     path: 'order-tracking/:id',
     loadComponent: () =>
       import('../orders/order-tracking/order-tracking.page').then((m) => m.OrderTrackingPage),
   },
+  // older links to an order; two segments, so the /orders tab is never shadowed
+  { path: 'order/:id', redirectTo: '/order-tracking/:id' },
+  { path: 'orders/:id', redirectTo: '/order-tracking/:id' },
   {
     path: 'order-summary',
     loadComponent: () =>
@@ -107,6 +114,7 @@ export const routes: Routes = [
   { path: 'terms', loadComponent: () => import('../info/terms/terms.page').then((m) => m.TermsPage) },
   { path: 'about', loadComponent: () => import('../info/about/about.page').then((m) => m.AboutPage) },
   { path: 'contact', loadComponent: () => import('../info/contact/contact.page').then((m) => m.ContactPage) },
+  { path: 'support', redirectTo: '/contact' },
   {
     path: 'complaint',
     loadComponent: () => import('../info/complaint/complaint-static.page').then((m) => m.ComplaintStaticPage),

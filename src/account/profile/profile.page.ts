@@ -1,17 +1,140 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { SESSION_STORAGE_KEYS } from '../../core/config/api-config';
+import { dateMedium } from '../../core/format';
+import { AuthService } from '../../core/session/auth.service';
+import { LegacyAuthService } from '../../core/session/legacy-auth.service';
+import { ProfileService } from '../../core/session/profile.service';
+import { UserStore } from '../../core/session/user.store';
+import { DeviceStore } from '../../core/storage/device.store';
+import { OrderRecordsStore } from '../../orders/data/order-records';
+import { OrdersStore } from '../../orders/data/orders.store';
+import { hasSessionToken, readGuestUser } from '../data/guest-user';
+
+export interface ProfileLink {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly path: string;
+}
+
+export const QUICK_ACTIONS: readonly ProfileLink[] = [
+  { icon: 'cube', title: 'My Orders', subtitle: 'View history', path: '/order-history' },
+  { icon: 'leaf', title: 'Farm Profile', subtitle: 'Locations & crops', path: '/farm-profile' },
+  { icon: 'wallet', title: 'Wallet', subtitle: 'Payment methods', path: '/wallet' },
+  { icon: 'heart', title: 'Saved Items', subtitle: 'Wishlist', path: '/wishlist' },
+];
+
+export interface AccountEntry {
+  readonly icon: string;
+  readonly label: string;
+  readonly kind: 'normal' | 'logout';
+  readonly path?: string;
+}
+
+export const ACCOUNT_MENU: readonly AccountEntry[] = [
+  { icon: 'notifications', label: 'Notifications', kind: 'normal', path: '/notifications' },
+  { icon: 'headset', label: 'Help & Support', kind: 'normal', path: '/support' },
+  { icon: 'log-out', label: 'Log Out', kind: 'logout' },
+];
+
+export const ORDER_STEPS = [
+  { label: 'Placed', state: 'done' },
+  { label: 'Packed', state: 'done' },
+  { label: 'Shipped', state: 'current' },
+  { label: 'Delivered', state: 'todo' },
+] as const;
 
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Profile</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSpinner],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly users = inject(UserStore);
+  private readonly orders = inject(OrdersStore);
+  private readonly profiles = inject(ProfileService);
+  private readonly auth = inject(AuthService);
+  private readonly legacyAuth = inject(LegacyAuthService);
+  private readonly store = inject(DeviceStore);
+  private readonly records = inject(OrderRecordsStore);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly quickActions = QUICK_ACTIONS;
+  protected readonly accountMenu = ACCOUNT_MENU;
+  protected readonly orderSteps = ORDER_STEPS;
+  protected readonly dateMedium = dateMedium;
+
+  protected readonly user = this.users.user;
+  protected readonly avatar = this.users.userAvatar;
+  protected readonly displayName = computed(() => this.user()?.name || 'Guest User');
+  protected readonly membership = computed(() => this.user()?.membership || 'Free Plan');
+  protected readonly activeOrder = computed(() => this.orders.activeOrders()[0] ?? null);
+  protected readonly loggingOut = signal(false);
+
+  constructor() {
+    this.loadUser();
+  }
+
+  loadUser(): void {
+    if (hasSessionToken(this.store)) {
+      this.profiles
+        .getProfile()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (user) => this.users.setUser(user),
+          error: (error: unknown) =>
+            console.warn('Could not load profile:', error instanceof Error ? error.message : String(error)),
+        });
+      return;
+    }
+    const guest = readGuestUser(this.store, this.records);
+    if (guest) this.users.setUser(guest);
+  }
+
+  async logOut(): Promise<void> {
+    if (this.loggingOut()) return;
+    this.loggingOut.set(true);
+    try {
+      // both calls always complete; the signed-in session ends first so its token is gone before the rest
+      if (this.store.getNonEmpty(SESSION_STORAGE_KEYS.accessToken) !== null) {
+        await firstValueFrom(this.auth.logout(), { defaultValue: undefined });
+      }
+      await firstValueFrom(this.legacyAuth.logout(), { defaultValue: undefined });
+      this.users.clear();
+      this.orders.clear();
+      void this.nav.navigateRoot('/login');
+    } finally {
+      this.loggingOut.set(false);
+    }
+  }
+
+  protected open(path: string): void {
+    void this.nav.navigateForward(path);
+  }
+
+  protected openEntry(entry: AccountEntry): void {
+    if (entry.kind === 'logout') void this.logOut();
+    else if (entry.path) this.open(entry.path);
+  }
+
+  protected firstItemImage(): string {
+    const image = this.activeOrder()?.items[0]?.productImage;
+    return typeof image === 'string' ? image : '';
+  }
+}

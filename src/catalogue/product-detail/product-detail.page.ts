@@ -1,20 +1,441 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { WishlistService } from '../../account/data/wishlist.service';
+import { APP_SETTINGS } from '../../core/config/settings';
+import { rupees } from '../../core/format';
+import { GuestCartService } from '../../orders/data/guest-cart.service';
+import { ProductDetail, ProductVariant } from '../data/product.model';
+import { ProductService } from '../data/product.service';
+import { fallbackProduct } from './fallback-product';
+import { ProductGalleryComponent } from './product-gallery.component';
+import {
+  DESCRIPTION_PREVIEW_LENGTH,
+  StarKind,
+  categoryLabel,
+  displayRating,
+  firstAvailableVariant,
+  getDiscountPercentage,
+  getDiscountPrice,
+  getOriginalPrice,
+  getSpecifications,
+  getStarArray,
+  hasDiscount,
+  isSelectedVariantOutOfStock,
+  isVariantOutOfStock,
+  reviewCount,
+  sizeLabel,
+  unitLabel,
+} from './product-detail.rules';
+import {
+  ShareSubject,
+  facebookShareUrl,
+  productShareUrl,
+  systemShareText,
+  telegramShareUrl,
+  twitterShareUrl,
+  whatsAppShareUrl,
+} from './product-share';
+import { ShareBridge } from './share-bridge';
 
+export type ToastRole = 'success' | 'danger' | 'warning' | 'primary';
+
+const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', empty: 'star-outline' };
+
+/** One product: sizes, prices, stock, adding to the guest cart, back-in-stock requests and sharing. */
 @Component({
   selector: 'app-product-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/home" text="" aria-label="Back"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Product</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonModal,
+    IonProgressBar,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    ProductGalleryComponent,
+  ],
+  templateUrl: './product-detail.page.html',
+  styleUrl: './product-detail.page.scss',
 })
-export class ProductDetailPage {}
+export class ProductDetailPage implements OnInit {
+  /** The path's product id, bound by the router. */
+  readonly id = input<string>();
+
+  private readonly products = inject(ProductService);
+  private readonly guestCart = inject(GuestCartService);
+  private readonly wishlist = inject(WishlistService);
+  private readonly toasts = inject(ToastController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+  private readonly bridge = inject(ShareBridge);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly product = signal<ProductDetail | undefined>(undefined);
+  readonly selectedVariant = signal<ProductVariant | undefined>(undefined);
+  readonly quantity = signal(1);
+  readonly showNotifyModal = signal(false);
+  readonly notifyName = signal('');
+  readonly notifyPhone = signal('');
+  readonly notifyEmail = signal('');
+  readonly notifySubmitting = signal(false);
+  readonly loading = signal(false);
+  /** The fixed sample is on screen: nothing may be bought, saved or shared under the real id. */
+  readonly isFallback = signal(false);
+  protected readonly descriptionExpanded = signal(false);
+
+  readonly isFavorite = computed(() => {
+    const product = this.product();
+    return !!product && this.wishlist.items().some((item) => item.productId === product.id);
+  });
+  protected readonly images = computed(() => this.product()?.images ?? []);
+  protected readonly rating = computed(() => displayRating(this.product()));
+  protected readonly reviews = computed(() => reviewCount(this.product()));
+  protected readonly stars = computed(() => getStarArray(this.rating()).map((kind) => STAR_ICONS[kind]));
+  protected readonly specifications = computed(() => getSpecifications(this.product()));
+  protected readonly variants = computed(() => this.product()?.variants ?? []);
+  protected readonly description = computed(
+    () => this.product()?.description || 'Product description not available.',
+  );
+  protected readonly hasLongDescription = computed(
+    () => this.description().length > DESCRIPTION_PREVIEW_LENGTH,
+  );
+  protected readonly shownDescription = computed(() =>
+    this.hasLongDescription() && !this.descriptionExpanded()
+      ? `${this.description().slice(0, DESCRIPTION_PREVIEW_LENGTH).trimEnd()}…`
+      : this.description(),
+  );
+
+  protected readonly rupees = rupees;
+  protected readonly sizeLabel = sizeLabel;
+  protected readonly isVariantOutOfStock = isVariantOutOfStock;
+
+  ngOnInit(): void {
+    const id = this.id();
+    if (id) this.loadProduct(id);
+  }
+
+  loadProduct(id: string): void {
+    this.loading.set(true);
+    this.products
+      .getProductById(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (product) => {
+          this.loading.set(false);
+          this.isFallback.set(false);
+          this.product.set(product);
+          this.selectedVariant.set(firstAvailableVariant(product.variants ?? []));
+        },
+        error: (error: unknown) => {
+          this.loading.set(false);
+          console.error('Error loading product:', error);
+          this.loadMockProduct(id);
+        },
+      });
+  }
+
+  loadMockProduct(id: string): void {
+    this.product.set(fallbackProduct(id));
+    this.selectedVariant.set(undefined);
+    this.isFallback.set(true);
+  }
+
+  getDiscountPrice(): number {
+    return getDiscountPrice(this.product(), this.selectedVariant());
+  }
+
+  getOriginalPrice(): number {
+    return getOriginalPrice(this.product(), this.selectedVariant());
+  }
+
+  hasDiscount(): boolean {
+    return hasDiscount(this.product(), this.selectedVariant());
+  }
+
+  getDiscountPercentage(): number {
+    return getDiscountPercentage(this.product(), this.selectedVariant());
+  }
+
+  isSelectedVariantOutOfStock(): boolean {
+    return isSelectedVariantOutOfStock(this.product(), this.selectedVariant());
+  }
+
+  unitLabel(): string {
+    return unitLabel(this.product(), this.selectedVariant());
+  }
+
+  increaseQuantity(): void {
+    this.quantity.update((q) => q + 1);
+  }
+
+  decreaseQuantity(): void {
+    this.quantity.update((q) => Math.max(1, q - 1));
+  }
+
+  selectVariant(variant: ProductVariant): void {
+    this.selectedVariant.set(variant);
+    this.quantity.set(1);
+  }
+
+  protected toggleDescription(): void {
+    this.descriptionExpanded.update((expanded) => !expanded);
+  }
+
+  async toggleFavorite(): Promise<void> {
+    const product = this.product();
+    if (!product || this.isFallback()) return;
+    try {
+      const result = this.wishlist.toggle({
+        id: product.id,
+        name: product.name,
+        price: this.getDiscountPrice(),
+        originalPrice: this.hasDiscount() ? this.getOriginalPrice() : undefined,
+        images: product.images,
+        category: categoryLabel(product),
+        inStock: !this.isSelectedVariantOutOfStock(),
+      });
+      await this.showToast(result === 'added' ? 'Added to favorites' : 'Removed from favorites');
+    } catch (error) {
+      console.error('Error toggling favorite:', error);
+    }
+  }
+
+  async addToCart(): Promise<boolean> {
+    const product = this.product();
+    if (!product || this.isFallback()) return false;
+    const variant = this.selectedVariant();
+    if ((product.variants?.length ?? 0) > 0 && !variant) {
+      await this.showToast('Please select a size first', 'warning');
+      return false;
+    }
+    try {
+      const units = this.quantity();
+      for (let unit = 0; unit < units; unit++) {
+        this.guestCart.addToCart({
+          id: product.id,
+          name: product.name,
+          price: variant ? variant.price : product.price,
+          images: product.images ?? [],
+          ...(variant ? { variantId: variant.id, variantSize: variant.size, variantUnit: variant.unit } : {}),
+        });
+      }
+    } catch (error) {
+      console.error('Add to Cart error:', error);
+      await this.showToast('Failed to add to cart', 'danger');
+      return false;
+    }
+    const size = variant ? ` (${sizeLabel(variant)})` : '';
+    await this.showToast(`${product.name}${size} added to cart`);
+    return true;
+  }
+
+  async buyNow(): Promise<void> {
+    if (await this.addToCart()) await this.nav.navigateForward('/cart');
+  }
+
+  openNotifyModal(): void {
+    if (this.isFallback()) return;
+    this.notifyName.set('');
+    this.notifyPhone.set('');
+    this.notifyEmail.set('');
+    this.showNotifyModal.set(true);
+  }
+
+  closeNotifyModal(): void {
+    this.showNotifyModal.set(false);
+  }
+
+  onNotifyNameChange(value: string | null | undefined): void {
+    this.notifyName.set(value ?? '');
+  }
+
+  onNotifyPhoneChange(value: string | null | undefined): void {
+    this.notifyPhone.set(value ?? '');
+  }
+
+  onNotifyEmailChange(value: string | null | undefined): void {
+    this.notifyEmail.set(value ?? '');
+  }
+
+  async submitNotifyRequest(): Promise<void> {
+    if (this.notifySubmitting()) return;
+    const name = this.notifyName().trim();
+    const phone = this.notifyPhone().trim();
+    if (name === '') {
+      await this.showToast('Please enter your name', 'warning');
+      return;
+    }
+    // The message promises ten digits, so letters of the right length are refused here too.
+    if (!/^\d{10}$/.test(phone)) {
+      await this.showToast('Please enter a valid 10-digit mobile number', 'warning');
+      return;
+    }
+    this.notifySubmitting.set(true);
+    try {
+      const productId = this.product()?.id;
+      if (!productId) {
+        await this.showToast('Product not found.', 'danger');
+        return;
+      }
+      await firstValueFrom(
+        this.products.registerStockAlert({
+          productId,
+          variantId: this.selectedVariant()?.id,
+          name,
+          phone,
+          email: this.notifyEmail(),
+        }),
+      );
+      this.closeNotifyModal();
+      await this.showToast("✅ We'll notify you when this is back in stock!");
+    } catch (error) {
+      console.error('Notify registration failed:', error);
+      await this.showToast('Something went wrong. Please try again.', 'danger');
+    } finally {
+      this.notifySubmitting.set(false);
+    }
+  }
+
+  async shareProduct(): Promise<void> {
+    const product = this.product();
+    if (!product || this.isFallback()) return;
+    if (!this.bridge.hasSystemShare()) {
+      await this.showShareOptions();
+      return;
+    }
+    const subject = this.shareSubject(product);
+    try {
+      await this.bridge.share({ title: product.name, text: systemShareText(subject), url: subject.url });
+    } catch (error) {
+      if (this.bridge.isShareCancel(error)) return;
+      console.error('Error sharing:', error);
+      await this.showShareOptions();
+    }
+  }
+
+  async showShareOptions(): Promise<void> {
+    if (!this.product() || this.isFallback()) return;
+    const sheet = await this.actionSheets.create({
+      header: 'Share Product',
+      buttons: [
+        { text: 'WhatsApp', icon: 'logo-whatsapp', handler: () => this.shareOnWhatsApp() },
+        { text: 'Facebook', icon: 'logo-facebook', handler: () => this.shareOnFacebook() },
+        { text: 'Twitter', icon: 'logo-twitter', handler: () => this.shareOnTwitter() },
+        { text: 'Telegram', icon: 'send', handler: () => this.shareOnTelegram() },
+        { text: 'Copy Link', icon: 'copy-outline', handler: () => void this.copyLink() },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  shareOnWhatsApp(): void {
+    const product = this.product();
+    if (product)
+      this.bridge.openWindow(whatsAppShareUrl(this.settings.whatsappShareUrl, this.shareSubject(product)));
+  }
+
+  shareOnFacebook(): void {
+    const product = this.product();
+    if (product)
+      this.bridge.openWindow(
+        facebookShareUrl(this.settings.facebookShareUrl, this.shareSubject(product)),
+        SHARE_POPUP,
+      );
+  }
+
+  shareOnTwitter(): void {
+    const product = this.product();
+    if (product)
+      this.bridge.openWindow(
+        twitterShareUrl(this.settings.twitterShareUrl, this.shareSubject(product)),
+        SHARE_POPUP,
+      );
+  }
+
+  shareOnTelegram(): void {
+    const product = this.product();
+    if (product)
+      this.bridge.openWindow(telegramShareUrl(this.settings.telegramShareUrl, this.shareSubject(product)));
+  }
+
+  async copyLink(): Promise<void> {
+    const product = this.product();
+    if (!product) return;
+    const url = this.pageUrl(product.id);
+    try {
+      await this.bridge.writeClipboard(url);
+      await this.showToast('Link copied to clipboard');
+      return;
+    } catch (error) {
+      console.error('Error copying to clipboard:', error);
+    }
+    let copied = false;
+    try {
+      copied = this.bridge.copyWithCommand(url);
+      if (!copied) console.error('Fallback copy failed:', 'the copy command was refused');
+    } catch (error) {
+      console.error('Fallback copy failed:', error);
+    }
+    await (copied
+      ? this.showToast('Link copied to clipboard')
+      : this.showToast('Failed to copy link', 'danger'));
+  }
+
+  async showToast(message: string, color: ToastRole = 'success'): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color });
+    await toast.present();
+  }
+
+  private pageUrl(productId: string): string {
+    return productShareUrl(this.settings.shareBaseUrl, this.bridge.origin(), productId);
+  }
+
+  private shareSubject(product: ProductDetail): ShareSubject {
+    return {
+      name: product.name,
+      description: product.description ?? '',
+      price: this.getDiscountPrice(),
+      discountPercentage: this.hasDiscount() ? this.getDiscountPercentage() : undefined,
+      url: this.pageUrl(product.id),
+    };
+  }
+}
+
+const SHARE_POPUP = { width: 600, height: 400 };

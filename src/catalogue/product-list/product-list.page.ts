@@ -1,17 +1,292 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Params, Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { WishlistService } from '../../account/data/wishlist.service';
+import { CartStore } from '../../orders/data/cart.store';
+import { GuestCartService } from '../../orders/data/guest-cart.service';
+import { Category, Product, ProductFilter } from '../data/product.model';
+import { ProductService } from '../data/product.service';
+import { FilterPanelComponent } from './filter-panel.component';
+import { ProductCardComponent } from './product-card.component';
+import {
+  ALL_CATEGORIES,
+  DEFAULT_FILTERS,
+  FilterOptions,
+  SORT_OPTIONS,
+  ShopFilters,
+  categoryText,
+  filtersFromParams,
+  isOutOfStock,
+  paramsFromFilters,
+  sortProducts,
+} from './shop-filters';
+
+export const LOAD_FAILED_TEXT = 'Unable to load products. Please check your connection and try again.';
+/** Cards drawn per slice: a catalogue of thousands opens as fast as a short one. */
+export const CARD_SLICE = 24;
+const SEARCH_RELOAD_DELAY_MS = 300;
+const PLACEHOLDER_CARDS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+
+type ToastColour = 'success' | 'danger';
 
 @Component({
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Shop</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    FilterPanelComponent,
+    IonBadge,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSkeletonText,
+    IonTitle,
+    IonToolbar,
+    ProductCardComponent,
+  ],
+  templateUrl: './product-list.page.html',
+  styleUrl: './product-list.page.scss',
 })
-export class ProductListPage {}
+export class ProductListPage implements OnInit {
+  private readonly productService = inject(ProductService);
+  private readonly guestCart = inject(GuestCartService);
+  private readonly cartStore = inject(CartStore);
+  private readonly wishlist = inject(WishlistService);
+  private readonly toasts = inject(ToastController);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly categories = signal<Category[]>([]);
+  readonly products = signal<Product[]>([]);
+  readonly loading = signal(false);
+  readonly error = signal<string | null>(null);
+  readonly activeFilters = signal<ShopFilters>({ ...DEFAULT_FILTERS });
+  readonly filterOptions = computed<FilterOptions>(() => ({
+    categories: this.categories(),
+    sortOptions: SORT_OPTIONS,
+  }));
+  readonly cartItemCount = this.cartStore.itemCount;
+
+  protected readonly placeholders = PLACEHOLDER_CARDS;
+  protected readonly wishlistIds = computed(
+    () => new Set(this.wishlist.items().map((item) => item.productId)),
+  );
+
+  // Without IntersectionObserver (old engines, jsdom) there is no way to know what scrolled into view.
+  private readonly incremental = typeof IntersectionObserver !== 'undefined';
+  private readonly shownCount = signal(CARD_SLICE);
+  protected readonly shownProducts = computed(() =>
+    this.incremental ? this.products().slice(0, this.shownCount()) : this.products(),
+  );
+  protected readonly hasMoreCards = computed(() => this.shownProducts().length < this.products().length);
+
+  private readonly content = viewChild(IonContent);
+  private readonly sentinel = viewChild<ElementRef<HTMLElement>>('moreCards');
+  /** The content's scroll element; undefined until known. */
+  private readonly scrollRoot = signal<HTMLElement | null | undefined>(undefined);
+
+  private loadTicket = 0;
+  private destroyed = false;
+  private readonly searchTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.stopTimers());
+    afterNextRender(() => void this.findScrollRoot());
+    effect((onCleanup) => onCleanup(this.watchForMoreCards()));
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  /** Only the answer to the most recently started load is applied; loads are never cancelled. */
+  loadProducts(): void {
+    const ticket = ++this.loadTicket;
+    this.loading.set(true);
+    this.error.set(null);
+    this.productService
+      .getProducts(productFilterOf(this.activeFilters()))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (result) => {
+          if (ticket !== this.loadTicket) return;
+          this.shownCount.set(CARD_SLICE);
+          this.products.set(sortProducts(result?.items ?? [], this.activeFilters().sortBy));
+          this.loading.set(false);
+        },
+        error: (error: unknown) => {
+          if (ticket !== this.loadTicket) return;
+          console.error('Error loading products:', error);
+          this.error.set(LOAD_FAILED_TEXT);
+          this.loading.set(false);
+          this.products.set([]);
+        },
+      });
+  }
+
+  changeFilters(filters: ShopFilters): void {
+    this.activeFilters.set({ ...filters });
+    this.updateUrlParams();
+    this.loadProducts();
+  }
+
+  changeSearch(text: string): void {
+    this.activeFilters.update((filters) => ({ ...filters, searchQuery: text }));
+    // Typing replaces the history entry, so Back leaves the search instead of stepping through each letter.
+    this.updateUrlParams({ replaceUrl: true });
+    const timer = setTimeout(() => {
+      this.searchTimers.delete(timer);
+      if (this.activeFilters().searchQuery === text) this.loadProducts();
+    }, SEARCH_RELOAD_DELAY_MS);
+    this.searchTimers.add(timer);
+  }
+
+  clearFilters(): void {
+    this.activeFilters.set({ ...DEFAULT_FILTERS });
+    this.updateUrlParams();
+    this.loadProducts();
+  }
+
+  protected openProduct(id: string): void {
+    void this.router.navigate(['/product', id]);
+  }
+
+  protected openCart(): void {
+    void this.router.navigateByUrl('/cart');
+  }
+
+  protected addProductToCart(product: Product): void {
+    try {
+      this.guestCart.addToCart({
+        id: product.id,
+        name: product.name,
+        price: product.price,
+        images: product.images,
+      });
+    } catch (error) {
+      console.error('Error adding to cart:', error);
+      void this.showToast('Failed to add item to cart', 'danger', 'close-circle');
+      return;
+    }
+    void this.showToast(`${product.name} added to cart`, 'success', 'checkmark-circle');
+  }
+
+  protected toggleFavourite(product: Product): void {
+    const result = this.wishlist.toggle({
+      id: product.id,
+      name: product.name,
+      price: product.price,
+      originalPrice: product.originalPrice,
+      image: product.images?.[0],
+      images: product.images,
+      category: categoryText(product.category),
+      stockQuantity: product.stockQuantity,
+      isAvailable: product.isAvailable,
+    });
+    if (result === 'added') void this.showToast(`${product.name} added to wishlist`, 'success', 'heart');
+    else void this.showToast(`${product.name} removed from wishlist`, 'success', 'heart-outline');
+  }
+
+  protected outOfStock(product: Product): boolean {
+    return isOutOfStock(product);
+  }
+
+  private async start(): Promise<void> {
+    try {
+      const list = await firstValueFrom(this.productService.getCategories());
+      if (Array.isArray(list)) this.categories.set(list);
+    } catch (error) {
+      console.error('Error loading categories:', error);
+    }
+    if (this.destroyed) return;
+    this.route.queryParams
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.followAddress(params));
+  }
+
+  private followAddress(params: Params): void {
+    this.activeFilters.set(filtersFromParams(params));
+    this.loadProducts();
+  }
+
+  private updateUrlParams(extras: { replaceUrl?: boolean } = {}): void {
+    void this.router.navigate([], {
+      relativeTo: this.route,
+      queryParams: paramsFromFilters(this.activeFilters()),
+      ...extras,
+    });
+  }
+
+  private async showToast(message: string, color: ToastColour, icon: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color, icon });
+    await toast.present();
+  }
+
+  private async findScrollRoot(): Promise<void> {
+    try {
+      this.scrollRoot.set((await this.content()?.getScrollElement()) ?? null);
+    } catch {
+      this.scrollRoot.set(null);
+    }
+  }
+
+  /** Draws the next slice when the end of the grid nears the visible area; returns the clean-up. */
+  private watchForMoreCards(): () => void {
+    const target = this.sentinel()?.nativeElement;
+    const root = this.scrollRoot();
+    // Read so that every new slice re-arms the observer, whose first report says whether more are needed.
+    this.shownCount();
+    if (!this.incremental || !target || root === undefined) return () => undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) this.showMoreCards();
+      },
+      { root, rootMargin: '0px 0px 1200px 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }
+
+  private showMoreCards(): void {
+    this.shownCount.update((count) => Math.min(count + CARD_SLICE, this.products().length));
+  }
+
+  private stopTimers(): void {
+    this.destroyed = true;
+    for (const timer of this.searchTimers) clearTimeout(timer);
+    this.searchTimers.clear();
+  }
+}
+
+/** The sort key is applied on the device, so only search and category reach the server. */
+function productFilterOf(filters: ShopFilters): ProductFilter {
+  const filter: ProductFilter = {};
+  if (filters.searchQuery) filter.search = filters.searchQuery;
+  if (filters.category && filters.category !== ALL_CATEGORIES) filter.categoryId = filters.category;
+  return filter;
+}

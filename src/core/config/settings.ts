@@ -25,6 +25,10 @@ export interface AppSettings {
   telegramShareUrl: string;
   placeholderProductImage: string;
   placeholderProductPng: string;
+  /** The picture beside a reel's actions. */
+  reelAuthorImage: string;
+  /** Shown for an order line without a picture. */
+  productPlaceholderPng: string;
   weatherHeroImage: string;
   /** The one picture shown for every weather code. */
   weatherIconImage: string;
@@ -38,6 +42,15 @@ export interface AppSettings {
   supportEmail: string;
   careEmail: string;
   postalAddress: string;
+  /** The city of the postal address, named on the information pages. */
+  postalCity: string;
+  /** One address per purpose of the information pages. */
+  infoEmail: string;
+  shippingEmail: string;
+  returnsEmail: string;
+  legalEmail: string;
+  privacyEmail: string;
+  complaintsEmail: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -57,6 +70,8 @@ export const DEFAULT_SETTINGS: AppSettings = {
   telegramShareUrl: 'https://t.me/share/url',
   placeholderProductImage: 'assets/placeholder-product.svg',
   placeholderProductPng: 'assets/images/placeholder-product.png',
+  reelAuthorImage: 'assets/media-defaults/reel-author.svg',
+  productPlaceholderPng: 'assets/images/product-placeholder.png',
   weatherHeroImage: 'assets/images/weather-hero.svg',
   weatherIconImage: 'assets/icon/partly_cloudy_day_24dp_F19E39_FILL1_wght400_GRAD0_opsz24.svg',
   bannerPlaceholderImage: 'assets/images/banner-placeholder.svg',
@@ -69,6 +84,13 @@ export const DEFAULT_SETTINGS: AppSettings = {
   supportEmail: 'support@kheterra.in',
   careEmail: 'care@kheterra.in',
   postalAddress: 'Kheterra Agri Pvt. Ltd., Plot 12, Market Yard, Pune, Maharashtra 411037, India',
+  postalCity: 'Pune',
+  infoEmail: 'info@kheterra.in',
+  shippingEmail: 'shipping@kheterra.in',
+  returnsEmail: 'returns@kheterra.in',
+  legalEmail: 'legal@kheterra.in',
+  privacyEmail: 'privacy@kheterra.in',
+  complaintsEmail: 'complaints@kheterra.in',
 };
 
 /** Lays the text members of `overrides` over the defaults; members of other types are ignored. */

@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { INFO_BLOCKS, InfoPage } from '../shared';
 
 @Component({
   selector: 'app-contact',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/home" text="" aria-label="Back"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Contact Us</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [...INFO_BLOCKS],
+  templateUrl: './contact.page.html',
 })
-export class ContactPage {}
+export class ContactPage extends InfoPage {
+  protected readonly hours: readonly (readonly [string, string])[] = [
+    ['Monday – Friday', '9:00 AM – 7:00 PM'],
+    ['Saturday', '9:00 AM – 5:00 PM'],
+    ['Sunday', '10:00 AM – 2:00 PM'],
+    ['Public Holidays', 'Closed'],
+  ];
+}

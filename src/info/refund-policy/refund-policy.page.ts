@@ -1,20 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { INFO_BLOCKS, InfoPage } from '../shared';
 
 @Component({
   selector: 'app-refund-policy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/home" text="" aria-label="Back"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Refund Policy</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [...INFO_BLOCKS],
+  templateUrl: './refund-policy.page.html',
 })
-export class RefundPolicyPage {}
+export class RefundPolicyPage extends InfoPage {}

@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { INFO_BLOCKS, InfoPage } from '../shared';
 
 @Component({
   selector: 'app-shipping-policy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/home" text="" aria-label="Back"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Shipping Policy</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [...INFO_BLOCKS],
+  templateUrl: './shipping-policy.page.html',
 })
-export class ShippingPolicyPage {}
+export class ShippingPolicyPage extends InfoPage {
+  protected readonly zones: readonly (readonly [string, string])[] = [
+    [`${this.settings.postalCity} city (rapid zone)`, '30 minutes'],
+    [`${this.settings.postalCity} district`, 'Same day'],
+    ['Rest of Maharashtra', '1–2 days'],
+    ['Neighbouring states', '2–4 days'],
+    ['Rest of India', '4–7 days'],
+  ];
+}

@@ -1,20 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { ImageUrlResolver } from '../../core/config/image-url';
+import { rupeesWhole } from '../../core/format';
+import { GuestCartService } from '../data/guest-cart.service';
+import { sizeLabel } from '../data/size-label';
+
+/** "0 items", "1 item", "2 items". */
+export function itemCountText(count: number): string {
+  return `${count} item${count === 1 ? '' : 's'}`;
+}
 
 @Component({
   selector: 'app-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/home" text="" aria-label="Back"></ion-back-button>
-        </ion-buttons>
-        <ion-title>My Cart</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './cart.page.html',
+  styleUrl: './cart.page.scss',
 })
-export class CartPage {}
+export class CartPage {
+  private readonly cart = inject(GuestCartService);
+  private readonly images = inject(ImageUrlResolver);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastController);
+
+  protected readonly cartItems = this.cart.cartItems;
+  protected readonly cartCount = this.cart.cartCount;
+  protected readonly cartTotal = this.cart.cartTotal;
+  protected readonly isEmpty = computed(() => this.cartItems().length === 0);
+  protected readonly deliveryFee = 0;
+  protected readonly grandTotal = computed(() => this.cartTotal() + this.deliveryFee);
+  protected readonly countText = computed(() => itemCountText(this.cartCount()));
+  protected readonly money = rupeesWhole;
+  protected readonly sizeLabel = sizeLabel;
+
+  /** Pictures that failed to load show the empty frame instead of a broken-image mark. */
+  private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
+
+  protected getImageUrl(reference: string | undefined): string {
+    const address = this.images.resolveImageUrl(reference ?? '');
+    return this.failedPictures().has(address) ? '' : address;
+  }
+
+  protected markPictureFailed(address: string): void {
+    this.failedPictures.update((failed) => new Set(failed).add(address));
+  }
+
+  updateQuantity(productId: string, quantity: number, variantId?: string): void {
+    if (quantity < 1) return;
+    this.cart.updateQuantity(productId, quantity, variantId);
+  }
+
+  increaseQuantity(productId: string, quantity: number, variantId?: string): void {
+    this.updateQuantity(productId, quantity + 1, variantId);
+  }
+
+  /** Never removes a line: at 1 the minus button does nothing. */
+  decreaseQuantity(productId: string, quantity: number, variantId?: string): void {
+    if (quantity > 1) this.updateQuantity(productId, quantity - 1, variantId);
+  }
+
+  /** Removes exactly the tapped line, so a line without a size leaves the product's sized lines. */
+  removeItem(productId: string, name: string, variantId?: string): void {
+    this.cart.removeLine(productId, variantId);
+    void this.showToast(`${name} removed from cart`);
+  }
+
+  proceedToCheckout(): void {
+    if (this.isEmpty()) {
+      void this.showToast('Your cart is empty');
+      return;
+    }
+    void this.router.navigateByUrl('/checkout');
+  }
+
+  continueShopping(): void {
+    void this.router.navigateByUrl('/shop');
+  }
+
+  async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color: 'success' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,236 @@
+import type { Page } from '@playwright/test';
+import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
+import { expect, test } from '../support/test.js';
+
+const DELIVERY_ADDRESS = {
+  fullName: 'Asha Patil',
+  phone: '+91 98220 11111',
+  addressLine1: 'Survey 12, Shivaji Nagar',
+  addressLine2: '',
+  city: 'Nashik',
+  state: 'Maharashtra',
+  pinCode: '422001',
+  country: 'India',
+};
+
+const GUEST_ORDER = {
+  id: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f',
+  orderNumber: 'KH-1001',
+  date: '2026-12-20T09:30:00.000Z',
+  total: 850,
+  phone: '+91 98220 11111',
+  productName: 'Neem Oil +1 more',
+  productImage: null,
+  itemCount: 2,
+};
+
+/** A guest who ordered on this device; written once, so a reload keeps what the app changed. */
+async function seedGuestWhoOrdered(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ address, order }) => {
+      if (localStorage.getItem('guest_orders') !== null) return;
+      localStorage.setItem('saved_shipping_address', JSON.stringify(address));
+      localStorage.setItem('saved_shipping_phone', address.phone);
+      localStorage.setItem('guest_orders', JSON.stringify([order]));
+    },
+    { address: DELIVERY_ADDRESS, order: GUEST_ORDER },
+  );
+}
+
+/** The profile tab the way a customer reaches it: the tab bar on a phone, the side menu on a desktop. */
+async function openTab(page: Page, phone: boolean, tab: 'home' | 'profile'): Promise<void> {
+  if (phone) await page.locator(`#tab-button-${tab}`).click();
+  else await page.locator('ion-menu ion-item', { hasText: tab === 'home' ? 'Dashboard' : 'Profile' }).click();
+  await expect(page).toHaveURL(new RegExp(`/${tab}$`));
+}
+
+const profileHeading = (page: Page) => page.locator('app-profile h1');
+
+test.describe('profile and account screens', () => {
+  test('a guest who has ordered sees the delivery name, the menu and the footer', async ({ page }) => {
+    await seedGuestWhoOrdered(page);
+    await page.goto('/profile');
+    await expect(profileHeading(page)).toHaveText('Asha Patil');
+    const profile = page.locator('app-profile');
+    await expect(profile.getByText('Free Plan')).toBeVisible();
+    await expect(profile.locator('.quick-title')).toHaveText([
+      'My Orders',
+      'Farm Profile',
+      'Wallet',
+      'Saved Items',
+    ]);
+    await expect(profile.locator('.menu-label')).toHaveText(['Notifications', 'Help & Support', 'Log Out']);
+    await expect(profile.getByText('Version 1.0.2')).toBeVisible();
+    await expect(profile.getByText('Active Order')).toHaveCount(0);
+    await expectNoOverflowAndThumbTargets(page, 'app-profile');
+  });
+
+  test('saving a new name on the edit screen shows it on the profile at once', async ({ page }) => {
+    await seedGuestWhoOrdered(page);
+    await page.goto('/profile');
+    await expect(profileHeading(page)).toHaveText('Asha Patil');
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    const edit = page.locator('app-edit-profile');
+    const name = edit.getByLabel('Full Name');
+    await expect(name).toHaveValue('Asha Patil');
+    await expect(edit.getByLabel('Phone Number')).toHaveValue('+91 98220 11111');
+    await expectNoOverflowAndThumbTargets(page, 'app-edit-profile');
+    await name.fill('Asha Ramesh Patil');
+    await edit.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(profileHeading(page)).toHaveText('Asha Ramesh Patil');
+    const stored = await page.evaluate(() => ({
+      profile: JSON.parse(localStorage.getItem('guest_profile') ?? 'null'),
+      address: JSON.parse(localStorage.getItem('saved_shipping_address') ?? 'null'),
+    }));
+    expect(stored.profile).toMatchObject({ name: 'Asha Ramesh Patil', city: 'Nashik' });
+    expect(stored.address).toEqual({
+      fullName: 'Asha Ramesh Patil',
+      phone: '+91 98220 11111',
+      email: '',
+      addressLine1: 'Survey 12, Shivaji Nagar',
+      city: 'Nashik',
+      state: 'Maharashtra',
+      pinCode: '422001',
+      country: 'India',
+    });
+  });
+
+  test('after Log Out the profile shows "Guest User" when the customer comes back', async ({
+    page,
+    phone,
+  }) => {
+    await seedGuestWhoOrdered(page);
+    await page.goto('/profile');
+    await expect(profileHeading(page)).toHaveText('Asha Patil');
+    await page.locator('app-profile').getByRole('button', { name: 'Log Out' }).click();
+    await expect(profileHeading(page)).toHaveText('Guest User');
+    await openTab(page, phone, 'home');
+    await openTab(page, phone, 'profile');
+    await expect(profileHeading(page)).toHaveText('Guest User');
+    // the guest's own records stay on the device
+    expect(await page.evaluate(() => localStorage.getItem('guest_orders'))).not.toBeNull();
+  });
+
+  test('the avatar on the edit screen is an initials picture from the shop itself', async ({
+    page,
+    shop,
+  }) => {
+    await seedGuestWhoOrdered(page);
+    await page.goto('/edit-profile');
+    const avatar = page.locator('app-edit-profile .avatar img');
+    await expect(avatar).toBeVisible();
+    const src = await avatar.getAttribute('src');
+    expect(src).toBe('/api/v1/avatars?name=Asha%20Patil&background=13ec49&color=052e11&size=200');
+    const address = new URL(src ?? '', page.url());
+    expect(address.origin).toBe(shop.url);
+    const response = await page.request.get(address.href);
+    expect(response.headers()['content-type']).toBe('image/svg+xml; charset=utf-8');
+    expect(response.headers()['content-security-policy']).toBe("default-src 'none'");
+    expect(await response.text()).toContain('>AP</text>');
+    expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
+  });
+
+  test('topping up the wallet by 500 confirms it and shows the balance', async ({ page }) => {
+    await page.goto('/wallet');
+    const wallet = page.locator('app-wallet');
+    await expect(wallet.locator('.balance')).toHaveText('₹0.00');
+    await expectNoOverflowAndThumbTargets(page, 'app-wallet');
+    await wallet.getByRole('button', { name: 'Top Up' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Top Up Wallet');
+    await dialog.getByPlaceholder('Amount (₹)').fill('500');
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await expect(page.locator('ion-toast')).toContainText('₹500 added to wallet successfully!');
+    await expect(wallet.locator('.balance')).toHaveText('₹500.00');
+
+    await wallet.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Available balance: ₹500');
+    await page.locator('ion-alert').getByPlaceholder('Amount (₹)').fill('1e400');
+    await page.locator('ion-alert').getByRole('button', { name: 'Withdraw' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(wallet.locator('.balance')).toHaveText('₹500.00');
+  });
+
+  test('the notifications screen lists its messages by day', async ({ page }) => {
+    await page.goto('/profile');
+    await page.locator('app-profile').getByRole('button', { name: 'Notifications' }).click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    const screen = page.locator('app-notifications');
+    await expect(screen.locator('h2')).toHaveText(['Today', 'Yesterday']);
+    await expect(screen.locator('.message-title')).toHaveText([
+      'Order #9988 Delivered',
+      'Order #9990 Shipped',
+      'Flash Sale: 20% Off Seeds',
+      'Payment Confirmed',
+    ]);
+    await expect(screen.getByRole('img', { name: 'Unread' })).toHaveCount(2);
+    await expectNoOverflowAndThumbTargets(page, 'app-notifications');
+  });
+
+  test('Help & Support and the support address reach the contact page', async ({ page }) => {
+    await page.goto('/profile');
+    await page.locator('app-profile').getByRole('button', { name: 'Help & Support' }).click();
+    await expect(page).toHaveURL(/\/contact$/);
+    await expect(page.locator('app-contact h1')).toHaveText('Contact Us');
+    await page.goto('/support');
+    await expect(page).toHaveURL(/\/contact$/);
+  });
+});
+
+const INFO_PAGES: [string, string, string][] = [
+  ['/shipping-policy', 'app-shipping-policy', 'Shipping Policy'],
+  ['/refund-policy', 'app-refund-policy', 'Return & Refund Policy'],
+  ['/privacy-policy', 'app-privacy-policy', 'Privacy Policy'],
+  ['/terms', 'app-terms', 'Terms & Conditions'],
+  ['/about', 'app-about', 'About Us'],
+  ['/contact', 'app-contact', 'Contact Us'],
+  ['/complaint', 'app-complaint-static', 'Complaints'],
+];
+
+test.describe('information pages', () => {
+  for (const [path, selector, title] of INFO_PAGES) {
+    test(`${title} opens from the home footer and returns to /home`, async ({ page }) => {
+      await page.goto('/home');
+      await page.locator(`app-home-footer a[href="${path}"]`).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      const info = page.locator(selector);
+      await expect(info.locator('h1')).toHaveText(title);
+      await expect(info.locator('.info-section h2').first()).toContainText(/^01 /);
+      await expect(info.locator('a[href^="tel:"]').first()).toHaveAttribute('href', 'tel:+919876543210');
+      await expectNoOverflowAndThumbTargets(page, selector);
+      // the body fills the window below the header and scrolls there to its last section
+      const body = await info.locator('ion-content').boundingBox();
+      expect(body?.height ?? 0).toBeGreaterThan((page.viewportSize()?.height ?? 0) - 100);
+      const last = info.locator('.info-section').last();
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toBeInViewport();
+      await info.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
+
+  test('the shipping policy keeps its rapid delivery, zone table and free delivery texts', async ({
+    page,
+  }) => {
+    await page.goto('/shipping-policy');
+    const info = page.locator('app-shipping-policy');
+    await expect(info.getByText('Rapid Delivery in 30 Minutes')).toBeVisible();
+    await expect(info.locator('th')).toHaveText(['Delivery Zone', 'Estimated Delivery']);
+    await expect(info.locator('tbody tr')).toHaveCount(5);
+    await expect(info.locator('.info-box.success')).toContainText('above ₹500');
+    await expect(info.locator('a[href="mailto:shipping@kheterra.in"]')).toHaveCount(1);
+    const table = await info.locator('table').boundingBox();
+    const viewportWidth = page.viewportSize()?.width ?? 0;
+    expect((table?.x ?? 0) + (table?.width ?? 0)).toBeLessThanOrEqual(viewportWidth);
+  });
+
+  test('the back button lands on /home also when the page was opened from another screen', async ({
+    page,
+  }) => {
+    await page.goto('/wallet');
+    await page.goto('/terms');
+    await page.locator('app-terms').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});

@@ -1,0 +1,131 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
+import { expect, test } from '../support/test.js';
+
+// A seeded product with three sizes, the last of them sold out.
+const PRODUCT_ID = 'd683632a-8e0e-46aa-b5c7-ac79d537b9c5';
+const PRODUCT_NAME = 'Sasyaveer Chlorantraniliprole 18.5% SC';
+const FIRST_SIZE_ID = '4a3d7ed1-a289-4305-aa12-a3a54a759e62';
+const SOLD_OUT_SIZE_ID = '5d88ad7b-7bb2-422a-a1ea-e226310f58f8';
+
+async function openProduct(page: Page): Promise<Locator> {
+  await page.goto(`/product/${PRODUCT_ID}`);
+  const screen = page.locator('app-product-detail');
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText(PRODUCT_NAME);
+  return screen;
+}
+
+function storedJson(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+}
+
+test.describe('product detail', () => {
+  test('opens on the first in-stock size and adds three units of it to the guest cart', async ({ page }) => {
+    const screen = await openProduct(page);
+    const sizes = screen.getByRole('radiogroup', { name: 'Sizes' });
+    await expect(sizes.getByRole('radio', { checked: true })).toContainText('60 ml');
+    await expect(screen.locator('.price')).toHaveText('₹760');
+    await expect(screen.locator('.original-price')).toHaveText('₹850');
+    await expect(screen.locator('.discount-badge')).toHaveText('11% OFF');
+
+    const increase = screen.getByRole('button', { name: 'Increase quantity' });
+    await increase.click();
+    await increase.click();
+    await expect(screen.locator('.quantity')).toHaveText('3');
+    await screen.getByRole('button', { name: 'Add to cart' }).click();
+    await expect(page.locator('ion-toast')).toContainText(`${PRODUCT_NAME} (60 ml) added to cart`);
+
+    const cart = (await storedJson(page, 'guest_cart')) as {
+      productId: string;
+      variantId: string;
+      quantity: number;
+      price: number;
+    }[];
+    expect(cart).toEqual([
+      expect.objectContaining({ productId: PRODUCT_ID, variantId: FIRST_SIZE_ID, quantity: 3, price: 760 }),
+    ]);
+  });
+
+  test('registers a back-in-stock alert for a sold-out size', async ({ page, shop }) => {
+    const screen = await openProduct(page);
+    await screen.getByRole('radio', { name: /300 ml/ }).click();
+    await expect(screen.getByText('Currently Unavailable')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Add to cart' })).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Notify Me' }).click();
+
+    const sheet = page.locator('ion-modal.notify-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Notify Me When Available' })).toBeVisible();
+    await expect(sheet).toContainText('300 ml variant is out of stock');
+    await sheet.getByLabel('Your Name').fill('Asha Patil');
+    await sheet.getByLabel('Mobile Number').fill('98765432109');
+    await expect(sheet.getByLabel('Mobile Number')).toHaveValue('9876543210');
+    await sheet.getByRole('button', { name: 'Notify Me When Available' }).click();
+    await expect(page.locator('ion-toast')).toContainText("We'll notify you when this is back in stock!");
+    await expect(sheet).toBeHidden();
+
+    const db = new Database(path.join(shop.dataDir, 'shop.db'), { readonly: true, fileMustExist: true });
+    try {
+      const rows = db
+        .prepare('SELECT product_id, variant_id, name, phone, email FROM stock_alerts WHERE phone = ?')
+        .all('9876543210');
+      expect(rows).toEqual([
+        {
+          product_id: PRODUCT_ID,
+          variant_id: SOLD_OUT_SIZE_ID,
+          name: 'Asha Patil',
+          phone: '9876543210',
+          email: '',
+        },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the heart keeps the product in the wishlist across a reload', async ({ page }) => {
+    const screen = await openProduct(page);
+    await screen.getByRole('button', { name: 'Add to favorites' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Added to favorites');
+    await page.reload();
+    await expect(
+      page.locator('app-product-detail').getByRole('button', { name: 'Remove from favorites' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    const wishlist = (await storedJson(page, 'guest_wishlist')) as { productId: string; price: number }[];
+    expect(wishlist).toEqual([expect.objectContaining({ productId: PRODUCT_ID, price: 760 })]);
+  });
+
+  test('the image viewer opens and closes', async ({ page }) => {
+    const screen = await openProduct(page);
+    const thumbnails = screen.getByRole('list', { name: 'Product pictures' }).getByRole('listitem');
+    const count = await thumbnails.count();
+    expect(count).toBeGreaterThan(0);
+    await screen.getByRole('button', { name: 'Open image viewer' }).click();
+    const viewer = page.locator('app-image-zoom-viewer');
+    await expect(viewer.locator('.counter')).toHaveText(`1 / ${count}`);
+    if (count > 1) {
+      await viewer.getByRole('button', { name: 'Next image' }).click();
+      await expect(viewer.locator('.counter')).toHaveText(`2 / ${count}`);
+    }
+    await viewer.getByRole('button', { name: 'Close image viewer' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(screen.getByRole('listitem').nth(count > 1 ? 1 : 0)).toHaveAttribute('aria-current', 'true');
+  });
+
+  test('nothing overflows and every control is at least 44 px high on a phone', async ({ page, phone }) => {
+    test.skip(!phone, 'phone layout only');
+    const screen = await openProduct(page);
+    await expect(screen.locator('.main-image img')).toBeVisible();
+    await expectNoOverflowAndThumbTargets(page, 'app-product-detail');
+
+    await screen.getByRole('radio', { name: /300 ml/ }).click();
+    await screen.getByRole('button', { name: 'Notify Me' }).click();
+    await expectNoOverflowAndThumbTargets(page, 'ion-modal.notify-sheet');
+    await page.locator('ion-modal.notify-sheet').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal.notify-sheet')).toBeHidden();
+
+    await screen.getByRole('button', { name: 'Open image viewer' }).click();
+    await expectNoOverflowAndThumbTargets(page, 'app-image-zoom-viewer');
+  });
+});

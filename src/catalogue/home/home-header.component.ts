@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { GuestCartService } from '../../orders/data/guest-cart.service';
+import { greetingFor } from './home-data';
+
+@Component({
+  selector: 'app-home-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, RouterLink],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <div class="brand" slot="start">
+          <img class="logo" src="assets/icon/kheterralogo.png" alt="Kheterra" width="40" height="40" />
+          <div class="greeting">
+            <p class="hello">{{ greeting() }}</p>
+            <p class="welcome">Welcome to Kheterra</p>
+          </div>
+        </div>
+        <ion-buttons slot="end">
+          <ion-button routerLink="/notifications" aria-label="Notifications" class="icon-button">
+            <ion-icon slot="icon-only" name="notifications-outline"></ion-icon>
+          </ion-button>
+          <ion-button routerLink="/cart" [attr.aria-label]="cartLabel()" class="icon-button cart-button">
+            <ion-icon slot="icon-only" name="cart-outline"></ion-icon>
+            @if (cartCount() > 0) {
+              <ion-badge color="danger" class="cart-badge">{{ cartCount() }}</ion-badge>
+            }
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: block;
+      z-index: 10;
+    }
+    ion-toolbar {
+      --min-height: 64px;
+      --padding-start: 12px;
+      --padding-end: 8px;
+    }
+    .brand {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      min-width: 0;
+    }
+    .logo {
+      width: 40px;
+      height: 40px;
+      object-fit: contain;
+      flex: none;
+    }
+    .greeting {
+      min-width: 0;
+    }
+    .greeting p {
+      margin: 0;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .hello {
+      font-weight: 700;
+      font-size: 1.05rem;
+    }
+    .welcome {
+      font-size: 0.8rem;
+      color: var(--ion-color-medium);
+    }
+    .icon-button {
+      min-width: 44px;
+      min-height: 44px;
+      position: relative;
+    }
+    .cart-badge {
+      position: absolute;
+      top: 2px;
+      right: 0;
+      font-size: 0.65rem;
+      min-width: 18px;
+    }
+  `,
+})
+export class HomeHeaderComponent {
+  private readonly guestCart = inject(GuestCartService);
+  private readonly hour = signal(new Date().getHours());
+
+  protected readonly greeting = computed(() => greetingFor(this.hour()));
+  protected readonly cartCount = this.guestCart.cartCount;
+  protected readonly cartLabel = computed(() =>
+    this.cartCount() > 0 ? `Cart, ${this.cartCount()} items` : 'Cart',
+  );
+
+  /** The dashboard calls this on every entry, so a screen left open over noon greets anew. */
+  refreshGreeting(): void {
+    this.hour.set(new Date().getHours());
+  }
+}

@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { ImageUrlResolver } from '../../core/config/image-url';
+import { rupees } from '../../core/format';
+import { Product } from '../data/product.model';
+import { DEFAULT_RATING, STOREFRONT_ICON } from './home-data';
+
+const FILLED_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL1_wght400_GRAD0_opsz24.svg';
+const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg';
+
+/** A product tile of the dashboard: "arrival" in the New Arrivals row, "popular" in the Popular Now grid. */
+@Component({
+  selector: 'app-home-product-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  template: `
+    <article
+      class="card"
+      [class.popular]="variant() === 'popular'"
+      role="link"
+      tabindex="0"
+      [attr.aria-label]="product().name"
+      (click)="opened.emit(product().id)"
+      (keydown.enter)="opened.emit(product().id)"
+    >
+      <div class="picture">
+        @if (imageFailed() || !imageUrl()) {
+          <img class="fallback" [src]="storefront" alt="" />
+        } @else {
+          <img [src]="imageUrl()" [alt]="product().name" loading="lazy" (error)="imageFailed.set(true)" />
+        }
+        @if (isNew()) {
+          <span class="new-tag">NEW</span>
+        }
+        @if (variant() === 'popular') {
+          <button
+            type="button"
+            class="favourite"
+            [attr.aria-label]="favourite() ? 'Remove from wishlist' : 'Add to wishlist'"
+            [attr.aria-pressed]="favourite()"
+            (click)="$event.stopPropagation(); favouriteToggled.emit(product().id)"
+            (keydown.enter)="$event.stopPropagation()"
+          >
+            <img [src]="favourite() ? filledHeart : emptyHeart" alt="" width="22" height="22" />
+          </button>
+        }
+      </div>
+      <div class="body">
+        <h3 class="name">{{ product().name }}</h3>
+        <p class="rating">
+          <ion-icon name="star" aria-hidden="true"></ion-icon>
+          <span>{{ rating() }}</span>
+          @if (variant() === 'popular') {
+            <span class="reviews">{{ ' (' + reviewCount() + ')' }}</span>
+          }
+        </p>
+        <div class="buy">
+          <p class="price">
+            <span class="amount">{{ price() }}</span>&ngsp;<span class="unit">/ unit</span>
+          </p>
+          <button
+            type="button"
+            class="add"
+            [attr.aria-label]="'Add ' + product().name + ' to cart'"
+            (click)="$event.stopPropagation(); added.emit(product().id)"
+            (keydown.enter)="$event.stopPropagation()"
+          >
+            <ion-icon [name]="variant() === 'popular' ? 'cart-outline' : 'add'" aria-hidden="true"></ion-icon>
+          </button>
+        </div>
+      </div>
+    </article>
+  `,
+  styleUrl: './home-product-card.component.scss',
+})
+export class HomeProductCardComponent {
+  private readonly images = inject(ImageUrlResolver);
+
+  readonly product = input.required<Product>();
+  readonly variant = input<'arrival' | 'popular'>('arrival');
+  readonly isNew = input(false);
+  readonly favourite = input(false);
+
+  readonly opened = output<string>();
+  readonly added = output<string>();
+  readonly favouriteToggled = output<string>();
+
+  protected readonly storefront = STOREFRONT_ICON;
+  protected readonly filledHeart = FILLED_HEART;
+  protected readonly emptyHeart = EMPTY_HEART;
+  protected readonly imageFailed = signal(false);
+
+  protected readonly imageUrl = computed(() => this.images.resolveImageUrl(this.product().images?.[0]));
+  protected readonly price = computed(() => rupees(this.product().price));
+  protected readonly rating = computed(() => this.product().rating || DEFAULT_RATING);
+  protected readonly reviewCount = computed(() => this.product().reviewCount || 0);
+}

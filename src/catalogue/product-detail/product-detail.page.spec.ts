@@ -1,0 +1,374 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController, NavController, ToastController } from '@ionic/angular';
+import { WishlistService } from '../../account/data/wishlist.service';
+import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
+import { GuestCartService } from '../../orders/data/guest-cart.service';
+import { ProductDetailPage } from './product-detail.page';
+import { ShareBridge, ShareData } from './share-bridge';
+
+const API = 'https://shop.test/api/v1';
+
+const SIZES = [
+  { id: 'v1', size: '1', unit: 'kg', price: 100, originalPrice: 125, stockQuantity: 0 },
+  { id: 'v5', size: '5', unit: 'kg', price: 120, originalPrice: 150, stockQuantity: 12 },
+];
+
+const RAW_PRODUCT = {
+  id: 'p1',
+  name: 'Hybrid Maize Seed',
+  description: 'Good seed.',
+  price: 100,
+  unit: 'kg',
+  categoryId: 'seeds',
+  images: ['https://img.test/a.webp'],
+  stockQuantity: 12,
+  variants: SIZES,
+};
+
+class FakeShareBridge {
+  systemShare = false;
+  shareFailure: unknown = null;
+  clipboardFails = false;
+  commandResult: boolean | 'throws' = true;
+  shared: ShareData[] = [];
+  opened: { url: string; size?: { width: number; height: number } }[] = [];
+  copied: string[] = [];
+
+  hasSystemShare = () => this.systemShare;
+  share = async (data: ShareData) => {
+    this.shared.push(data);
+    if (this.shareFailure) throw this.shareFailure;
+  };
+  isShareCancel = (error: unknown) => error instanceof Error && error.message === 'Share canceled';
+  writeClipboard = async (text: string) => {
+    if (this.clipboardFails) throw new Error('denied');
+    this.copied.push(text);
+  };
+  copyWithCommand = (text: string) => {
+    if (this.commandResult === 'throws') throw new Error('no command');
+    if (this.commandResult) this.copied.push(text);
+    return this.commandResult;
+  };
+  openWindow = (url: string, size?: { width: number; height: number }) => this.opened.push({ url, size });
+  origin = () => 'https://localhost';
+}
+
+function setup(settings: Partial<typeof DEFAULT_SETTINGS> = {}) {
+  const toasts: { message: string; color: string }[] = [];
+  const sheets: { header?: string; buttons: { text: string; handler?: () => unknown }[] }[] = [];
+  const bridge = new FakeShareBridge();
+  const nav = { navigateForward: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: RUNTIME_CONFIG, useValue: { production: true, apiUrl: API, socketUrl: '' } },
+      { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, ...settings } },
+      { provide: ShareBridge, useValue: bridge },
+      { provide: NavController, useValue: nav },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: { message: string; color: string }) => {
+            toasts.push({ message: options.message, color: options.color });
+            return { present: async () => undefined };
+          },
+        },
+      },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: async (options: (typeof sheets)[number]) => {
+            sheets.push(options);
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const backend = TestBed.inject(HttpTestingController);
+  const page = TestBed.runInInjectionContext(() => new ProductDetailPage());
+  const open = (body: unknown = { success: true, data: RAW_PRODUCT }, id = 'p1') => {
+    page.loadProduct(id);
+    const request = backend.expectOne(`${API}/products/${id}`);
+    if (body === 'fail') request.flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
+    else request.flush(body as object);
+  };
+  const toastTexts = () => toasts.map((t) => t.message);
+  return { page, backend, bridge, nav, toasts, toastTexts, sheets, open };
+}
+
+describe('ProductDetailPage', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  describe('loading', () => {
+    it('opens on the first size that can be bought, with its prices', () => {
+      const { page, open } = setup();
+      open();
+      expect(page.selectedVariant()?.id).toBe('v5');
+      expect([page.getDiscountPrice(), page.getOriginalPrice(), page.getDiscountPercentage()]).toEqual([
+        120, 150, 20,
+      ]);
+      expect(page.isSelectedVariantOutOfStock()).toBe(false);
+    });
+
+    it('opens a product whose sizes are all sold out on the first, out of stock', () => {
+      const { page, open } = setup();
+      open({
+        success: true,
+        data: { ...RAW_PRODUCT, variants: SIZES.map((s) => ({ ...s, stockQuantity: 0 })) },
+      });
+      expect(page.selectedVariant()?.id).toBe('v1');
+      expect(page.isSelectedVariantOutOfStock()).toBe(true);
+    });
+
+    it('shows the sample product under the requested id after a failure, and nothing can be bought', async () => {
+      const { page, open } = setup();
+      open('fail', 'p9');
+      expect(page.product()?.id).toBe('p9');
+      expect(page.product()?.name).toBe('Urea 46% Nitrogen Fertilizer');
+      expect(page.isFallback()).toBe(true);
+      expect(await page.addToCart()).toBe(false);
+      await page.toggleFavorite();
+      expect(TestBed.inject(GuestCartService).cartItems()).toEqual([]);
+      expect(TestBed.inject(WishlistService).items()).toEqual([]);
+    });
+
+    it('choosing a size resets the quantity', () => {
+      const { page, open } = setup();
+      open();
+      page.increaseQuantity();
+      page.increaseQuantity();
+      page.selectVariant(page.product()!.variants[0]);
+      expect(page.quantity()).toBe(1);
+      expect(page.isSelectedVariantOutOfStock()).toBe(true);
+      page.decreaseQuantity();
+      expect(page.quantity()).toBe(1);
+    });
+  });
+
+  describe('cart', () => {
+    it('adds the chosen quantity of the chosen size as one line', async () => {
+      const { page, open, toastTexts } = setup();
+      open();
+      page.increaseQuantity();
+      page.increaseQuantity();
+      expect(await page.addToCart()).toBe(true);
+      const lines = TestBed.inject(GuestCartService).cartItems();
+      expect(lines).toEqual([
+        expect.objectContaining({
+          productId: 'p1',
+          variantId: 'v5',
+          price: 120,
+          quantity: 3,
+          variantSize: '5',
+        }),
+      ]);
+      expect(JSON.parse(localStorage.getItem('guest_cart')!)[0].quantity).toBe(3);
+      expect(toastTexts()).toEqual(['Hybrid Maize Seed (5kg) added to cart']);
+      expect(page.quantity()).toBe(3);
+    });
+
+    it('buy now opens the cart only when the lines were added', async () => {
+      const { page, open, nav, toasts } = setup();
+      open();
+      await page.buyNow();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/cart');
+
+      nav.navigateForward.mockClear();
+      vi.spyOn(TestBed.inject(GuestCartService), 'addToCart').mockImplementation(() => {
+        throw new Error('Failed to save cart');
+      });
+      await page.buyNow();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(toasts.at(-1)).toEqual({ message: 'Failed to add to cart', color: 'danger' });
+    });
+
+    it('asks for a size when the product has sizes and none is chosen', async () => {
+      const { page, open, toastTexts } = setup();
+      open();
+      page.selectedVariant.set(undefined);
+      expect(await page.addToCart()).toBe(false);
+      expect(toastTexts()).toEqual(['Please select a size first']);
+    });
+  });
+
+  describe('favourite', () => {
+    it('saves the product at the chosen size price and reports what really happened', async () => {
+      const { page, open, toastTexts } = setup();
+      open();
+      await page.toggleFavorite();
+      expect(page.isFavorite()).toBe(true);
+      expect(TestBed.inject(WishlistService).items()).toEqual([
+        expect.objectContaining({
+          productId: 'p1',
+          price: 120,
+          originalPrice: 150,
+          category: 'seeds',
+          inStock: true,
+        }),
+      ]);
+      await page.toggleFavorite();
+      expect(page.isFavorite()).toBe(false);
+      expect(toastTexts()).toEqual(['Added to favorites', 'Removed from favorites']);
+    });
+  });
+
+  describe('back-in-stock request', () => {
+    function openSheet() {
+      const ctx = setup();
+      ctx.open();
+      ctx.page.selectVariant(ctx.page.product()!.variants[0]);
+      ctx.page.openNotifyModal();
+      return ctx;
+    }
+
+    it.each([
+      ['a name of blanks', '   ', '9876543210', 'Please enter your name'],
+      ['a 9-digit phone', 'Asha', '987654321', 'Please enter a valid 10-digit mobile number'],
+      ['an empty phone', 'Asha', '', 'Please enter a valid 10-digit mobile number'],
+      ['letters in the phone', 'Asha', '98765abcde', 'Please enter a valid 10-digit mobile number'],
+    ])('refuses %s without sending', async (_case, name, phone, message) => {
+      const { page, toastTexts } = openSheet();
+      page.onNotifyNameChange(name);
+      page.onNotifyPhoneChange(phone);
+      await page.submitNotifyRequest();
+      expect(toastTexts()).toEqual([message]);
+      expect(page.showNotifyModal()).toBe(true);
+    });
+
+    it('sends trimmed name and phone with the size, and an empty e-mail as empty text', async () => {
+      const { page, backend, toastTexts } = openSheet();
+      page.onNotifyNameChange('  Asha ');
+      page.onNotifyPhoneChange(' 9876543210 ');
+      const done = page.submitNotifyRequest();
+      expect(page.notifySubmitting()).toBe(true);
+      const request = backend.expectOne(`${API}/products/p1/stock-alert`);
+      expect(request.request.body).toEqual({ variantId: 'v1', name: 'Asha', phone: '9876543210', email: '' });
+      request.flush({ success: true, data: {} });
+      await done;
+      expect(page.notifySubmitting()).toBe(false);
+      expect(page.showNotifyModal()).toBe(false);
+      expect(toastTexts()).toEqual(["✅ We'll notify you when this is back in stock!"]);
+    });
+
+    it('keeps the sheet and its fields after a failed request', async () => {
+      const { page, backend, toastTexts } = openSheet();
+      page.onNotifyNameChange('Asha');
+      page.onNotifyPhoneChange('9876543210');
+      const done = page.submitNotifyRequest();
+      backend.expectOne(`${API}/products/p1/stock-alert`).flush({}, { status: 500, statusText: 'Error' });
+      await done;
+      expect(page.showNotifyModal()).toBe(true);
+      expect(page.notifyName()).toBe('Asha');
+      expect(page.notifySubmitting()).toBe(false);
+      expect(toastTexts()).toEqual(['Something went wrong. Please try again.']);
+    });
+
+    it('opens with empty fields every time', () => {
+      const { page } = openSheet();
+      page.onNotifyNameChange('Asha');
+      page.closeNotifyModal();
+      expect(page.notifyName()).toBe('Asha');
+      page.openNotifyModal();
+      expect(page.notifyName()).toBe('');
+    });
+  });
+
+  describe('sharing', () => {
+    it('hands the system sheet the product text and its link on the share origin', async () => {
+      const { page, open, bridge, sheets } = setup({ shareBaseUrl: 'https://kheterra.in/' });
+      open();
+      bridge.systemShare = true;
+      await page.shareProduct();
+      expect(bridge.shared).toEqual([
+        {
+          title: 'Hybrid Maize Seed',
+          text: 'Check out Hybrid Maize Seed - ₹120 (20% OFF)',
+          url: 'https://kheterra.in/product/p1',
+        },
+      ]);
+      expect(sheets).toEqual([]);
+    });
+
+    it.each([
+      ['there is no system sheet', false, null, 1],
+      ['the customer dismisses the sheet', true, new Error('Share canceled'), 0],
+      ['the sheet fails', true, new Error('boom'), 1],
+    ])('when %s the share options open %i times', async (_case, systemShare, failure, count) => {
+      const { page, open, bridge, sheets } = setup();
+      open();
+      bridge.systemShare = systemShare;
+      bridge.shareFailure = failure;
+      await page.shareProduct();
+      expect(sheets.length).toBe(count);
+      if (count) {
+        expect(sheets[0].header).toBe('Share Product');
+        expect(sheets[0].buttons.map((b) => b.text)).toEqual([
+          'WhatsApp',
+          'Facebook',
+          'Twitter',
+          'Telegram',
+          'Copy Link',
+          'Cancel',
+        ]);
+      }
+    });
+
+    it('builds each share page with encoded values, on the page origin by default', async () => {
+      const { page, open, bridge, sheets } = setup();
+      open();
+      await page.showShareOptions();
+      for (const button of sheets[0].buttons.slice(0, 4)) button.handler?.();
+      const link = 'https://localhost/product/p1';
+      const [whatsApp, facebook, twitter, telegram] = bridge.opened.map((o) => new URL(o.url));
+      expect(whatsApp.searchParams.get('text')).toBe(
+        `*Hybrid Maize Seed*\n\n₹120 (20% OFF)\n\nGood seed.\n\n${link}`,
+      );
+      expect(facebook.searchParams.get('u')).toBe(link);
+      expect(twitter.search).toBe(
+        `?text=${encodeURIComponent('Hybrid Maize Seed - ₹120 (20% OFF)')}&url=${encodeURIComponent(link)}`,
+      );
+      expect(telegram.searchParams.get('url')).toBe(link);
+      expect(telegram.searchParams.get('text')).toBe(`Hybrid Maize Seed\n₹120 (20% OFF)\n${link}`);
+      expect(bridge.opened.map((o) => o.size)).toEqual([
+        undefined,
+        { width: 600, height: 400 },
+        { width: 600, height: 400 },
+        undefined,
+      ]);
+    });
+
+    it.each([
+      ['the clipboard takes it', false, true, 'Link copied to clipboard'],
+      ['the clipboard refuses and the copy command works', true, true, 'Link copied to clipboard'],
+      ['both refuse', true, false, 'Failed to copy link'],
+      ['the copy command throws', true, 'throws' as const, 'Failed to copy link'],
+    ])('copy link when %s', async (_case, clipboardFails, commandResult, message) => {
+      const { page, open, bridge, toastTexts } = setup();
+      open();
+      bridge.clipboardFails = clipboardFails;
+      bridge.commandResult = commandResult;
+      await page.copyLink();
+      expect(toastTexts()).toEqual([message]);
+      expect(bridge.copied).toEqual(
+        message === 'Failed to copy link' ? [] : ['https://localhost/product/p1'],
+      );
+    });
+  });
+});
+
+describe('ShareBridge copy command', () => {
+  it.each([true, false])('removes its hidden field whether the command answers %s', (answer) => {
+    const bridge = TestBed.inject(ShareBridge);
+    const execCommand = vi.fn(() => answer);
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    expect(bridge.copyWithCommand('https://x.test/product/1')).toBe(answer);
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(document.querySelectorAll('textarea').length).toBe(0);
+  });
+});

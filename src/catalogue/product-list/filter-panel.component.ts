@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { ALL_CATEGORIES, DEFAULT_SORT, FilterOptions, ShopFilters } from './shop-filters';
+
+@Component({
+  selector: 'app-filter-panel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  templateUrl: './filter-panel.component.html',
+  styleUrl: './filter-panel.component.scss',
+})
+export class FilterPanelComponent {
+  readonly filterOptions = input.required<FilterOptions>();
+  readonly activeFilters = input.required<ShopFilters>();
+  readonly productCount = input(0);
+  readonly isLoading = input(false);
+
+  readonly filtersChange = output<ShopFilters>();
+  readonly searchChange = output<string>();
+  readonly clearFilters = output<void>();
+
+  protected readonly allCategories = ALL_CATEGORIES;
+  protected readonly defaultSort = DEFAULT_SORT;
+
+  protected readonly resultsLine = computed(() =>
+    this.isLoading() ? 'Loading...' : `${this.productCount()} products`,
+  );
+  protected readonly categoryTag = computed(() => {
+    const { category } = this.activeFilters();
+    return category !== ALL_CATEGORIES ? category : '';
+  });
+  protected readonly sortTag = computed(() => {
+    const { sortBy } = this.activeFilters();
+    return sortBy !== DEFAULT_SORT ? sortBy : '';
+  });
+  protected readonly anyFilterInForce = computed(() => {
+    const { category, searchQuery, sortBy } = this.activeFilters();
+    return category !== ALL_CATEGORIES || searchQuery !== '' || sortBy !== DEFAULT_SORT;
+  });
+
+  protected typeSearch(event: Event): void {
+    this.searchChange.emit((event.target as HTMLInputElement).value);
+  }
+
+  protected clearSearch(): void {
+    this.searchChange.emit('');
+  }
+
+  protected chooseCategory(category: string): void {
+    this.filtersChange.emit({ ...this.activeFilters(), category });
+  }
+
+  protected chooseSort(event: Event): void {
+    const key = (event.target as HTMLSelectElement).value;
+    this.filtersChange.emit({ ...this.activeFilters(), sortBy: key || DEFAULT_SORT });
+  }
+
+  protected clearSort(): void {
+    this.filtersChange.emit({ ...this.activeFilters(), sortBy: DEFAULT_SORT });
+  }
+
+  protected clearAll(): void {
+    this.clearFilters.emit();
+  }
+}

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { APP_SETTINGS } from '../../core/config/settings';
+import { rupees2 } from '../../core/format';
+import { strictDecimal } from '../data/product.normalise';
+import { Product } from '../data/product.model';
+import { categoryText } from './shop-filters';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+@Component({
+  selector: 'app-product-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  templateUrl: './product-card.component.html',
+  styleUrl: './product-card.component.scss',
+  host: {
+    // The whole card is the tap target; inner buttons that do something else stop the tap.
+    '(click)': 'openProduct()',
+    '[class.out-of-stock]': 'isOutOfStock()',
+  },
+})
+export class ProductCardComponent {
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly product = input.required<Product>();
+  readonly isInWishlist = input(false);
+  readonly isOutOfStock = input(false);
+
+  readonly productClick = output<string>();
+  readonly addToCart = output<Product>();
+  readonly toggleWishlist = output<Product>();
+  readonly quickView = output<Product>();
+
+  protected readonly stars = STARS;
+  private readonly pictureFailed = signal(false);
+
+  protected readonly picture = computed(() => {
+    const first = this.product().images?.[0];
+    return first && !this.pictureFailed() ? first : this.placeholder;
+  });
+  protected readonly cornerTag = computed(() => {
+    const { discount, badge } = this.product();
+    const off = strictDecimal(discount);
+    if (off !== null && off > 0) return `${off}% OFF`;
+    return badge ? badge : '';
+  });
+  protected readonly category = computed(() => categoryText(this.product().category));
+  protected readonly rating = computed(() => {
+    const value = this.product().rating;
+    return value === undefined || value === null || value === '' ? null : (strictDecimal(value) ?? 0);
+  });
+  protected readonly reviewCount = computed(() => strictDecimal(this.product().reviewCount) ?? 0);
+  protected readonly price = computed(() => rupees2(this.product().price));
+  protected readonly struckPrice = computed(() => {
+    const original = strictDecimal(this.product().originalPrice);
+    return original !== null && original > (this.product().price ?? 0) ? rupees2(original) : '';
+  });
+
+  private get placeholder(): string {
+    const path = this.settings.placeholderProductImage;
+    return path.startsWith('/') || /^https?:/.test(path) ? path : `/${path}`;
+  }
+
+  protected openProduct(): void {
+    this.productClick.emit(this.product().id);
+  }
+
+  protected showPlaceholder(): void {
+    this.pictureFailed.set(true);
+  }
+
+  protected followLink(event: Event): void {
+    // The link is for keyboards and screen readers; the card's own tap handler opens the product.
+    event.preventDefault();
+  }
+
+  protected addProduct(event: Event): void {
+    event.stopPropagation();
+    this.addToCart.emit(this.product());
+  }
+
+  protected toggleFavourite(event: Event): void {
+    event.stopPropagation();
+    this.toggleWishlist.emit(this.product());
+  }
+
+  protected openQuickView(event: Event): void {
+    event.stopPropagation();
+    this.quickView.emit(this.product());
+  }
+}

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { APP_SETTINGS } from '../../core/config/settings';
+import { mailtoHref, nationalPhone, telHref } from './contact-links';
+
+/** The closing contact card: the support number and the address for the page's purpose. */
+@Component({
+  selector: 'app-contact-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  template: `
+    <div class="contact-card">
+      <a class="contact-row" [href]="phoneHref">
+        <ion-icon name="call-outline" aria-hidden="true"></ion-icon>
+        <span><span class="contact-kind">Phone</span>{{ phoneText }}</span>
+      </a>
+      @for (address of emails(); track address) {
+        <a class="contact-row" [href]="mailto(address)">
+          <ion-icon name="mail-outline" aria-hidden="true"></ion-icon>
+          <span><span class="contact-kind">Email</span>{{ address }}</span>
+        </a>
+      }
+      @if (showPostal()) {
+        <p class="contact-row">
+          <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
+          <span><span class="contact-kind">Address</span>{{ settings.postalAddress }}</span>
+        </p>
+      }
+    </div>
+  `,
+})
+export class ContactCardComponent {
+  protected readonly settings = inject(APP_SETTINGS);
+  readonly emails = input.required<readonly string[]>();
+  readonly showPostal = input(false);
+  protected readonly phoneHref = telHref(this.settings.supportPhone);
+  protected readonly phoneText = nationalPhone(this.settings.supportPhone);
+  protected readonly mailto = mailtoHref;
+}

@@ -1,0 +1,49 @@
+import { textOf } from '../../catalogue/data/product.normalise';
+import { isRecord } from '../../core/storage/key-value.store';
+import { rupees } from '../../core/format';
+import { discountPercent, mediaUrl } from './reel-rules';
+
+/** A product of a reel as the service sent it; the card reads only a few members. */
+export type ReelProduct = Record<string, unknown> & { id: string; name: string };
+
+/** The product of an answer that succeeded and carries one; anything else is none. */
+export function productOfEnvelope(envelope: unknown): ReelProduct | null {
+  if (!isRecord(envelope) || envelope['success'] !== true || !isRecord(envelope['data'])) return null;
+  const data = envelope['data'];
+  const id = textOf(data['id']);
+  if (id === '') return null;
+  return { ...data, id, name: textOf(data['name']) };
+}
+
+/** The stored picture reference: `image`, else the first of `images`. */
+export function productPictureReference(product: ReelProduct): string {
+  const image = product['image'];
+  if (typeof image === 'string' && image !== '') return image;
+  const images = product['images'];
+  const first = Array.isArray(images)
+    ? images.find((entry) => typeof entry === 'string' && entry !== '')
+    : undefined;
+  return typeof first === 'string' ? first : '';
+}
+
+export function productPictureUrl(product: ReelProduct, serverRoot: string, placeholder: string): string {
+  return mediaUrl(productPictureReference(product), serverRoot) || placeholder;
+}
+
+export interface ProductCardView {
+  name: string;
+  price: string;
+  /** Present only with a real discount. */
+  originalPrice?: string;
+  badge?: string;
+}
+
+export function productCardView(product: ReelProduct): ProductCardView {
+  const percent = discountPercent(product['price'], product['originalPrice']);
+  const view: ProductCardView = { name: product.name, price: rupees(product['price']) };
+  if (percent !== undefined) {
+    view.originalPrice = rupees(product['originalPrice']);
+    view.badge = `${percent}% OFF`;
+  }
+  return view;
+}

@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { addIcons } from 'ionicons';
+import * as allIcons from 'ionicons/icons';
+import { Observable, of, throwError } from 'rxjs';
+import { GeolocationService } from '../data/geolocation.service';
+import { WeatherData } from '../data/weather.model';
+import { WeatherService } from '../data/weather.service';
+import { WeatherForecastComponent } from './weather-forecast.component';
+
+addIcons(allIcons as unknown as Record<string, string>);
+
+const weatherAt = (city: string): WeatherData => ({
+  temperature: 25,
+  feelsLike: 26,
+  description: 'Partly cloudy',
+  weatherCode: 2,
+  humidity: 58,
+  windSpeed: 11.2,
+  city,
+  country: '',
+  timestamp: 0,
+});
+
+const fail = () => throwError(() => new Error('Network error'));
+
+async function setup(
+  position: 'granted' | 'refused',
+  byPosition: (city: string) => Observable<WeatherData>,
+  byCity: () => Observable<WeatherData>,
+) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      {
+        provide: WeatherService,
+        useValue: {
+          getCurrentWeather: vi.fn((_lat: number, _lon: number, city: string) => byPosition(city)),
+          getWeatherByCity: vi.fn(byCity),
+          getWeatherIcon: () => 'assets/icon/partly_cloudy_day_24dp_F19E39_FILL1_wght400_GRAD0_opsz24.svg',
+        },
+      },
+      {
+        provide: GeolocationService,
+        useValue: {
+          isGeolocationSupported: () => true,
+          getCurrentPosition: () =>
+            position === 'granted'
+              ? Promise.resolve({ latitude: 18.52, longitude: 73.86 })
+              : Promise.reject(new Error('Location permission denied')),
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(WeatherForecastComponent);
+  fixture.detectChanges();
+  // The load chains a position promise and an observable; a macrotask turn lets both settle.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  fixture.detectChanges();
+  return { fixture, element: fixture.nativeElement as HTMLElement, page: fixture.componentInstance };
+}
+
+const okPosition = (city: string) => of(weatherAt(city));
+const okCity = () => of(weatherAt('Pune'));
+const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+describe('WeatherForecastComponent', () => {
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['the device position', 'granted', okPosition, okCity, 'Your%20Location'],
+    ['Pune when positioning is refused', 'refused', okPosition, okCity, 'Pune'],
+    ['Pune when the weather by position fails', 'granted', fail, okCity, 'Pune'],
+  ] as const)(
+    'shows the weather of %s with its outlook and map search',
+    async (_name, position, byPosition, byCity, place) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const { element } = await setup(position, byPosition, byCity);
+      expect(squash(element.querySelector('.temperature')?.textContent)).toBe('25°C');
+      expect(squash(element.querySelector('.now .line')?.textContent)).toBe(
+        'Partly Cloudy • Feels like 26°C',
+      );
+      expect(element.querySelectorAll('.hour').length).toBe(6);
+      expect(element.querySelectorAll('.day').length).toBe(5);
+      expect(squash(element.querySelector('.quick-stats')?.textContent)).toContain('11.2 km/h');
+      (element.querySelector('ion-buttons[slot="end"] ion-button') as HTMLElement).click();
+      expect(open).toHaveBeenCalledWith(
+        `https://www.google.com/maps/search/weather+${place}`,
+        '_blank',
+        'noopener',
+      );
+    },
+  );
+
+  it('shows the failure form with the fixed cards and no outlook when Pune fails too', async () => {
+    const { element, page } = await setup('refused', okPosition, fail);
+    expect(page.weatherError()).toBe('Unable to load weather');
+    expect(squash(element.querySelector('.temperature')?.textContent)).toBe('--°C');
+    expect(squash(element.querySelector('.now .line')?.textContent)).toBe('Unable to load weather');
+    expect(element.querySelectorAll('.hour, .day, .quick-stats').length).toBe(0);
+    expect(element.querySelectorAll('.metric').length).toBe(4);
+    expect(squash(element.querySelector('.spray')?.textContent)).toContain('Spray Window Open');
+  });
+});

@@ -1,0 +1,372 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { ToastController } from '@ionic/angular';
+import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
+import { errorInterceptor } from '../../core/http/error.interceptor';
+import { CartItem } from '../data/cart.model';
+import { CartStore } from '../data/cart.store';
+import { GuestOrderService } from '../data/guest-order.service';
+import { ShippingAddress } from '../data/order.model';
+import { CheckoutPage, emptyAddress, isAddressComplete } from './checkout.page';
+
+const API = 'https://shop.test/api/v1';
+const LINES: CartItem[] = [
+  {
+    productId: 'p1',
+    variantId: 'v5',
+    name: 'Neem Oil',
+    price: 450,
+    quantity: 3,
+    image: 'https://img.test/neem.webp',
+    variantSize: 5,
+    variantUnit: 'L',
+  },
+  { productId: 'p2', name: 'Urea', price: 99.5, quantity: 1 },
+];
+const ADDRESS: ShippingAddress = {
+  fullName: 'Asha Patil',
+  phone: '98765 432',
+  addressLine1: '12 Main Road',
+  addressLine2: '',
+  city: 'Pune',
+  state: 'Maharashtra',
+  pinCode: '411',
+  country: 'India',
+};
+const ORDER = { id: 'o1', orderNumber: 'KH-0001', status: 'pending', totalAmount: 1449.5, items: [] };
+
+interface Setup {
+  lines?: CartItem[];
+  savedAddress?: string;
+  guestOrders?: string;
+}
+
+async function setup({ lines = LINES, savedAddress, guestOrders }: Setup = {}) {
+  if (lines.length) localStorage.setItem('guest_cart', JSON.stringify(lines));
+  if (savedAddress !== undefined) localStorage.setItem('saved_shipping_address', savedAddress);
+  if (guestOrders !== undefined) localStorage.setItem('guest_orders', guestOrders);
+  const toasts: { message: string; color: string; duration: number }[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideHttpClient(withInterceptors([errorInterceptor])),
+      provideHttpClientTesting(),
+      { provide: RUNTIME_CONFIG, useValue: { production: true, apiUrl: API, socketUrl: '' } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: { message: string; color: string; duration: number }) => {
+            toasts.push({ message: options.message, color: options.color, duration: options.duration });
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const createOrder = vi.spyOn(TestBed.inject(GuestOrderService), 'createOrder');
+  const clearServerCart = vi.spyOn(TestBed.inject(CartStore), 'clear');
+  const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(CheckoutPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  const render = () => fixture.detectChanges();
+  const fill = (address: ShippingAddress) => {
+    for (const [member, value] of Object.entries(address)) {
+      if (member !== 'country') page.updateAddress(member as never, value as string);
+    }
+  };
+  const backend = TestBed.inject(HttpTestingController);
+  onTestFinished(() => backend.verify());
+  /** Places the order and answers the one request it sends. */
+  const place = async (answer: (call: ReturnType<HttpTestingController['expectOne']>) => void) => {
+    const done = page.placeOrder();
+    const call = backend.expectOne(`${API}/orders/guest`);
+    answer(call);
+    await done;
+    return call.request;
+  };
+  const stored = () => ({
+    address: localStorage.getItem('saved_shipping_address'),
+    phone: localStorage.getItem('saved_shipping_phone'),
+    orders: localStorage.getItem('guest_orders'),
+    cart: localStorage.getItem('guest_cart'),
+  });
+  return {
+    page,
+    element,
+    render,
+    fill,
+    place,
+    stored,
+    toasts,
+    navigate,
+    createOrder,
+    clearServerCart,
+    log,
+    backend,
+  };
+}
+
+const fail = { status: 500, statusText: 'Server Error' };
+
+describe('CheckoutPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('the validity rule', () => {
+    it.each<[string, ShippingAddress, boolean]>([
+      ['every required member filled, short phone and PIN included', ADDRESS, true],
+      [
+        'without the optional second line and country',
+        { ...ADDRESS, addressLine2: undefined, country: '' },
+        true,
+      ],
+      ['a full name of blanks', { ...ADDRESS, fullName: '   ' }, false],
+      ['an empty phone', { ...ADDRESS, phone: '' }, false],
+      ['a missing city', { ...ADDRESS, city: undefined }, false],
+      ['an empty PIN code', { ...ADDRESS, pinCode: '' }, false],
+      ['a PIN code stored as a number', { ...ADDRESS, pinCode: 411001 as unknown as string }, true],
+    ])('%s', (_case, address, valid) => {
+      expect(isAddressComplete(address)).toBe(valid);
+    });
+
+    it('needs a line in the cart as well', async () => {
+      const { page, fill } = await setup({ lines: [] });
+      fill(ADDRESS);
+      expect(page.isFormValid()).toBe(false);
+    });
+
+    it('refuses a placement with hints only under the truly empty fields, and the button stays disabled', async () => {
+      const { page, fill, render, element, toasts } = await setup();
+      fill({ ...ADDRESS, fullName: '  ', city: '' });
+      render();
+      expect((element.querySelector('.place-button') as HTMLIonButtonElement).disabled).toBe(true);
+      await page.placeOrder();
+      render();
+      const hinted = [...element.querySelectorAll('.form-field.invalid input')].map((input) => input.id);
+      expect(hinted).toEqual(['checkout-city']);
+      expect(toasts).toEqual([
+        { message: 'Please fill all required fields', color: 'danger', duration: 3000 },
+      ]);
+    });
+  });
+
+  describe('opening', () => {
+    it('prefills the whole saved address with a banner that follows edits; Change forgets it but keeps the phone', async () => {
+      localStorage.setItem('saved_shipping_phone', '98765 432');
+      const saved = { ...ADDRESS, email: 'asha@farm.in' };
+      const { page, render, element } = await setup({ savedAddress: JSON.stringify(saved) });
+      render();
+      expect(page.shippingAddress()).toEqual(saved);
+      const banner = () => element.querySelector('[data-testid="saved-address-banner"]')?.textContent ?? null;
+      expect(banner()).toContain('12 Main Road, Pune');
+      page.updateAddress('city', 'Nashik');
+      render();
+      expect(banner()).toContain('12 Main Road, Nashik');
+
+      page.clearSavedAddress();
+      render();
+      expect(banner()).toBeNull();
+      expect(page.shippingAddress()).toEqual(emptyAddress());
+      expect(localStorage.getItem('saved_shipping_address')).toBeNull();
+      expect(localStorage.getItem('saved_shipping_phone')).toBe('98765 432');
+    });
+
+    it('ignores an unreadable saved address', async () => {
+      const { page } = await setup({ savedAddress: '{broken' });
+      expect([page.hasSavedAddress(), page.shippingAddress()]).toEqual([false, emptyAddress()]);
+    });
+
+    it.each([
+      ['an empty cart opens the cart screen', [], 1],
+      ['a cart with lines stays', LINES, 0],
+    ])('looks at the cart once, 100 ms after opening: %s', async (_case, lines, calls) => {
+      const { navigate } = await setup({ lines });
+      await vi.advanceTimersByTimeAsync(99);
+      expect(navigate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navigate).toHaveBeenCalledTimes(calls);
+      if (calls) expect(navigate).toHaveBeenCalledWith('/cart');
+    });
+  });
+
+  describe('placing an order', () => {
+    it('sends the lines with their sizes, then writes address, phone and entry before emptying the carts', async () => {
+      const { page, fill, place, stored, toasts, navigate, createOrder, clearServerCart } = await setup();
+      fill(ADDRESS);
+      page.updateInstructions('  Ring twice');
+      const steps: string[] = [];
+      const realSet = Storage.prototype.setItem;
+      const realRemove = Storage.prototype.removeItem;
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+        this: Storage,
+        key: string,
+        value: string,
+      ) {
+        steps.push(`set ${key}`);
+        realSet.call(this, key, value);
+      });
+      vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(function (this: Storage, key: string) {
+        steps.push(`remove ${key}`);
+        realRemove.call(this, key);
+      });
+      navigate.mockImplementation(async () => {
+        steps.push(`open with cart ${localStorage.getItem('guest_cart')}`);
+        return true;
+      });
+
+      const request = await place((call) => call.flush({ success: true, data: ORDER }));
+      expect(request.body.items).toEqual([
+        { productId: 'p1', variantId: 'v5', quantity: 3, price: 450 },
+        { productId: 'p2', quantity: 1, price: 99.5 },
+      ]);
+      expect(request.body.guestInfo).toEqual({ name: 'Asha Patil', phone: '98765432', email: '' });
+      expect(request.body.shippingAddress).toEqual(ADDRESS);
+      expect(request.body).not.toHaveProperty('specialInstructions');
+      expect(createOrder.mock.calls[0][0]).toMatchObject({
+        specialInstructions: 'Ring twice',
+        subtotal: 1449.5,
+        total: 1449.5,
+        paymentMethod: 'cash_on_delivery',
+      });
+      expect(steps).toEqual([
+        'set saved_shipping_address',
+        'set saved_shipping_phone',
+        'set guest_orders',
+        'remove guest_cart',
+        'open with cart null',
+      ]);
+      expect(clearServerCart).toHaveBeenCalled();
+      expect(navigate).toHaveBeenCalledWith('/order-confirmation', {
+        state: { order: expect.objectContaining(ORDER) },
+      });
+      expect(toasts).toEqual([
+        { message: 'Order placed successfully! 🎉', color: 'success', duration: 3000 },
+      ]);
+
+      const now = stored();
+      expect(JSON.parse(now.address ?? '')).toEqual(ADDRESS);
+      expect(now.phone).toBe('98765 432');
+      expect(now.cart).toBeNull();
+      expect(JSON.parse(now.orders ?? '')).toEqual([
+        {
+          id: 'o1',
+          orderNumber: 'KH-0001',
+          date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+          total: 1449.5,
+          phone: '98765 432',
+          productName: 'Neem Oil +1 more',
+          productImage: 'https://img.test/neem.webp',
+          itemCount: 2,
+        },
+      ]);
+      expect(page.placing()).toBe(false);
+    });
+
+    it('keeps the cart, the form and the device store on a failure, and shows the fixed text', async () => {
+      const { page, fill, place, stored, toasts, navigate, log } = await setup();
+      localStorage.setItem('guest_orders', '[]');
+      fill(ADDRESS);
+      page.updateInstructions('Gate 2');
+      const before = stored();
+      await place((call) =>
+        call.flush({ success: false, message: 'Out of stock' }, { status: 409, statusText: 'Conflict' }),
+      );
+      expect(stored()).toEqual(before);
+      expect(page.shippingAddress()).toEqual(ADDRESS);
+      expect(page.specialInstructions()).toBe('Gate 2');
+      expect(page.cartItems()).toEqual(LINES);
+      expect(toasts).toEqual([
+        { message: 'Failed to place order. Please try again.', color: 'danger', duration: 3000 },
+      ]);
+      expect(log).toHaveBeenCalledWith('Error placing order:', 'Out of stock');
+      expect(navigate).not.toHaveBeenCalled();
+      expect(page.placing()).toBe(false);
+    });
+
+    it('repeats the idempotency key after a lost answer, and takes a new one after a change or an answer', async () => {
+      const { page, fill, place } = await setup();
+      fill(ADDRESS);
+      const key = async (answer: Parameters<typeof place>[0]) =>
+        (await place(answer)).headers.get('Idempotency-Key');
+      const lost = (call: Parameters<Parameters<typeof place>[0]>[0]) =>
+        call.error(new ProgressEvent('error'));
+      const first = await key(lost);
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      // Instructions never reach the server, so the order sent is the same.
+      page.updateInstructions('Call first');
+      expect(await key((call) => call.flush(null, fail))).toBe(first);
+
+      page.updateAddress('addressLine2', 'Near the temple');
+      const changed = await key(lost);
+      expect(changed).not.toBe(first);
+
+      expect(await key((call) => call.flush({ success: true }))).toBe(changed);
+      expect(await key((call) => call.flush({ success: true }))).not.toBe(changed);
+    });
+
+    it('stores nothing and says nothing when the server answers without an order', async () => {
+      const { page, fill, place, stored, toasts, navigate } = await setup();
+      fill(ADDRESS);
+      const before = stored();
+      await place((call) => call.flush({ success: true, data: null }));
+      expect(stored()).toEqual(before);
+      expect([toasts, navigate.mock.calls, page.placing()]).toEqual([[], [], false]);
+    });
+
+    it.each([
+      ['unparsable text', '{oops'],
+      ['null', 'null'],
+      ['an object', '{"id":"x"}'],
+    ])(
+      'records the order in a fresh list when guest_orders holds %s, and completes',
+      async (_case, damaged) => {
+        const { fill, place, stored, toasts, navigate } = await setup({ guestOrders: damaged });
+        fill(ADDRESS);
+        await place((call) =>
+          call.flush({ success: true, data: { id: 'o2', orderNumber: 'KH-2', status: 'pending' } }),
+        );
+        const entries = JSON.parse(stored().orders ?? '') as { id: string; total: number }[];
+        expect(entries.map((entry) => [entry.id, entry.total])).toEqual([['o2', 1449.5]]);
+        expect(stored().cart).toBeNull();
+        expect(navigate).toHaveBeenCalledWith('/order-confirmation', expect.anything());
+        expect(toasts.map((toast) => toast.color)).toEqual(['success']);
+      },
+    );
+
+    it('shows a spinner and keeps the button disabled while the order is being placed', async () => {
+      const { page, fill, render, element, backend } = await setup();
+      fill(ADDRESS);
+      const done = page.placeOrder();
+      render();
+      const button = element.querySelector('.place-button') as HTMLIonButtonElement;
+      expect(button.textContent).toContain('Placing Order...');
+      expect(button.querySelector('ion-spinner')).not.toBeNull();
+      expect(button.disabled).toBe(true);
+      await page.placeOrder();
+      backend.expectOne(`${API}/orders/guest`).flush({ success: true });
+      await done;
+      render();
+      expect(button.textContent).toContain('Place Order');
+      expect(button.disabled).toBe(false);
+    });
+  });
+
+  it('counts every typed character of the instructions and lines, not units, in the summary', async () => {
+    const { page, render, element } = await setup();
+    page.updateInstructions('  Ring twice');
+    render();
+    expect(element.querySelector('[data-testid="instructions-counter"]')?.textContent).toBe('12/200');
+    expect(element.querySelector('[data-testid="summary-count"]')?.textContent).toBe('2 items');
+    expect(element.querySelector('[data-testid="summary-total"]')?.textContent).toBe('₹1,450');
+    expect(element.querySelector('[data-testid="summary-line"]')?.textContent).toContain('5L');
+  });
+});
