@@ -11,11 +11,9 @@ module.exports = tseslint.config(
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      // Screens end in Page or Component; the shell and a few framework-facing classes keep their own names.
-      '@angular-eslint/component-class-suffix': [
-        'error',
-        { suffixes: ['Page', 'Component', 'Shell', 'Selector', 'Overlay'] },
-      ],
+      // Screens end in Page or Component; AppShell, AddressSelector and InAppUpdateOverlay keep their
+      // established names through a marked exception where they are declared.
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

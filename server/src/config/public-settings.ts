@@ -20,7 +20,11 @@ export const publicSettings: readonly PublicSetting[] = [
   { key: 'shareBaseUrl', env: 'SHARE_BASE_URL', default: '' },
   { key: 'reelAuthorImage', env: 'REEL_AUTHOR_IMAGE', default: 'assets/media-defaults/reel-author.svg' },
   { key: 'whatsappShareUrl', env: 'WHATSAPP_SHARE_URL', default: 'https://wa.me/' },
-  { key: 'facebookShareUrl', env: 'FACEBOOK_SHARE_URL', default: 'https://www.facebook.com/sharer/sharer.php' },
+  {
+    key: 'facebookShareUrl',
+    env: 'FACEBOOK_SHARE_URL',
+    default: 'https://www.facebook.com/sharer/sharer.php',
+  },
   { key: 'twitterShareUrl', env: 'TWITTER_SHARE_URL', default: 'https://twitter.com/intent/tweet' },
   { key: 'telegramShareUrl', env: 'TELEGRAM_SHARE_URL', default: 'https://t.me/share/url' },
   { key: 'supportPhone', env: 'SUPPORT_PHONE', default: '+91 98765 43210' },
@@ -38,6 +42,42 @@ export const publicSettings: readonly PublicSetting[] = [
   { key: 'legalEmail', env: 'LEGAL_EMAIL', default: 'legal@kheterra.in' },
   { key: 'privacyEmail', env: 'PRIVACY_EMAIL', default: 'privacy@kheterra.in' },
   { key: 'complaintsEmail', env: 'COMPLAINTS_EMAIL', default: 'complaints@kheterra.in' },
+  // pictures the screens show by default; the shop ships each of them
+  {
+    key: 'placeholderProductImage',
+    env: 'PLACEHOLDER_PRODUCT_IMAGE',
+    default: 'assets/placeholder-product.svg',
+  },
+  {
+    key: 'placeholderProductPng',
+    env: 'PLACEHOLDER_PRODUCT_PNG',
+    default: 'assets/images/placeholder-product.png',
+  },
+  {
+    key: 'productPlaceholderPng',
+    env: 'PRODUCT_PLACEHOLDER_PNG',
+    default: 'assets/images/product-placeholder.png',
+  },
+  { key: 'weatherHeroImage', env: 'WEATHER_HERO_IMAGE', default: 'assets/images/weather-hero.svg' },
+  {
+    key: 'weatherIconImage',
+    env: 'WEATHER_ICON_IMAGE',
+    default: 'assets/icon/partly_cloudy_day_24dp_F19E39_FILL1_wght400_GRAD0_opsz24.svg',
+  },
+  {
+    key: 'bannerPlaceholderImage',
+    env: 'BANNER_PLACEHOLDER_IMAGE',
+    default: 'assets/images/banner-placeholder.svg',
+  },
+  { key: 'mapPlaceholderImage', env: 'MAP_PLACEHOLDER_IMAGE', default: 'assets/images/map-placeholder.svg' },
+  { key: 'sampleSoilMixImage', env: 'SAMPLE_SOIL_MIX_IMAGE', default: 'assets/images/sample-soil-mix.svg' },
+  {
+    key: 'sampleNeemSprayImage',
+    env: 'SAMPLE_NEEM_SPRAY_IMAGE',
+    default: 'assets/images/sample-neem-spray.svg',
+  },
+  { key: 'visaLogoImage', env: 'VISA_LOGO_IMAGE', default: 'assets/images/payment/visa.svg' },
+  { key: 'upiMarkImage', env: 'UPI_MARK_IMAGE', default: 'assets/images/payment/upi.svg' },
 ];
 
 export function readPublicSettings(env: NodeJS.ProcessEnv): Record<string, string> {

@@ -92,6 +92,7 @@ export function isEntryCurrent(entry: ShellEntry, url: string): boolean {
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
 })
+// eslint-disable-next-line @angular-eslint/component-class-suffix -- the established name of this piece
 export class AppShell {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);

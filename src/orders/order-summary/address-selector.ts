@@ -55,6 +55,7 @@ export const SAMPLE_ADDRESSES: readonly DeliveryAddressOption[] = [
   templateUrl: './address-selector.html',
   styleUrl: './address-selector.scss',
 })
+// eslint-disable-next-line @angular-eslint/component-class-suffix -- the established name of this piece
 export class AddressSelector {
   private readonly modal = inject(ModalController);
 
