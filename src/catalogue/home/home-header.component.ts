@@ -76,12 +76,17 @@ import { greetingFor } from './home-data';
       min-height: 44px;
       position: relative;
     }
+    /* Sits on the icon's corner so the cart stays recognisable under it. */
     .cart-badge {
       position: absolute;
-      top: 2px;
-      right: 0;
-      font-size: 0.65rem;
-      min-width: 18px;
+      top: 0;
+      right: -2px;
+      min-width: 16px;
+      height: 16px;
+      padding: 0 4px;
+      border-radius: 8px;
+      font-size: 0.6rem;
+      line-height: 16px;
     }
   `,
 })
