@@ -8,7 +8,12 @@ import { Route, Router } from '@angular/router';
 export const trackingByQueryRoute: Route = {
   path: 'order-tracking',
   pathMatch: 'full',
-  canMatch: [(_route, _segments, snapshot) => !!snapshot?.queryParamMap.get('orderId')],
-  redirectTo: ({ queryParamMap }) =>
-    inject(Router).createUrlTree(['/order-tracking', queryParamMap.get('orderId') ?? '']),
+  // A route may not both redirect and guard, so the guard itself answers with the redirect.
+  canMatch: [
+    (_route, _segments, snapshot) => {
+      const id = snapshot?.queryParamMap.get('orderId');
+      return id ? inject(Router).createUrlTree(['/order-tracking', id]) : false;
+    },
+  ],
+  children: [],
 };

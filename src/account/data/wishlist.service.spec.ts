@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { WishlistProductInput } from './wishlist.model';
+import { WishlistService } from './wishlist.service';
+
+const product = (id: string, extra: Partial<WishlistProductInput> = {}): WishlistProductInput => ({
+  id,
+  name: `Product ${id}`,
+  price: 100,
+  ...extra,
+});
+
+const wishlist = () => TestBed.inject(WishlistService);
+const ids = () => wishlist().items().map((item) => item.productId);
+
+describe('WishlistService', () => {
+  it('adds on the first toggle and removes on the second, leaving the list as it was', () => {
+    wishlist().toggle(product('a'));
+    expect(wishlist().toggle(product('b'))).toBe('added');
+    expect(wishlist().isInWishlist('b')).toBe(true);
+    expect(wishlist().toggle(product('b'))).toBe('removed');
+    expect(ids()).toEqual(['a']);
+    expect(JSON.parse(localStorage.getItem('guest_wishlist') ?? '')).toEqual(wishlist().items());
+  });
+
+  it.each([
+    ['stock 0 even when marked in stock', { inStock: true, stockQuantity: 0 }, false],
+    ['marked out of stock', { inStock: false, stockQuantity: 9 }, false],
+    ['neither a flag nor a stock figure', {}, true],
+    ['a stock figure of null', { stockQuantity: null }, true],
+  ])('fixes inStock when added: %s', (_name, extra, inStock) => {
+    wishlist().toggle(product('a', extra));
+    expect(wishlist().items()[0].inStock).toBe(inStock);
+  });
+
+  it('writes members in order, the first image standing in for a missing image, absent ones left out', () => {
+    wishlist().toggle(product('a', { images: ['https://img.test/a1.webp', 'https://img.test/a2.webp'], category: 'seeds', isAvailable: true }));
+    wishlist().toggle(product('b', { originalPrice: 150, image: 'https://img.test/b.webp' }));
+    expect(localStorage.getItem('guest_wishlist')).toBe(
+      '[{"id":"a","productId":"a","name":"Product a","price":100,"image":"https://img.test/a1.webp","category":"seeds","inStock":true},' +
+        '{"id":"b","productId":"b","name":"Product b","price":100,"originalPrice":150,"image":"https://img.test/b.webp","category":"","inStock":true}]',
+    );
+  });
+
+  it('keeps the order of adding: a removed item added again goes last', () => {
+    for (const id of ['a', 'b', 'c']) wishlist().toggle(product(id));
+    wishlist().remove('b');
+    expect(ids()).toEqual(['a', 'c']);
+    wishlist().toggle(product('b'));
+    expect(ids()).toEqual(['a', 'c', 'b']);
+  });
+
+  it('deletes the key on clear', () => {
+    wishlist().toggle(product('a'));
+    wishlist().clear();
+    expect(wishlist().items()).toEqual([]);
+    expect(localStorage.getItem('guest_wishlist')).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', '{oops', []],
+    ['a record instead of a list', '{"productId":"a"}', []],
+    [
+      'a list with damaged lines',
+      '[{"productId":"a","name":"A","price":5,"category":"x","inStock":false},{"name":"no id","price":1},7]',
+      [{ id: 'a', productId: 'a', name: 'A', price: 5, category: 'x', inStock: false }],
+    ],
+  ])('reads %s without failing', (_name, text, expected) => {
+    localStorage.setItem('guest_wishlist', text);
+    expect(wishlist().items()).toEqual(expected);
+  });
+});

@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, of } from 'rxjs';
+import { ImageUrlResolver } from '../../core/config/image-url';
+import { ApiEnvelope } from '../../core/http/api-envelope';
+import { isRecord } from '../../core/storage/key-value.store';
+import {
+  Category,
+  Product,
+  ProductDetail,
+  ProductFilter,
+  ProductListResult,
+  ProductRecord,
+  StockAlertBody,
+  StockAlertRequest,
+} from './product.model';
+import {
+  emptyProductList,
+  filledProductList,
+  toCategory,
+  toProduct,
+  toProductDetail,
+  toProductRecord,
+} from './product.normalise';
+import { ProductsApi } from './products.api';
+
+/** Reads the catalogue and turns the server's raw records into the app's own, once, here. */
+@Injectable({ providedIn: 'root' })
+export class ProductService {
+  private readonly api = inject(ProductsApi);
+  private readonly images = inject(ImageUrlResolver);
+  private readonly resolve = (reference: unknown) => this.images.resolveImageUrl(reference);
+
+  getProducts(filter?: ProductFilter): Observable<ProductListResult> {
+    return this.api
+      .getProducts(filter)
+      .pipe(map((envelope) => this.listOf(envelope, (raw) => toProduct(raw, this.resolve))));
+  }
+
+  getProductById(id: string): Observable<ProductDetail> {
+    return this.api.getProductById(id).pipe(
+      map((envelope: unknown) => {
+        // The detail is read whatever `success` says; only a missing record fails.
+        const data = isRecord(envelope) ? envelope['data'] : undefined;
+        if (!isRecord(data)) throw new Error('Product not found');
+        return toProductDetail(data, this.resolve);
+      }),
+    );
+  }
+
+  /** The page argument is accepted for callers but the server's whole list is one page. */
+  searchProducts(query: string, _page?: number): Observable<ProductListResult<ProductRecord>> {
+    return this.api
+      .searchProducts(query)
+      .pipe(map((envelope) => this.listOf(envelope, (raw) => toProductRecord(raw, this.resolve))));
+  }
+
+  getProductsByCategory(categoryId: string, _page?: number): Observable<ProductListResult<ProductRecord>> {
+    return this.api
+      .getProducts({ categoryId })
+      .pipe(map((envelope) => this.listOf(envelope, (raw) => toProductRecord(raw, this.resolve))));
+  }
+
+  getCategories(): Observable<Category[]> {
+    return this.api.getCategories().pipe(
+      map((envelope: unknown) => {
+        const data = isRecord(envelope) ? envelope['data'] : undefined;
+        if (data === undefined || data === null) return [];
+        return recordsOf(data, 'category list').map(toCategory);
+      }),
+    );
+  }
+
+  registerStockAlert(request: StockAlertRequest): Observable<ApiEnvelope<unknown>> {
+    const { productId, variantId, name, phone, email } = request;
+    const body: StockAlertBody = variantId ? { variantId, name, phone, email } : { name, phone, email };
+    return this.api.registerStockAlert(productId, body);
+  }
+
+  // Favourites that persist live in the wishlist; these keep the old surface answering at once.
+  toggleFavorite(_productId: string): Observable<boolean> {
+    return of(true);
+  }
+
+  getFavorites(): Observable<Product[]> {
+    return of([]);
+  }
+
+  removeFromFavorites(_productId: string): Observable<void> {
+    return of(undefined);
+  }
+
+  getRelatedProducts(_productId: string, _limit = 6): Observable<Product[]> {
+    return of([]);
+  }
+
+  private listOf<T>(envelope: unknown, normalise: (raw: Record<string, unknown>) => T): ProductListResult<T> {
+    if (!isRecord(envelope) || envelope['success'] !== true) return emptyProductList();
+    const data = envelope['data'];
+    if (data === undefined || data === null) return emptyProductList();
+    return filledProductList(recordsOf(data, 'product list').map(normalise));
+  }
+}
+
+/** The records of a list; a value that is not a list fails the operation, as a damaged answer. */
+function recordsOf(data: unknown, what: string): Record<string, unknown>[] {
+  if (!Array.isArray(data)) throw new Error(`Unexpected ${what} from the server`);
+  return data.filter(isRecord);
+}

@@ -1,0 +1,164 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, of, throwError } from 'rxjs';
+import { APP_SETTINGS } from '../../core/config/settings';
+import { DeviceStore } from '../../core/storage/device.store';
+import { isRecord } from '../../core/storage/key-value.store';
+import { CityLocation, WeatherData } from './weather.model';
+
+export const WEATHER_CACHE_KEY = 'weather_cache';
+export const WEATHER_CACHE_MS = 300_000;
+
+const CURRENT_VALUES = 'temperature_2m,relative_humidity_2m,apparent_temperature,wind_speed_10m,weather_code';
+
+const DESCRIPTIONS: Readonly<Record<number, string>> = {
+  0: 'Clear sky',
+  1: 'Mainly clear',
+  2: 'Partly cloudy',
+  3: 'Overcast',
+  45: 'Foggy',
+  48: 'Depositing rime fog',
+  51: 'Light drizzle',
+  53: 'Moderate drizzle',
+  55: 'Dense drizzle',
+  61: 'Slight rain',
+  63: 'Moderate rain',
+  65: 'Heavy rain',
+  71: 'Slight snow',
+  73: 'Moderate snow',
+  75: 'Heavy snow',
+  77: 'Snow grains',
+  80: 'Slight rain showers',
+  81: 'Moderate rain showers',
+  82: 'Violent rain showers',
+  85: 'Slight snow showers',
+  86: 'Heavy snow showers',
+  95: 'Thunderstorm',
+  96: 'Thunderstorm with slight hail',
+  99: 'Thunderstorm with heavy hail',
+};
+
+export const CITIES: Readonly<Record<string, CityLocation>> = {
+  'Pune,IN': { latitude: 18.52, longitude: 73.86, name: 'Pune' },
+  'Mumbai,IN': { latitude: 19.08, longitude: 72.88, name: 'Mumbai' },
+  'Delhi,IN': { latitude: 28.61, longitude: 77.21, name: 'Delhi' },
+  'Bangalore,IN': { latitude: 12.97, longitude: 77.59, name: 'Bangalore' },
+};
+
+interface CacheEntry {
+  data: WeatherData;
+  timestamp: number;
+}
+
+/** Degrees with exactly two decimals, rounded on the decimal digits rather than the binary value. */
+export function twoDecimals(degrees: number): string {
+  const shifted = Number(`${degrees}e2`);
+  return (Number.isFinite(shifted) ? Math.round(shifted) / 100 : degrees).toFixed(2);
+}
+
+/** Current weather from Open-Meteo, with one five-minute cache entry that also serves when the service is down. */
+@Injectable({ providedIn: 'root' })
+export class WeatherService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(DeviceStore);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** A fresh cache answers for any place; an unreachable service falls back to the cache of any age. */
+  getCurrentWeather(latitude: number, longitude: number, city = 'Unknown'): Observable<WeatherData> {
+    const cached = this.readCache();
+    if (cached && isFresh(cached.timestamp, Date.now())) return of(cached.data);
+    const params = new HttpParams()
+      .set('latitude', twoDecimals(latitude))
+      .set('longitude', twoDecimals(longitude))
+      .set('current', CURRENT_VALUES)
+      .set('timezone', 'auto');
+    return this.http.get<unknown>(this.settings.openMeteoUrl, { params }).pipe(
+      map((answer) => {
+        const data = this.toWeatherData(answer, city);
+        this.store.writeJson(WEATHER_CACHE_KEY, { data, timestamp: Date.now() } satisfies CacheEntry);
+        return data;
+      }),
+      catchError((error: unknown) => {
+        console.error('Weather API error:', error instanceof Error ? error.message : error);
+        const stale = this.readCache();
+        return stale ? of(stale.data) : throwError(() => (error instanceof Error ? error : new Error(String(error))));
+      }),
+    );
+  }
+
+  /** A key the table lacks is served as Pune. */
+  getWeatherByCity(key: string): Observable<WeatherData> {
+    const city = CITIES[key] ?? CITIES['Pune,IN'];
+    return this.getCurrentWeather(city.latitude, city.longitude, city.name);
+  }
+
+  getWeatherDescription(code: number): string {
+    return DESCRIPTIONS[code] ?? 'Unknown';
+  }
+
+  getWeatherIcon(_code: number): string {
+    return this.settings.weatherIconImage;
+  }
+
+  clearCache(): void {
+    this.store.remove(WEATHER_CACHE_KEY);
+  }
+
+  /** An answer without the five current values fails like an unreachable service. */
+  private toWeatherData(answer: unknown, city: string): WeatherData {
+    const current = isRecord(answer) ? answer['current'] : undefined;
+    if (!isRecord(current)) throw new Error('Weather answer without current conditions');
+    const value = (name: string): number => {
+      const reading = current[name];
+      if (typeof reading !== 'number' || !Number.isFinite(reading)) {
+        throw new Error(`Weather answer without ${name}`);
+      }
+      return reading;
+    };
+    const weatherCode = Math.round(value('weather_code'));
+    return {
+      temperature: Math.round(value('temperature_2m')),
+      feelsLike: Math.round(value('apparent_temperature')),
+      description: this.getWeatherDescription(weatherCode),
+      weatherCode,
+      humidity: value('relative_humidity_2m'),
+      windSpeed: value('wind_speed_10m'),
+      city,
+      country: '',
+      timestamp: Date.now(),
+    };
+  }
+
+  private readCache(): CacheEntry | null {
+    const text = this.store.getText(WEATHER_CACHE_KEY);
+    if (text === null) return null;
+    let entry: unknown;
+    try {
+      entry = JSON.parse(text);
+    } catch (error) {
+      console.warn('Weather cache unreadable:', error);
+      return null;
+    }
+    return isCacheEntry(entry) ? entry : null;
+  }
+}
+
+/** A cache written "in the future" (a clock set back) counts as expired rather than fresh for ever. */
+function isFresh(writtenAt: number, now: number): boolean {
+  const age = now - writtenAt;
+  return age >= 0 && age < WEATHER_CACHE_MS;
+}
+
+function isCacheEntry(value: unknown): value is CacheEntry {
+  return isRecord(value) && typeof value['timestamp'] === 'number' && isWeatherData(value['data']);
+}
+
+function isWeatherData(value: unknown): value is WeatherData {
+  if (!isRecord(value)) return false;
+  const numbers = ['temperature', 'feelsLike', 'weatherCode', 'humidity', 'windSpeed', 'timestamp'];
+  const texts = ['description', 'city', 'country'];
+  return (
+    numbers.every((member) => typeof value[member] === 'number') &&
+    texts.every((member) => typeof value[member] === 'string')
+  );
+}

@@ -1,0 +1,99 @@
+import { Injectable, inject } from '@angular/core';
+import { strictDecimal, textOf } from '../../catalogue/data/product.normalise';
+import { DeviceStore } from '../../core/storage/device.store';
+import { isRecord } from '../../core/storage/key-value.store';
+import { CartItem } from './cart.model';
+import { GuestOrderEntry, ShippingAddress } from './order.model';
+
+export const GUEST_ORDERS_KEY = 'guest_orders';
+export const SAVED_SHIPPING_ADDRESS_KEY = 'saved_shipping_address';
+export const SAVED_SHIPPING_PHONE_KEY = 'saved_shipping_phone';
+
+/** The `guest_orders` entry for an order the server accepted, built from the cart as it was placed. */
+export function buildGuestOrderEntry(
+  order: { id: string; orderNumber: string },
+  lines: readonly CartItem[],
+  phone: string,
+  total: number,
+  placedAt: Date,
+): GuestOrderEntry {
+  const first = lines[0];
+  const further = lines.length - 1;
+  const name = first?.name ?? '';
+  return {
+    id: order.id,
+    orderNumber: order.orderNumber,
+    date: placedAt.toISOString(),
+    total,
+    phone,
+    productName: further > 0 ? `${name} +${further} more` : name,
+    productImage: first?.image ? first.image : null,
+    itemCount: lines.length,
+  };
+}
+
+/**
+ * The three device records through which a guest finds their orders again: the orders placed
+ * here, and the last delivery address and phone.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderRecordsStore {
+  private readonly store = inject(DeviceStore);
+
+  /** Oldest first; absent reads as empty, a value that is not a JSON array as null (damaged). */
+  readGuestOrders(): GuestOrderEntry[] | null {
+    if (this.store.getText(GUEST_ORDERS_KEY) === null) return [];
+    const value = this.store.readJson(GUEST_ORDERS_KEY);
+    if (!Array.isArray(value)) return null;
+    return value.map(toEntry).filter((entry): entry is GuestOrderEntry => entry !== null);
+  }
+
+  /**
+   * Appends at the end, leaving earlier entries exactly as stored; a value that is not a JSON
+   * array starts a fresh list, so an accepted order is never lost to a damaged record.
+   */
+  appendGuestOrder(entry: GuestOrderEntry): void {
+    const stored = this.store.readJson(GUEST_ORDERS_KEY);
+    const entries: unknown[] = Array.isArray(stored) ? stored : [];
+    this.store.writeJson(GUEST_ORDERS_KEY, [...entries, entry]);
+  }
+
+  /** The last delivery address as stored (any extra members kept), or null when absent or not an object. */
+  readSavedAddress(): ShippingAddress | null {
+    return this.store.readRecord<ShippingAddress>(SAVED_SHIPPING_ADDRESS_KEY);
+  }
+
+  saveAddress(address: ShippingAddress): void {
+    this.store.writeJson(SAVED_SHIPPING_ADDRESS_KEY, address);
+  }
+
+  clearSavedAddress(): void {
+    this.store.remove(SAVED_SHIPPING_ADDRESS_KEY);
+  }
+
+  /** The last delivery phone exactly as typed, or null when none is stored. */
+  readSavedPhone(): string | null {
+    return this.store.getText(SAVED_SHIPPING_PHONE_KEY);
+  }
+
+  savePhone(phone: string): void {
+    this.store.setText(SAVED_SHIPPING_PHONE_KEY, phone);
+  }
+}
+
+/** A stored entry with its members typed; an entry without an id cannot be found again and is dropped. */
+function toEntry(value: unknown): GuestOrderEntry | null {
+  if (!isRecord(value)) return null;
+  const id = textOf(value['id']);
+  if (id === '') return null;
+  return {
+    id,
+    orderNumber: textOf(value['orderNumber']),
+    date: textOf(value['date']),
+    total: strictDecimal(value['total']) ?? 0,
+    phone: textOf(value['phone']),
+    productName: textOf(value['productName']),
+    productImage: typeof value['productImage'] === 'string' ? value['productImage'] : null,
+    itemCount: strictDecimal(value['itemCount']) ?? 0,
+  };
+}
