@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { copyWithCommand } from '../../core/share/copy-with-command';
 
 export interface ShareData {
   title: string;
@@ -43,21 +44,8 @@ export class ShareBridge {
     await Clipboard.write({ string: text });
   }
 
-  /** The page's own copy command through a hidden field; false when the page refused it. */
   copyWithCommand(text: string): boolean {
-    const field = this.document.createElement('textarea');
-    field.value = text;
-    field.setAttribute('readonly', '');
-    field.style.position = 'fixed';
-    field.style.left = '-9999px';
-    field.style.top = '0';
-    this.document.body.appendChild(field);
-    try {
-      field.select();
-      return this.document.execCommand('copy');
-    } finally {
-      field.remove();
-    }
+    return copyWithCommand(this.document, text);
   }
 
   /** Outside pages open without a handle back to the shop. */

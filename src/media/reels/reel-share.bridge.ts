@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { copyWithCommand } from '../../core/share/copy-with-command';
 
 export interface ReelShareContent {
   title: string;
@@ -53,21 +54,8 @@ export class ReelShareBridge {
     else await this.navigator!.clipboard.writeText(text);
   }
 
-  /** The page's own copy command on an off-screen field; false when the page refused it. */
   copyWithCommand(text: string): boolean {
-    const field = this.document.createElement('textarea');
-    field.value = text;
-    field.setAttribute('readonly', '');
-    field.style.position = 'fixed';
-    field.style.left = '-9999px';
-    field.style.top = '0';
-    this.document.body.appendChild(field);
-    try {
-      field.select();
-      return this.document.execCommand('copy');
-    } finally {
-      field.remove();
-    }
+    return copyWithCommand(this.document, text);
   }
 
   origin(): string {
