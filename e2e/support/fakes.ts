@@ -53,13 +53,11 @@ export async function startFakes(): Promise<Fakes> {
     } else if (url.pathname === '/v1/forecast') {
       res.writeHead(200, headers).end(JSON.stringify(FORECAST));
     } else if (url.pathname === '/app/version.json') {
-      res
-        .writeHead(200, headers)
-        .end(
-          JSON.stringify({
-            userApp: { versionCode: 1, version: '2.0.0', forceUpdate: false, apkUrl: '', changelog: [] },
-          }),
-        );
+      res.writeHead(200, headers).end(
+        JSON.stringify({
+          userApp: { versionCode: 1, version: '2.0.0', forceUpdate: false, apkUrl: '', changelog: [] },
+        }),
+      );
     } else {
       res.writeHead(404, headers).end('{}');
     }

@@ -10,7 +10,10 @@ export const routes: Routes = [
       { path: 'home', loadComponent: () => import('../catalogue/home/home.page').then((m) => m.HomePage) },
       { path: 'reels', loadComponent: () => import('../media/reels/reels.page').then((m) => m.ReelsPage) },
       // a shared reel link opens the feed at that reel
-      { path: 'reels/:id', loadComponent: () => import('../media/reels/reels.page').then((m) => m.ReelsPage) },
+      {
+        path: 'reels/:id',
+        loadComponent: () => import('../media/reels/reels.page').then((m) => m.ReelsPage),
+      },
       {
         path: 'shop',
         loadComponent: () =>

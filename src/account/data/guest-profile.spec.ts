@@ -136,16 +136,29 @@ describe('saving the edit form', () => {
     localStorage.setItem('saved_shipping_phone', '9000000000');
     save(EMPTY);
     expect(localStorage.getItem('saved_shipping_phone')).toBe('9000000000');
-    expect(JSON.parse(localStorage.getItem('saved_shipping_address') ?? '')).toMatchObject({ phone: '', fullName: '' });
+    expect(JSON.parse(localStorage.getItem('saved_shipping_address') ?? '')).toMatchObject({
+      phone: '',
+      fullName: '',
+    });
   });
 });
 
 describe('the avatar picture address', () => {
   const QUERY = 'background=13ec49&color=052e11&size=200';
   it.each([
-    ['/api/v1/avatars', 'https://shop.test/api/v1', 'Asha Patil', `https://shop.test/api/v1/avatars?name=Asha%20Patil&${QUERY}`],
+    [
+      '/api/v1/avatars',
+      'https://shop.test/api/v1',
+      'Asha Patil',
+      `https://shop.test/api/v1/avatars?name=Asha%20Patil&${QUERY}`,
+    ],
     ['/api/v1/avatars', '/api/v1', '   ', `/api/v1/avatars?name=U&${QUERY}`],
-    ['https://ui-avatars.com/api/', 'https://shop.test/api/v1', '', `https://ui-avatars.com/api/?name=U&${QUERY}`],
+    [
+      'https://ui-avatars.com/api/',
+      'https://shop.test/api/v1',
+      '',
+      `https://ui-avatars.com/api/?name=U&${QUERY}`,
+    ],
     ['/api/v1/avatars', '/api/v1', ' R&D <x> ', `/api/v1/avatars?name=R%26D%20%3Cx%3E&${QUERY}`],
   ])('%s with API %s and name %j', (service, api, name, expected) => {
     expect(avatarPictureUrl(service, api, name)).toBe(expected);

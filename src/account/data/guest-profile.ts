@@ -62,7 +62,11 @@ export function loadGuestProfile(store: DeviceStore, records: OrderRecordsStore)
 }
 
 /** Saves the profile and the delivery address and phone the checkout prefills from. */
-export function saveGuestProfile(store: DeviceStore, records: OrderRecordsStore, profile: GuestProfile): void {
+export function saveGuestProfile(
+  store: DeviceStore,
+  records: OrderRecordsStore,
+  profile: GuestProfile,
+): void {
   store.writeJson(GUEST_PROFILE_KEY, profile);
   records.saveAddress({
     fullName: profile.name,
@@ -92,7 +96,8 @@ const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
  * from the API's origin: inside the Android app the page's origin is not the shop.
  */
 export function avatarPictureUrl(serviceUrl: string, apiUrl: string, name: string): string {
-  const base = !ABSOLUTE.test(serviceUrl) && ABSOLUTE.test(apiUrl) ? new URL(serviceUrl, apiUrl).href : serviceUrl;
+  const base =
+    !ABSOLUTE.test(serviceUrl) && ABSOLUTE.test(apiUrl) ? new URL(serviceUrl, apiUrl).href : serviceUrl;
   const query = `name=${encodeURIComponent(name.trim() || 'U')}&background=13ec49&color=052e11&size=200`;
   return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }

@@ -9,7 +9,10 @@ describe('the guest shown on the profile', () => {
   it.each([
     [
       'a guest profile with a name',
-      { guest_profile: '{"name":"Ravi","email":"ravi@farm.test"}', saved_shipping_address: '{"fullName":"Asha"}' },
+      {
+        guest_profile: '{"name":"Ravi","email":"ravi@farm.test"}',
+        saved_shipping_address: '{"fullName":"Asha"}',
+      },
       guest('Ravi', 'ravi@farm.test'),
     ],
     [
@@ -17,15 +20,27 @@ describe('the guest shown on the profile', () => {
       { guest_profile: '{"name":"","email":"x@y"}', saved_shipping_address: '{"fullName":"Asha"}' },
       null,
     ],
-    ['only a delivery address, by fullName', { saved_shipping_address: '{"fullName":"Asha Patil"}' }, guest('Asha Patil')],
+    [
+      'only a delivery address, by fullName',
+      { saved_shipping_address: '{"fullName":"Asha Patil"}' },
+      guest('Asha Patil'),
+    ],
     [
       'a delivery address whose name member wins over fullName',
       { saved_shipping_address: '{"name":"Old","fullName":"Asha"}' },
       guest('Old'),
     ],
-    ['an empty guest profile text falls back to the address', { guest_profile: '', saved_shipping_address: '{"fullName":"Asha"}' }, guest('Asha')],
+    [
+      'an empty guest profile text falls back to the address',
+      { guest_profile: '', saved_shipping_address: '{"fullName":"Asha"}' },
+      guest('Asha'),
+    ],
     ['neither record', {}, null],
-    ['a guest profile that is not JSON', { guest_profile: '{broken', saved_shipping_address: '{"fullName":"Asha"}' }, null],
+    [
+      'a guest profile that is not JSON',
+      { guest_profile: '{broken', saved_shipping_address: '{"fullName":"Asha"}' },
+      null,
+    ],
     ['an address that is not JSON', { saved_shipping_address: 'Asha' }, null],
     ['a name that is not text', { guest_profile: '{"name":42,"fullName":"Ravi"}' }, guest('Ravi')],
   ])('%s', (_case, stored: Record<string, string>, expected) => {

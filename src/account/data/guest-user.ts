@@ -12,7 +12,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** A signed-in session is stored under either token key; its user comes from the server instead. */
 export function hasSessionToken(store: DeviceStore): boolean {
   return (
-    store.getNonEmpty(SESSION_STORAGE_KEYS.accessToken) !== null || store.getNonEmpty(LEGACY_TOKEN_KEY) !== null
+    store.getNonEmpty(SESSION_STORAGE_KEYS.accessToken) !== null ||
+    store.getNonEmpty(LEGACY_TOKEN_KEY) !== null
   );
 }
 
@@ -23,7 +24,9 @@ export function hasSessionToken(store: DeviceStore): boolean {
  */
 export function readGuestUser(store: DeviceStore, records: OrderRecordsStore): User | null {
   const record: unknown =
-    store.getNonEmpty(GUEST_PROFILE_KEY) !== null ? store.readJson(GUEST_PROFILE_KEY) : records.readSavedAddress();
+    store.getNonEmpty(GUEST_PROFILE_KEY) !== null
+      ? store.readJson(GUEST_PROFILE_KEY)
+      : records.readSavedAddress();
   if (!isRecord(record)) return null;
   const name = text(record['name']) || text(record['fullName']);
   if (!name) return null;

@@ -10,7 +10,10 @@ const product = (id: string, extra: Partial<WishlistProductInput> = {}): Wishlis
 });
 
 const wishlist = () => TestBed.inject(WishlistService);
-const ids = () => wishlist().items().map((item) => item.productId);
+const ids = () =>
+  wishlist()
+    .items()
+    .map((item) => item.productId);
 
 describe('WishlistService', () => {
   it('adds on the first toggle and removes on the second, leaving the list as it was', () => {
@@ -33,7 +36,13 @@ describe('WishlistService', () => {
   });
 
   it('writes members in order, the first image standing in for a missing image, absent ones left out', () => {
-    wishlist().toggle(product('a', { images: ['https://img.test/a1.webp', 'https://img.test/a2.webp'], category: 'seeds', isAvailable: true }));
+    wishlist().toggle(
+      product('a', {
+        images: ['https://img.test/a1.webp', 'https://img.test/a2.webp'],
+        category: 'seeds',
+        isAvailable: true,
+      }),
+    );
     wishlist().toggle(product('b', { originalPrice: 150, image: 'https://img.test/b.webp' }));
     expect(localStorage.getItem('guest_wishlist')).toBe(
       '[{"id":"a","productId":"a","name":"Product a","price":100,"image":"https://img.test/a1.webp","category":"seeds","inStock":true},' +

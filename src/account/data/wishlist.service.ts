@@ -49,7 +49,8 @@ export class WishlistService {
 }
 
 function itemFrom(product: WishlistProductInput): WishlistItem {
-  const image = product.image || product.images?.find((address) => typeof address === 'string' && address !== '');
+  const image =
+    product.image || product.images?.find((address) => typeof address === 'string' && address !== '');
   return makeItem({
     id: product.id,
     productId: product.id,
@@ -82,7 +83,8 @@ function storedItem(value: unknown): WishlistItem | null {
   if (!isRecord(value)) return null;
   const { productId, name, image, category } = value;
   const price = strictDecimal(value['price']);
-  if (typeof productId !== 'string' || productId === '' || typeof name !== 'string' || price === null) return null;
+  if (typeof productId !== 'string' || productId === '' || typeof name !== 'string' || price === null)
+    return null;
   return makeItem({
     id: typeof value['id'] === 'string' ? value['id'] : productId,
     productId,

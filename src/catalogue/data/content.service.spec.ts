@@ -23,7 +23,16 @@ describe('ContentService', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it.each([
-    ['the list on success', { success: true, data: [{ imageUrl: 'b.png', title: 'Sale', description: 'Seeds', linkType: 'category', linkId: 'seeds' }] }, [{ imageUrl: 'b.png', title: 'Sale', description: 'Seeds', linkType: 'category', linkId: 'seeds' }]],
+    [
+      'the list on success',
+      {
+        success: true,
+        data: [
+          { imageUrl: 'b.png', title: 'Sale', description: 'Seeds', linkType: 'category', linkId: 'seeds' },
+        ],
+      },
+      [{ imageUrl: 'b.png', title: 'Sale', description: 'Seeds', linkType: 'category', linkId: 'seeds' }],
+    ],
     ['an empty list when success is false', { success: false, data: [{ title: 'hidden' }] }, []],
     ['nothing when a successful answer has no data', { success: true }, undefined],
   ])('gives banners: %s', async (_name, body, expected) => {
@@ -36,11 +45,21 @@ describe('ContentService', () => {
   it('asks for page 1 of 10 by default and keeps the server pagination', async () => {
     const { content, backend } = setup();
     const result = firstValueFrom(content.getReels());
-    const reel = { id: 'r1', title: 'Pruning', videoUrl: '/v.mp4', thumbnailUrl: 't.png', views: 12, products: ['p1'] };
+    const reel = {
+      id: 'r1',
+      title: 'Pruning',
+      videoUrl: '/v.mp4',
+      thumbnailUrl: 't.png',
+      views: 12,
+      products: ['p1'],
+    };
     backend
       .expectOne(`${API}/content/reels/active?page=1&limit=10`)
       .flush({ success: true, data: [reel], pagination: { page: 1, limit: 10, total: 31, hasMore: true } });
-    expect(await result).toEqual({ reels: [reel], pagination: { page: 1, limit: 10, total: 31, hasMore: true } });
+    expect(await result).toEqual({
+      reels: [reel],
+      pagination: { page: 1, limit: 10, total: 31, hasMore: true },
+    });
   });
 
   it.each([
@@ -57,7 +76,9 @@ describe('ContentService', () => {
   it('reads a reel without views as 0 views', async () => {
     const { content, backend } = setup();
     const result = firstValueFrom(content.getReels());
-    backend.expectOne(() => true).flush({ success: true, data: [{ id: 'r1', title: 'T', videoUrl: '', thumbnailUrl: '' }] });
+    backend
+      .expectOne(() => true)
+      .flush({ success: true, data: [{ id: 'r1', title: 'T', videoUrl: '', thumbnailUrl: '' }] });
     expect((await result).reels[0].views).toBe(0);
   });
 

@@ -145,7 +145,8 @@ export function toCategory(raw: Record<string, unknown>): Category {
     productCount: strictDecimal(raw['displayOrder']) ?? 0,
   };
   if (raw['imageUrl'] !== undefined && typeof raw['imageUrl'] !== 'string') delete category.imageUrl;
-  if (raw['displayOrder'] !== undefined && typeof raw['displayOrder'] !== 'number') delete category.displayOrder;
+  if (raw['displayOrder'] !== undefined && typeof raw['displayOrder'] !== 'number')
+    delete category.displayOrder;
   return category;
 }
 

@@ -31,7 +31,11 @@ describe('ProductService', () => {
     ['success false', { success: false, data: [{ id: 'p1', name: 'x' }] }, EMPTY],
     ['no data', { success: true }, EMPTY],
     ['no envelope at all', null, EMPTY],
-    ['an empty list', { success: true, data: [] }, { items: [], total: 0, page: 1, pageSize: 0, limit: 0, totalPages: 1 }],
+    [
+      'an empty list',
+      { success: true, data: [] },
+      { items: [], total: 0, page: 1, pageSize: 0, limit: 0, totalPages: 1 },
+    ],
   ])('lists products from an answer with %s', async (_name, body, expected) => {
     const { service, backend } = setup();
     const result = firstValueFrom(service.getProducts());
@@ -41,7 +45,11 @@ describe('ProductService', () => {
 
   it('gives the whole server list as one page, images resolved against the image origin', async () => {
     const { service, backend } = setup();
-    const data = Array.from({ length: 37 }, (_, i) => ({ id: `p${i}`, name: `P${i}`, images: [`p${i}.png`] }));
+    const data = Array.from({ length: 37 }, (_, i) => ({
+      id: `p${i}`,
+      name: `P${i}`,
+      images: [`p${i}.png`],
+    }));
     const result = firstValueFrom(service.getProducts({ search: 'neem' }));
     backend.expectOne((req) => req.url === `${API}/products`).flush({ success: true, data });
     const list = await result;
@@ -63,7 +71,9 @@ describe('ProductService', () => {
     const raw = { id: 'p1', name: 'Neem', price: '99.50', badge: 'New', images: 'x' };
     backend.expectOne(`${API}/products?search=neem%20oil`).flush({ success: true, data: [raw] });
     backend.expectOne(`${API}/products?categoryId=seeds`).flush({ success: false });
-    expect((await search).items).toEqual([{ id: 'p1', name: 'Neem', price: '99.50', badge: 'New', images: [], stockQuantity: 0 }]);
+    expect((await search).items).toEqual([
+      { id: 'p1', name: 'Neem', price: '99.50', badge: 'New', images: [], stockQuantity: 0 },
+    ]);
     expect(await byCategory).toEqual(EMPTY);
   });
 
@@ -88,8 +98,12 @@ describe('ProductService', () => {
   it('maps categories whatever success says, and none when data is absent', async () => {
     const { service, backend } = setup();
     const listed = firstValueFrom(service.getCategories());
-    backend.expectOne(`${API}/products/categories`).flush({ success: false, data: [{ id: 'seeds', name: 'Seeds', displayOrder: 3 }] });
-    expect(await listed).toEqual([{ id: 'seeds', name: 'Seeds', displayOrder: 3, icon: '', productCount: 3 }]);
+    backend
+      .expectOne(`${API}/products/categories`)
+      .flush({ success: false, data: [{ id: 'seeds', name: 'Seeds', displayOrder: 3 }] });
+    expect(await listed).toEqual([
+      { id: 'seeds', name: 'Seeds', displayOrder: 3, icon: '', productCount: 3 },
+    ]);
 
     const none = firstValueFrom(service.getCategories());
     backend.expectOne(`${API}/products/categories`).flush({ success: true });

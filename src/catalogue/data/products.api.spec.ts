@@ -29,7 +29,11 @@ describe('query building of the product clients', () => {
       (c) => c.shop.getProducts({ categoryId: 'seeds', search: '', isAvailable: false, sortBy: 'price' }),
       '/products?categoryId=seeds&isAvailable=false',
     ],
-    ['shop search goes to the list endpoint', (c) => c.shop.searchProducts('neem oil'), '/products?search=neem%20oil'],
+    [
+      'shop search goes to the list endpoint',
+      (c) => c.shop.searchProducts('neem oil'),
+      '/products?search=neem%20oil',
+    ],
     ['reels list without a query', (c) => c.reels.getProducts(), '/products'],
     [
       'reels list leaves out a zero minimum and sends a false stock flag',
@@ -38,10 +42,23 @@ describe('query building of the product clients', () => {
     ],
     [
       'reels list sends every given member under its own name',
-      (c) => c.reels.getProducts({ category: 'seeds', search: 'tomato', minPrice: 10, maxPrice: 99.5, inStock: true, page: 2, limit: 20 }),
+      (c) =>
+        c.reels.getProducts({
+          category: 'seeds',
+          search: 'tomato',
+          minPrice: 10,
+          maxPrice: 99.5,
+          inStock: true,
+          page: 2,
+          limit: 20,
+        }),
       '/products?category=seeds&search=tomato&minPrice=10&maxPrice=99.5&inStock=true&page=2&limit=20',
     ],
-    ['reels search uses the search endpoint with q', (c) => c.reels.searchProducts('neem oil'), '/products/search?q=neem%20oil'],
+    [
+      'reels search uses the search endpoint with q',
+      (c) => c.reels.searchProducts('neem oil'),
+      '/products/search?q=neem%20oil',
+    ],
     ['one product', (c) => c.reels.getProductById('p1'), '/products/p1'],
     ['one category', (c) => c.shop.getCategoryById('seeds'), '/products/categories/seeds'],
   ])('%s', (_name, call, path) => {

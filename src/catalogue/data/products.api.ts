@@ -10,7 +10,8 @@ export function productFilterParams(filter?: ProductFilter): HttpParams {
   let params = new HttpParams();
   if (filter?.categoryId) params = params.set('categoryId', filter.categoryId);
   if (filter?.search) params = params.set('search', filter.search);
-  if (typeof filter?.isAvailable === 'boolean') params = params.set('isAvailable', String(filter.isAvailable));
+  if (typeof filter?.isAvailable === 'boolean')
+    params = params.set('isAvailable', String(filter.isAvailable));
   return params;
 }
 
@@ -22,7 +23,9 @@ export class ProductsApi {
   private readonly paths = this.api.endpoints.products;
 
   getProducts(filter?: ProductFilter): Observable<ApiEnvelope<unknown>> {
-    return this.http.get<ApiEnvelope<unknown>>(this.url(this.paths.base), { params: productFilterParams(filter) });
+    return this.http.get<ApiEnvelope<unknown>>(this.url(this.paths.base), {
+      params: productFilterParams(filter),
+    });
   }
 
   getProductById(id: string): Observable<ApiEnvelope<unknown>> {

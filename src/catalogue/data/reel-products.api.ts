@@ -28,7 +28,9 @@ export class ReelProductsApi {
   private readonly paths = this.api.endpoints.products;
 
   getProducts(query?: ProductQuery): Observable<ApiEnvelope<unknown>> {
-    return this.http.get<ApiEnvelope<unknown>>(this.url(this.paths.base), { params: productQueryParams(query) });
+    return this.http.get<ApiEnvelope<unknown>>(this.url(this.paths.base), {
+      params: productQueryParams(query),
+    });
   }
 
   getProductById(id: string): Observable<ApiEnvelope<unknown>> {

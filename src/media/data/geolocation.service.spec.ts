@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { GeolocationService } from './geolocation.service';
-import { BrowserPositionSource, NativePositionSource, PositionOptions, PositionSource } from './position-source';
+import {
+  BrowserPositionSource,
+  NativePositionSource,
+  PositionOptions,
+  PositionSource,
+} from './position-source';
 import { GeoPosition } from './weather.model';
 
 class FakePositionSource extends PositionSource {
@@ -45,9 +50,21 @@ describe('GeolocationService', () => {
     ['browser: permission refused', { code: 1, message: 'User denied' }, 'Location permission denied'],
     ['browser: no position', { code: 2 }, 'Location information unavailable'],
     ['browser: time-out', { code: 3 }, 'Location request timed out'],
-    ['device: permission refused', Object.assign(new Error('denied'), { code: 'OS-PLUG-GLOC-0003' }), 'Location permission denied'],
-    ['device: location services off', Object.assign(new Error('off'), { code: 'OS-PLUG-GLOC-0007' }), 'Location information unavailable'],
-    ['device: time-out', Object.assign(new Error('late'), { code: 'OS-PLUG-GLOC-0010' }), 'Location request timed out'],
+    [
+      'device: permission refused',
+      Object.assign(new Error('denied'), { code: 'OS-PLUG-GLOC-0003' }),
+      'Location permission denied',
+    ],
+    [
+      'device: location services off',
+      Object.assign(new Error('off'), { code: 'OS-PLUG-GLOC-0007' }),
+      'Location information unavailable',
+    ],
+    [
+      'device: time-out',
+      Object.assign(new Error('late'), { code: 'OS-PLUG-GLOC-0010' }),
+      'Location request timed out',
+    ],
     ['anything else', new Error('boom'), 'Failed to get location'],
   ])('gives one fixed text for %s', async (_name, raw, text) => {
     const { geo, source } = setup();
@@ -60,8 +77,9 @@ describe('platform position sources', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('reads the browser position and passes its failure on unchanged', async () => {
-    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail: PositionErrorCallback, _options: unknown) =>
-      ok({ coords: { latitude: 12.97, longitude: 77.59 } } as GeolocationPosition),
+    const getCurrentPosition = vi.fn(
+      (ok: PositionCallback, _fail: PositionErrorCallback, _options: unknown) =>
+        ok({ coords: { latitude: 12.97, longitude: 77.59 } } as GeolocationPosition),
     );
     vi.stubGlobal('navigator', { geolocation: { getCurrentPosition } });
     const source = new BrowserPositionSource();
@@ -79,7 +97,11 @@ describe('platform position sources', () => {
   });
 
   it('asks the native plugin with the same options', async () => {
-    const plugin = { getCurrentPosition: vi.fn().mockResolvedValue({ timestamp: 1, coords: { latitude: 19.08, longitude: 72.88, accuracy: 5 } }) };
+    const plugin = {
+      getCurrentPosition: vi
+        .fn()
+        .mockResolvedValue({ timestamp: 1, coords: { latitude: 19.08, longitude: 72.88, accuracy: 5 } }),
+    };
     const source = new NativePositionSource(plugin);
     expect(await source.currentPosition(OPTIONS)).toEqual({ latitude: 19.08, longitude: 72.88 });
     expect(plugin.getCurrentPosition).toHaveBeenCalledWith(OPTIONS);

@@ -17,7 +17,10 @@ function setup() {
     providers: [
       provideHttpClient(withInterceptors([errorInterceptor])),
       provideHttpClientTesting(),
-      { provide: RUNTIME_CONFIG, useValue: { production: true, apiUrl: 'https://shop.test/api/v1', socketUrl: '' } },
+      {
+        provide: RUNTIME_CONFIG,
+        useValue: { production: true, apiUrl: 'https://shop.test/api/v1', socketUrl: '' },
+      },
       { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, openMeteoUrl: METEO } },
       { provide: Router, useValue: { navigate: () => Promise.resolve(false) } },
     ],
@@ -71,7 +74,10 @@ describe('WeatherService', () => {
       country: '',
       timestamp: NOW,
     });
-    expect(JSON.parse(localStorage.getItem('weather_cache') ?? '')).toEqual({ data: await result, timestamp: NOW });
+    expect(JSON.parse(localStorage.getItem('weather_cache') ?? '')).toEqual({
+      data: await result,
+      timestamp: NOW,
+    });
   });
 
   it('answers a fresh cache for any place without a request', async () => {
@@ -85,7 +91,10 @@ describe('WeatherService', () => {
 
   it('asks again once the cache is five minutes old', async () => {
     const { weather, backend } = setup();
-    localStorage.setItem('weather_cache', JSON.stringify({ data: { ...cachedPune(), city: 'Old' }, timestamp: NOW - 5 * MINUTE }));
+    localStorage.setItem(
+      'weather_cache',
+      JSON.stringify({ data: { ...cachedPune(), city: 'Old' }, timestamp: NOW - 5 * MINUTE }),
+    );
     const result = firstValueFrom(weather.getWeatherByCity('Delhi,IN'));
     meteoRequest(backend).flush(current());
     expect((await result).city).toBe('Delhi');
@@ -93,7 +102,10 @@ describe('WeatherService', () => {
 
   it('answers a cache of any age when the service cannot be reached, and fails without one', async () => {
     const { weather, backend } = setup();
-    localStorage.setItem('weather_cache', JSON.stringify({ data: cachedPune(), timestamp: NOW - 6 * MINUTE }));
+    localStorage.setItem(
+      'weather_cache',
+      JSON.stringify({ data: cachedPune(), timestamp: NOW - 6 * MINUTE }),
+    );
     const stale = firstValueFrom(weather.getCurrentWeather(28.61, 77.21, 'Delhi'));
     meteoRequest(backend).error(new ProgressEvent('error'));
     expect(await stale).toEqual(cachedPune());
@@ -131,7 +143,10 @@ describe('WeatherService', () => {
     const { weather, backend } = setup();
     const result = firstValueFrom(weather.getWeatherByCity(key));
     const request = meteoRequest(backend);
-    expect([request.request.params.get('latitude'), request.request.params.get('longitude')]).toEqual([latitude, longitude]);
+    expect([request.request.params.get('latitude'), request.request.params.get('longitude')]).toEqual([
+      latitude,
+      longitude,
+    ]);
     request.flush(current());
     expect((await result).city).toBe(name);
   });

@@ -81,7 +81,9 @@ export class WeatherService {
       catchError((error: unknown) => {
         console.error('Weather API error:', error instanceof Error ? error.message : error);
         const stale = this.readCache();
-        return stale ? of(stale.data) : throwError(() => (error instanceof Error ? error : new Error(String(error))));
+        return stale
+          ? of(stale.data)
+          : throwError(() => (error instanceof Error ? error : new Error(String(error))));
       }),
     );
   }

@@ -7,7 +7,14 @@ import { errorInterceptor } from '../../core/http/error.interceptor';
 import { CartStore } from './cart.store';
 
 const API = 'https://shop.test/api/v1';
-const CART = { items: [{ id: 'i1', productId: 'p1', quantity: 2 }], itemCount: 2, subtotal: 200, tax: 10, total: 210, shipping: 40 };
+const CART = {
+  items: [{ id: 'i1', productId: 'p1', quantity: 2 }],
+  itemCount: 2,
+  subtotal: 200,
+  tax: 10,
+  total: 210,
+  shipping: 40,
+};
 
 function setup() {
   TestBed.configureTestingModule({
@@ -30,14 +37,25 @@ describe('CartStore', () => {
 
   it('starts absent and mirrors a loaded cart, with shipping always 0', async () => {
     const { store, backend } = setup();
-    expect([store.cart(), store.itemCount(), store.isEmpty(), store.items()]).toEqual([undefined, 0, true, []]);
+    expect([store.cart(), store.itemCount(), store.isEmpty(), store.items()]).toEqual([
+      undefined,
+      0,
+      true,
+      [],
+    ]);
     const done = store.loadCart();
     expect(store.isLoading()).toBe(true);
     backend.expectOne(`${API}/cart`).flush({ success: true, data: CART });
     await done;
     expect(store.isLoading()).toBe(false);
-    expect([store.itemCount(), store.subtotal(), store.tax(), store.total(), store.shipping()]).toEqual([2, 200, 10, 210, 0]);
-    expect([store.isInCart('p1'), store.getProductQuantity('p1'), store.getProductQuantity('p9')]).toEqual([true, 2, 0]);
+    expect([store.itemCount(), store.subtotal(), store.tax(), store.total(), store.shipping()]).toEqual([
+      2, 200, 10, 210, 0,
+    ]);
+    expect([store.isInCart('p1'), store.getProductQuantity('p1'), store.getProductQuantity('p9')]).toEqual([
+      true,
+      2,
+      0,
+    ]);
     expect(store.getItemByProductId('p1')?.id).toBe('i1');
   });
 
@@ -85,7 +103,11 @@ describe('CartStore', () => {
     const first = store.updateQuantity('i1', 4);
     const second = store.updateItemQuantity('i1', 5);
     const [a, b] = backend.match(`${API}/cart/items/i1`);
-    expect([a.request.method, a.request.body, b.request.body]).toEqual(['PUT', { quantity: 4 }, { quantity: 5 }]);
+    expect([a.request.method, a.request.body, b.request.body]).toEqual([
+      'PUT',
+      { quantity: 4 },
+      { quantity: 5 },
+    ]);
     a.flush({ success: true, data: CART });
     b.flush({ success: false });
     expect([await first, await second]).toEqual([true, false]);

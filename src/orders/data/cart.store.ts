@@ -93,7 +93,11 @@ export class CartStore {
     this.state.set(undefined);
   }
 
-  private async run(request: Observable<unknown>, outcome: Outcome, { needsCart = true } = {}): Promise<boolean> {
+  private async run(
+    request: Observable<unknown>,
+    outcome: Outcome,
+    { needsCart = true } = {},
+  ): Promise<boolean> {
     this.busy.set(true);
     this.failure.set(undefined);
     try {

@@ -13,7 +13,10 @@ const sized = (variantId: string, price = 120): CartProductInput => ({
 
 const cart = () => TestBed.inject(GuestCartService);
 const stored = () => JSON.parse(localStorage.getItem('guest_cart') ?? 'null') as unknown;
-const lineKeys = () => cart().cartItems().map((line) => [line.productId, line.variantId, line.quantity]);
+const lineKeys = () =>
+  cart()
+    .cartItems()
+    .map((line) => [line.productId, line.variantId, line.quantity]);
 
 describe('GuestCartService', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -68,7 +71,9 @@ describe('GuestCartService', () => {
     it('keeps the name, price and image of a line when more units join it', () => {
       cart().addToCart(P);
       cart().addToCart({ ...P, name: 'Renamed', price: 999, images: [] });
-      expect(cart().cartItems()).toEqual([{ productId: 'P', name: 'Urea', price: 120, quantity: 2, image: 'https://img.test/u.webp' }]);
+      expect(cart().cartItems()).toEqual([
+        { productId: 'P', name: 'Urea', price: 120, quantity: 2, image: 'https://img.test/u.webp' },
+      ]);
     });
 
     it.each([

@@ -17,7 +17,9 @@ export class GuestCartService {
   readonly cartItems = this.lines.asReadonly();
   /** Units, not lines. */
   readonly cartCount = computed(() => this.lines().reduce((sum, line) => sum + line.quantity, 0));
-  readonly cartTotal = computed(() => this.lines().reduce((sum, line) => sum + line.price * line.quantity, 0));
+  readonly cartTotal = computed(() =>
+    this.lines().reduce((sum, line) => sum + line.price * line.quantity, 0),
+  );
 
   constructor() {
     this.loadCartFromStorage();

@@ -52,7 +52,13 @@ describe('GuestOrderService', () => {
   describe('the guest order body', () => {
     it('sends guest info, the lines with their size, the address twice and COD, in that order, nothing else', () => {
       const body = buildGuestOrderRequest(REQUEST);
-      expect(Object.keys(body)).toEqual(['guestInfo', 'items', 'deliveryAddress', 'shippingAddress', 'paymentMethod']);
+      expect(Object.keys(body)).toEqual([
+        'guestInfo',
+        'items',
+        'deliveryAddress',
+        'shippingAddress',
+        'paymentMethod',
+      ]);
       expect(body).toEqual({
         guestInfo: { name: 'Asha Patil', phone: '9876543210', email: '' },
         items: [{ productId: 'p1', variantId: 'v5', quantity: 2, price: 450 }],
@@ -81,7 +87,11 @@ describe('GuestOrderService', () => {
     });
 
     it('gives every guest member its default without an address, and carries the e-mail when there is one', () => {
-      expect(buildGuestOrderRequest({ items: [] }).guestInfo).toEqual({ name: 'Guest', phone: '', email: '' });
+      expect(buildGuestOrderRequest({ items: [] }).guestInfo).toEqual({
+        name: 'Guest',
+        phone: '',
+        email: '',
+      });
       const withEmail = { ...REQUEST, shippingAddress: { ...ADDRESS, email: 'a@b.in', phone: '98765 43' } };
       expect(buildGuestOrderRequest(withEmail).guestInfo).toEqual({
         name: 'Asha Patil',
@@ -101,9 +111,20 @@ describe('GuestOrderService', () => {
       expect(call.request.body).toEqual(buildGuestOrderRequest(REQUEST));
       call.flush({
         success: true,
-        data: { id: 'o1', orderNumber: 'KH-1', status: 'pending', totalAmount: '900.00', items: [{ productId: 'p1', quantity: 2, price: 450 }] },
+        data: {
+          id: 'o1',
+          orderNumber: 'KH-1',
+          status: 'pending',
+          totalAmount: '900.00',
+          items: [{ productId: 'p1', quantity: 2, price: 450 }],
+        },
       });
-      expect(await placed).toMatchObject({ id: 'o1', orderNumber: 'KH-1', totalAmount: 900, items: [{ productId: 'p1' }] });
+      expect(await placed).toMatchObject({
+        id: 'o1',
+        orderNumber: 'KH-1',
+        totalAmount: 900,
+        items: [{ productId: 'p1' }],
+      });
     });
 
     it('yields nothing for an answer without data, and passes a failure on with its message', async () => {
@@ -115,7 +136,9 @@ describe('GuestOrderService', () => {
       expect(await empty).toBeUndefined();
 
       const failed = orders.createOrder(REQUEST, 'k');
-      backend.expectOne(`${API}/orders/guest`).flush({ success: false, message: 'Out of stock' }, { status: 409, statusText: 'Conflict' });
+      backend
+        .expectOne(`${API}/orders/guest`)
+        .flush({ success: false, message: 'Out of stock' }, { status: 409, statusText: 'Conflict' });
       await expect(failed).rejects.toThrow('Out of stock');
       expect(log).toHaveBeenCalledWith('❌ Guest order API error:', 'Out of stock');
     });
@@ -151,7 +174,9 @@ describe('GuestOrderService', () => {
       backend.expectOne(`${API}/orders/o9/tracking`).flush(null, fail);
       const result = await tracking;
       expect([result.orderId, result.status]).toEqual(['o9', 'confirmed']);
-      expect(result.trackingSteps.map((step) => [step.status, step.timestamp === null, step.description])).toEqual([
+      expect(
+        result.trackingSteps.map((step) => [step.status, step.timestamp === null, step.description]),
+      ).toEqual([
         ['confirmed', false, 'Order confirmed'],
         ['processing', true, 'Order being processed'],
         ['shipped', true, 'Order shipped'],
@@ -175,14 +200,25 @@ describe('GuestOrderService', () => {
     const page = orders.getOrders();
     backend.expectOne(`${API}/orders?page=1&pageSize=10`).flush({
       success: true,
-      data: { items: [{ id: 'o1', orderNumber: 'KH-1', status: 'shipped', total: 120 }], total: 1, page: 1, pageSize: 10, limit: 10, totalPages: 1 },
+      data: {
+        items: [{ id: 'o1', orderNumber: 'KH-1', status: 'shipped', total: 120 }],
+        total: 1,
+        page: 1,
+        pageSize: 10,
+        limit: 10,
+        totalPages: 1,
+      },
     });
     expect((await page).items).toMatchObject([{ id: 'o1', status: 'shipped', total: 120 }]);
     await settle();
     const tracking = orders.trackOrder('o1');
     backend.expectOne(`${API}/orders/o1/tracking`).flush({
       success: true,
-      data: { orderId: 'o1', status: 'shipped', trackingSteps: [{ status: 'shipped', timestamp: '2026-01-02T00:00:00.000Z', description: 'Shipped' }] },
+      data: {
+        orderId: 'o1',
+        status: 'shipped',
+        trackingSteps: [{ status: 'shipped', timestamp: '2026-01-02T00:00:00.000Z', description: 'Shipped' }],
+      },
     });
     expect(await tracking).toEqual({
       orderId: 'o1',

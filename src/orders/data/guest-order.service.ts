@@ -54,7 +54,9 @@ export class GuestOrderService {
   async createOrder(request: OrderRequest, idempotencyKey?: string): Promise<Order | undefined> {
     const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
     try {
-      return toOrder(await firstValueFrom(this.api.post(PATHS.guest, buildGuestOrderRequest(request), headers)));
+      return toOrder(
+        await firstValueFrom(this.api.post(PATHS.guest, buildGuestOrderRequest(request), headers)),
+      );
     } catch (error) {
       console.error('❌ Guest order API error:', messageOf(error));
       throw error;
@@ -145,13 +147,11 @@ function toTracking(data: unknown, id: string): OrderTracking | undefined {
   return {
     orderId: textOf(data['orderId']) || id,
     status: textOf(data['status']),
-    trackingSteps: steps.map(
-      (step): TrackingStep => ({
-        status: textOf(step['status']),
-        timestamp: typeof step['timestamp'] === 'string' ? step['timestamp'] : null,
-        description: textOf(step['description']),
-      }),
-    ),
+    trackingSteps: steps.map((step): TrackingStep => ({
+      status: textOf(step['status']),
+      timestamp: typeof step['timestamp'] === 'string' ? step['timestamp'] : null,
+      description: textOf(step['description']),
+    })),
   };
 }
 

@@ -16,12 +16,27 @@ const entry = (id: string): GuestOrderEntry =>
 
 describe('guest order records', () => {
   it.each([
-    ['one line of quantity 5 keeps the plain name', [line('Neem Oil', { quantity: 5, image: 'n.webp' })], 'Neem Oil', 'n.webp', 1],
+    [
+      'one line of quantity 5 keeps the plain name',
+      [line('Neem Oil', { quantity: 5, image: 'n.webp' })],
+      'Neem Oil',
+      'n.webp',
+      1,
+    ],
     ['two lines add +1 more', [line('Neem Oil'), line('Urea')], 'Neem Oil +1 more', null, 2],
     ['three lines add +2 more', [line('Neem Oil'), line('Urea'), line('DAP')], 'Neem Oil +2 more', null, 3],
   ])('builds the entry: %s', (_case, lines, productName, productImage, itemCount) => {
     const built = buildGuestOrderEntry({ id: 'o1', orderNumber: 'KH-1' }, lines, '+91 98765', 900, PLACED);
-    expect(Object.keys(built)).toEqual(['id', 'orderNumber', 'date', 'total', 'phone', 'productName', 'productImage', 'itemCount']);
+    expect(Object.keys(built)).toEqual([
+      'id',
+      'orderNumber',
+      'date',
+      'total',
+      'phone',
+      'productName',
+      'productImage',
+      'itemCount',
+    ]);
     expect(built).toEqual({
       id: 'o1',
       orderNumber: 'KH-1',
@@ -59,9 +74,21 @@ describe('guest order records', () => {
     expect(records.readGuestOrders()).toEqual([]);
     localStorage.setItem('guest_orders', '{oops');
     expect(records.readGuestOrders()).toBeNull();
-    localStorage.setItem('guest_orders', JSON.stringify([{ orderNumber: 'x' }, 7, { id: 'a', total: '12.5' }]));
+    localStorage.setItem(
+      'guest_orders',
+      JSON.stringify([{ orderNumber: 'x' }, 7, { id: 'a', total: '12.5' }]),
+    );
     expect(records.readGuestOrders()).toEqual([
-      { id: 'a', orderNumber: '', date: '', total: 12.5, phone: '', productName: '', productImage: null, itemCount: 0 },
+      {
+        id: 'a',
+        orderNumber: '',
+        date: '',
+        total: 12.5,
+        phone: '',
+        productName: '',
+        productImage: null,
+        itemCount: 0,
+      },
     ]);
   });
 

@@ -7,9 +7,16 @@ const order = (id: string, status: string): Order => ({ id, orderNumber: `N-${id
 describe('OrdersStore', () => {
   it('sorts orders into active and completed by status, text values beyond the enumeration included', () => {
     const store = TestBed.inject(OrdersStore);
-    store.setOrders(['pending', 'shipped', 'ready', 'out_for_delivery', 'delivered', 'cancelled'].map((s) => order(s, s)));
+    store.setOrders(
+      ['pending', 'shipped', 'ready', 'out_for_delivery', 'delivered', 'cancelled'].map((s) => order(s, s)),
+    );
     expect(store.orderCount()).toBe(6);
-    expect(store.activeOrders().map((o) => o.id)).toEqual(['pending', 'shipped', 'ready', 'out_for_delivery']);
+    expect(store.activeOrders().map((o) => o.id)).toEqual([
+      'pending',
+      'shipped',
+      'ready',
+      'out_for_delivery',
+    ]);
     expect(store.completedOrders().map((o) => o.id)).toEqual(['delivered']);
   });
 

@@ -35,14 +35,32 @@ export const CARD_METHODS: readonly PaymentOption[] = [
   { id: 'axis-card', name: 'Axis Bank Credit Card', type: 'card', cardNumber: '**** 4242', icon: 'visa' },
 ];
 export const OTHER_METHODS: readonly PaymentOption[] = [
-  { id: 'cod', name: 'Cash on Delivery', type: 'cod', description: 'Pay via Cash or UPI on delivery', icon: 'payments' },
+  {
+    id: 'cod',
+    name: 'Cash on Delivery',
+    type: 'cod',
+    description: 'Pay via Cash or UPI on delivery',
+    icon: 'payments',
+  },
 ];
 
 /** A stand-alone choice of payment option; the order itself is paid in cash on delivery. */
 @Component({
   selector: 'app-payment-method',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter, IonIcon, IonItem, IonRadio, IonRadioGroup],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonItem,
+    IonRadio,
+    IonRadioGroup,
+  ],
   templateUrl: './payment-method.component.html',
   styleUrl: './payment-method.component.scss',
 })
