@@ -8,7 +8,7 @@ import { seed } from '../src/db/seed/index.js';
 import type { SeedStep } from '../src/db/seed/index.js';
 import { toPaise, toRupees } from '../src/shared/money.js';
 import type { TestDatabase } from './helpers/test-app.js';
-import { createTestDatabase, testDialects } from './helpers/test-app.js';
+import { createTestDatabase, testDialects, withSchemaLock } from './helpers/test-app.js';
 
 describe.each(testDialects())('database on %s', (dialect) => {
   let dir: string;
@@ -26,9 +26,11 @@ describe.each(testDialects())('database on %s', (dialect) => {
   describe('migrations', () => {
     it('go all the way down and up again', async () => {
       const migrator = createMigrator(database.db, database.schema);
-      const down = await migrator.migrateTo(NO_MIGRATIONS);
+      const { down, up } = await withSchemaLock(async () => ({
+        down: await migrator.migrateTo(NO_MIGRATIONS),
+        up: await migrator.migrateToLatest(),
+      }));
       expect(down.error).toBeUndefined();
-      const up = await migrator.migrateToLatest();
       expect(up.error).toBeUndefined();
       expect(up.results?.every((result) => result.status === 'Success')).toBe(true);
     });

@@ -20,6 +20,24 @@ export interface TestDatabase extends DatabaseHandle {
   drop(): Promise<void>;
 }
 
+// Kysely's migrator reads the catalogue of every schema; a schema dropped by another test file
+// in the middle of that read fails it. Changes to the schema set therefore take turns.
+const SCHEMA_CHANGE_LOCK = 7_243_001;
+
+/** Runs `change` while no other test file creates, migrates or drops a schema. */
+export async function withSchemaLock<T>(change: () => Promise<T>): Promise<T> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return change();
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock($1)', [SCHEMA_CHANGE_LOCK]);
+    return await change();
+  } finally {
+    await client.end();
+  }
+}
+
 /** A fresh, migrated database of its own: a file in a temp dir, or a new PostgreSQL schema. */
 export async function createTestDatabase(dialect: Dialect, dir: string): Promise<TestDatabase> {
   if (dialect === 'sqlite') {
@@ -35,14 +53,15 @@ export async function createTestDatabase(dialect: Dialect, dir: string): Promise
   await admin.query(`create schema ${schema}`);
   await admin.end();
   const handle = openDatabase(url, { pgSchema: schema });
-  const drop = async () => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(`drop schema if exists ${schema} cascade`);
-    await client.end();
-  };
+  const drop = () =>
+    withSchemaLock(async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(`drop schema if exists ${schema} cascade`);
+      await client.end();
+    });
   try {
-    await migrateToLatest(handle.db, schema);
+    await withSchemaLock(() => migrateToLatest(handle.db, schema));
   } catch (error) {
     await handle.db.destroy();
     await drop();
