@@ -48,6 +48,22 @@ test.describe('product detail', () => {
     ]);
   });
 
+  test('skips a sold-out first size when it opens', async ({ page }) => {
+    // the seed's first sizes are all in stock, so the answer is changed on its way to the screen
+    await page.route(`**/api/v1/products/${PRODUCT_ID}`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        data: { variants: { stockQuantity: number; inStock: boolean }[] };
+      };
+      body.data.variants[0] = { ...body.data.variants[0], stockQuantity: 0, inStock: false };
+      await route.fulfill({ response, json: body });
+    });
+    const screen = await openProduct(page);
+    const sizes = screen.getByRole('radiogroup', { name: 'Sizes' });
+    await expect(sizes.getByRole('radio', { checked: true })).toContainText('150 ml');
+    await expect(screen.getByRole('button', { name: 'Add to cart' })).toBeVisible();
+  });
+
   test('registers a back-in-stock alert for a sold-out size', async ({ page, shop }) => {
     const screen = await openProduct(page);
     await screen.getByRole('radio', { name: /300 ml/ }).click();
