@@ -141,7 +141,9 @@ test.describe('profile and account screens', () => {
     await expect(dialog).toContainText('Top Up Wallet');
     await dialog.getByPlaceholder('Amount (₹)').fill('500');
     await dialog.getByRole('button', { name: 'Add' }).click();
-    await expect(page.locator('ion-toast')).toContainText('₹500 added to wallet successfully!');
+    // the closing dialog stays in the page until its leave animation ends
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('ion-toast').last()).toContainText('₹500 added to wallet successfully!');
     await expect(wallet.locator('.balance')).toHaveText('₹500.00');
 
     await wallet.getByRole('button', { name: 'Withdraw' }).click();

@@ -133,7 +133,7 @@ test.describe('guest checkout', () => {
     await product.getByRole('radio', { name: /150 ml/ }).click();
     await product.getByRole('button', { name: 'Increase quantity' }).click();
     await product.getByRole('button', { name: 'Add to cart' }).click();
-    await expect(page.locator('ion-toast')).toContainText('added to cart');
+    await expect(page.locator('ion-toast').last()).toContainText('added to cart');
 
     await page.goto('/cart');
     const cart = page.locator('app-cart');
@@ -162,7 +162,7 @@ test.describe('guest checkout', () => {
     await placeOrder.click();
 
     await expect(page).toHaveURL(/\/order-confirmation$/);
-    await expect(page.locator('ion-toast')).toContainText('Order placed successfully! 🎉');
+    await expect(page.locator('ion-toast').last()).toContainText('Order placed successfully! 🎉');
 
     const { orders, items } = ordersIn(shop.dataDir);
     expect(orders).toHaveLength(before + 1);
@@ -281,7 +281,7 @@ test.describe('guest checkout', () => {
     const stored = await deviceRecords(page);
     await checkout.getByRole('button', { name: 'Place Order' }).click();
 
-    await expect(page.locator('ion-toast')).toContainText('Failed to place order. Please try again.');
+    await expect(page.locator('ion-toast').last()).toContainText('Failed to place order. Please try again.');
     await expect(page).toHaveURL(/\/checkout$/);
     for (const [, label] of FIELDS) await expect(checkout.getByLabel(label)).not.toHaveValue('');
     await expect(checkout.getByLabel('City')).toHaveValue('Pune');

@@ -43,7 +43,7 @@ test.describe('home dashboard', () => {
     const card = page.locator('.arrival-row app-home-product-card').first();
     await expect(card.locator('.name')).toHaveText(first.name);
     await card.getByRole('button', { name: `Add ${first.name} to cart` }).click();
-    await expect(page.locator('ion-toast')).toContainText(`${first.name} added to cart`);
+    await expect(page.locator('ion-toast').last()).toContainText(`${first.name} added to cart`);
     await expect(page).toHaveURL(/\/home$/);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('guest_cart') ?? '[]'));
     expect(stored).toEqual([expect.objectContaining({ productId: first.id, name: first.name, quantity: 1 })]);

@@ -35,7 +35,7 @@ test.describe('product detail', () => {
     await increase.click();
     await expect(screen.locator('.quantity')).toHaveText('3');
     await screen.getByRole('button', { name: 'Add to cart' }).click();
-    await expect(page.locator('ion-toast')).toContainText(`${PRODUCT_NAME} (60 ml) added to cart`);
+    await expect(page.locator('ion-toast').last()).toContainText(`${PRODUCT_NAME} (60 ml) added to cart`);
 
     const cart = (await storedJson(page, 'guest_cart')) as {
       productId: string;
@@ -78,7 +78,9 @@ test.describe('product detail', () => {
     await sheet.getByLabel('Mobile Number').fill('98765432109');
     await expect(sheet.getByLabel('Mobile Number')).toHaveValue('9876543210');
     await sheet.getByRole('button', { name: 'Notify Me When Available' }).click();
-    await expect(page.locator('ion-toast')).toContainText("We'll notify you when this is back in stock!");
+    await expect(page.locator('ion-toast').last()).toContainText(
+      "We'll notify you when this is back in stock!",
+    );
     await expect(sheet).toBeHidden();
 
     const db = new Database(path.join(shop.dataDir, 'shop.db'), { readonly: true, fileMustExist: true });
@@ -103,7 +105,7 @@ test.describe('product detail', () => {
   test('the heart keeps the product in the wishlist across a reload', async ({ page }) => {
     const screen = await openProduct(page);
     await screen.getByRole('button', { name: 'Add to favorites' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Added to favorites');
+    await expect(page.locator('ion-toast').last()).toContainText('Added to favorites');
     await page.reload();
     await expect(
       page.locator('app-product-detail').getByRole('button', { name: 'Remove from favorites' }),

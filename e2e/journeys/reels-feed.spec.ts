@@ -352,7 +352,7 @@ test.describe('reels feed', () => {
     await expect(activePage(page)).toHaveAttribute('aria-label', seeded[2].title);
     await expectPlaying(reelVideo(page, 2));
     await activePage(page).getByRole('button', { name: 'Share' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Link copied to clipboard! 📋');
+    await expect(page.locator('ion-toast').last()).toContainText('Link copied to clipboard! 📋');
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toBe(`${shop.url}/reels/${seeded[2].id}`);
 

@@ -46,7 +46,7 @@ test.describe('wishlist', () => {
     const card = page.locator('.popular-grid app-home-product-card').first();
     const name = (await card.locator('.name').textContent())?.trim() ?? '';
     await card.getByRole('button', { name: 'Add to wishlist' }).click();
-    await expect(page.locator('ion-toast')).toContainText(`${name} added to wishlist`);
+    await expect(page.locator('ion-toast').last()).toContainText(`${name} added to wishlist`);
 
     await page.goto('/wishlist');
     const item = page.locator('app-wishlist .card');
@@ -54,7 +54,7 @@ test.describe('wishlist', () => {
     await expect(item.locator('.name')).toHaveText(name);
     if (phone) await expectNoOverflowAndThumbTargets(page, 'app-wishlist');
     await item.getByRole('button', { name: 'Add to Cart' }).click();
-    await expect(page.locator('ion-toast')).toContainText(`${name} added to cart!`);
+    await expect(page.locator('ion-toast').last()).toContainText(`${name} added to cart!`);
     await expect(page.locator('app-wishlist .card')).toHaveCount(0);
     await expect(page.getByText('Your wishlist is empty')).toBeVisible();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('guest_cart') ?? '[]'));
