@@ -308,6 +308,16 @@ describe.each(testDialects())('sign-in rate limit on %s', (dialect) => {
     expect((await login({ email: other.email, password: other.password }, '10.0.0.2')).statusCode).toBe(200);
   });
 
+  it('counts one phone number as one account however it is written', async () => {
+    const account = newAccount();
+    await testApp.app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: account });
+    const { phone } = account;
+    for (const written of [`+91 ${phone}`, `0${phone.slice(0, 5)}-${phone.slice(5)}`]) {
+      expect((await login({ phone: written, password: 'wrong-one' }, '10.0.1.1')).statusCode).toBe(422);
+    }
+    expect((await login({ phone, password: account.password }, '10.0.1.2')).statusCode).toBe(429);
+  });
+
   it('slows one client address after failures across accounts', async () => {
     for (let i = 0; i < 4; i++) {
       expect(

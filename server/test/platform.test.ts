@@ -160,6 +160,42 @@ describe.each(testDialects())('service platform on %s', (dialect) => {
     });
   });
 
+  describe('NUL characters, which PostgreSQL text cannot hold', () => {
+    const guestOrder = {
+      items: [{ productId: 'a\u0000b', quantity: 1 }],
+      shippingAddress: {
+        fullName: 'Asha Patil',
+        phone: '9876543210',
+        addressLine1: 'Plot 4',
+        city: 'Pune',
+        state: 'Maharashtra',
+        pinCode: '411037',
+      },
+    };
+    it.each<[string, InjectOptions, string]>([
+      [
+        'a body member',
+        { method: 'POST', url: '/api/v1/auth/register', payload: newAccount({ name: 'Asha\u0000' }) },
+        'name',
+      ],
+      [
+        'a member deep in the body',
+        { method: 'POST', url: '/api/v1/orders/guest', payload: guestOrder },
+        'items.0.productId',
+      ],
+      ['a path parameter', { url: '/api/v1/orders/guest/KH-2345%00?phone=9876543210' }, 'orderNumber'],
+      ['a query member', { url: '/api/v1/products/search?q=neem%00' }, 'q'],
+    ])('in %s are refused with 400 naming the field', async (_case, request, field) => {
+      const response = await inject(request);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({
+        success: false,
+        data: null,
+        message: `${field} must not contain NUL characters`,
+      });
+    });
+  });
+
   describe('GET /assets/config', () => {
     it('is a no-cache script setting window.__env for the same origin, with only the public settings', async () => {
       const response = await inject({ url: '/assets/config' });

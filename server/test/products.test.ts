@@ -118,6 +118,9 @@ describe.each(testDialects())('products on %s', (dialect) => {
         (p) => p.categoryId === 'insecticide' && p.stockQuantity > 0 && p.price <= 500,
       ],
       ['unknown keys ignored', '?sortBy=price', () => true],
+      // the largest bounds the query allows, beyond any price a PostgreSQL integer holds
+      ['the largest maxPrice as no upper bound', '?maxPrice=100000000', () => true],
+      ['the largest minPrice as nothing', '?minPrice=100000000', () => false],
     ])('filters by %s', async (_, query, expected) => {
       const { data } = await list(query);
       expect(ids(data)).toEqual(seedIds(onSale.filter(expected)));
@@ -150,6 +153,8 @@ describe.each(testDialects())('products on %s', (dialect) => {
       ['minPrice=900&maxPrice=100', 'minPrice'],
       ['categoryId=Not%20A%20Slug', 'categoryId'],
       [`search=${'x'.repeat(101)}`, 'search'],
+      ['search=neem%00', 'search'],
+      ['category=%00', 'category'],
     ])('refuses the malformed query %s with 400 naming %s', async (query, field) => {
       const response = await get(`?${query}`);
       expect(response.statusCode).toBe(400);

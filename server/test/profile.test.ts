@@ -156,6 +156,32 @@ describe.each(testDialects())('profile on %s', (dialect) => {
       expect(response.json().message).toBe('file is required');
     });
 
+    const BOUNDARY = '----kheterra-broken';
+    const FORM = `multipart/form-data; boundary=${BOUNDARY}`;
+    it.each([
+      [
+        'cut off inside the file',
+        FORM,
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`,
+      ],
+      ['without any boundary line', FORM, 'not a form at all'],
+      ['whose type names no boundary', 'multipart/form-data', 'x'],
+    ])('refuses a form %s with 400', async (_case, contentType, payload) => {
+      const { accessToken } = await register(app);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/v1/users/avatar',
+        payload,
+        headers: { 'content-type': contentType, ...bearer(accessToken) },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({
+        success: false,
+        data: null,
+        message: 'file is not a readable multipart form',
+      });
+    });
+
     it('answers 415 for a JSON body', async () => {
       const { accessToken } = await register(app);
       const response = await app.inject({

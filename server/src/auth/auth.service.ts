@@ -85,7 +85,9 @@ export async function login(
   input: { email?: string; phone?: string; password: string },
   clientAddress: string,
 ): Promise<SessionTokens> {
-  const accountKey = input.email !== undefined ? `email:${input.email}` : `phone:${input.phone ?? ''}`;
+  // counted per account, so "+91 98765 43210" and "9876543210" share one count
+  const phone = input.phone === undefined ? '' : (normaliseMobile(input.phone) ?? input.phone);
+  const accountKey = input.email !== undefined ? `email:${input.email}` : `phone:${phone}`;
   const addressKey = `ip:${clientAddress}`;
   const wait = ctx.loginLimiter.retryAfter(accountKey, addressKey);
   if (wait > 0) throw tooManyRequests(TOO_MANY_ATTEMPTS, wait);

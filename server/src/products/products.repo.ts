@@ -21,6 +21,11 @@ export interface PageRequest {
   limit: number;
 }
 
+// PostgreSQL keeps prices in 32-bit integers and refuses to compare them with a larger bound;
+// no price exceeds the largest, so a bound above it means the same as that largest.
+const MAX_STORED_PAISE = 2_147_483_647;
+const paiseBound = (rupees: number) => Math.min(toPaise(rupees), MAX_STORED_PAISE);
+
 /** The shop lists only products on sale; an inactive one is still found by its id. */
 function listFilter(filter: ProductFilter) {
   return (eb: ExpressionBuilder<Database, 'products'>): Expression<SqlBool> => {
@@ -53,9 +58,9 @@ function listFilter(filter: ProductFilter) {
     if (filter.inStock === true) conditions.push(eb('products.stock_quantity', '>', 0));
     if (filter.inStock === false) conditions.push(eb('products.stock_quantity', '<=', 0));
     if (filter.minPrice !== undefined)
-      conditions.push(eb('products.price_paise', '>=', toPaise(filter.minPrice)));
+      conditions.push(eb('products.price_paise', '>=', paiseBound(filter.minPrice)));
     if (filter.maxPrice !== undefined)
-      conditions.push(eb('products.price_paise', '<=', toPaise(filter.maxPrice)));
+      conditions.push(eb('products.price_paise', '<=', paiseBound(filter.maxPrice)));
     return eb.and(conditions);
   };
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../auth/auth.plugin.js';
 import { takenMessage } from '../auth/auth.service.js';
@@ -63,9 +63,7 @@ export const profileRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     },
     async (request) => {
       const { id } = currentUser(request);
-      const part = await request.file({ limits: { fileSize: ctx.config.avatarMaxBytes, files: 1 } });
-      if (!part || part.fieldname !== 'file') throw badRequest('file is required');
-      const bytes = await part.toBuffer();
+      const bytes = await readAvatarUpload(request, ctx.config.avatarMaxBytes);
       const type = detectImageType(bytes);
       if (!type) throw badRequest('file must be a PNG, JPEG, WebP or GIF image');
       const previous = (await findUserById(ctx.db, id))?.avatar;
@@ -78,6 +76,19 @@ export const profileRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     },
   );
 };
+
+/** The bytes of the form's `file` part; a form the parser cannot read is the client's fault, not ours. */
+async function readAvatarUpload(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  try {
+    const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
+    if (!part || part.fieldname !== 'file') throw badRequest('file is required');
+    return await part.toBuffer();
+  } catch (error) {
+    // the parser's own refusals (too large, too many parts, not a form) carry their status
+    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw badRequest('file is not a readable multipart form');
+  }
+}
 
 function avatarsDir(ctx: AppContext): string {
   return join(ctx.config.uploadsDir, 'avatars');
