@@ -20,10 +20,10 @@ import { greetingFor } from './home-data';
         </div>
         <ion-buttons slot="end">
           <ion-button routerLink="/notifications" aria-label="Notifications" class="icon-button">
-            <ion-icon slot="icon-only" name="notifications-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="notifications-outline"></ion-icon>
           </ion-button>
           <ion-button routerLink="/cart" [attr.aria-label]="cartLabel()" class="icon-button cart-button">
-            <ion-icon slot="icon-only" name="cart-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="cart-outline"></ion-icon>
             @if (cartCount() > 0) {
               <ion-badge color="danger" class="cart-badge">{{ cartCount() }}</ion-badge>
             }

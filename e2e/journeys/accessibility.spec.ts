@@ -1,0 +1,174 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
+
+// axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+interface SeededProduct {
+  id: string;
+  name: string;
+  price: number | string;
+  images?: string[];
+}
+
+async function firstProduct(shopUrl: string): Promise<SeededProduct> {
+  const answer = await fetch(`${shopUrl}/api/v1/products`);
+  const [product] = ((await answer.json()) as { data: SeededProduct[] }).data;
+  return product;
+}
+
+/** What a returning guest has on the device: a cart, a saved item, an order and a delivery address. */
+async function seedGuest(page: Page, product: SeededProduct): Promise<void> {
+  const price = Number(product.price);
+  const image = product.images?.[0];
+  const records = {
+    guest_cart: [
+      { productId: product.id, name: product.name, price, quantity: 2, ...(image ? { image } : {}) },
+    ],
+    guest_wishlist: [
+      {
+        id: product.id,
+        productId: product.id,
+        name: product.name,
+        price,
+        ...(image ? { image } : {}),
+        category: 'Fertilizers',
+        inStock: true,
+      },
+    ],
+    guest_orders: [
+      {
+        id: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f',
+        orderNumber: 'KH-1001',
+        date: '2026-12-20T09:30:00.000Z',
+        total: price * 2,
+        phone: '+91 98220 11111',
+        productName: product.name,
+        productImage: null,
+        itemCount: 2,
+      },
+    ],
+    saved_shipping_address: {
+      fullName: 'Asha Patil',
+      phone: '+91 98220 11111',
+      addressLine1: 'Survey 12, Shivaji Nagar',
+      addressLine2: '',
+      city: 'Nashik',
+      state: 'Maharashtra',
+      pinCode: '422001',
+      country: 'India',
+    },
+    saved_shipping_phone: '+91 98220 11111',
+  };
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+    }
+  }, records);
+}
+
+/** Lets entrance fades finish, so colours are measured as they finally show; endless spinners are left running. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+interface Screen {
+  path: string | ((product: SeededProduct) => string);
+  /** Resolves once the screen's content has arrived. */
+  loaded: (page: Page, product: SeededProduct) => Promise<void>;
+}
+
+const shows =
+  (locator: (page: Page, product: SeededProduct) => Locator) => (page: Page, product: SeededProduct) =>
+    expect(locator(page, product).first()).toBeVisible();
+
+const infoPage = (path: string, selector: string): Screen => ({
+  path,
+  loaded: shows((page) => page.locator(`${selector} h1, ${selector} h2`)),
+});
+
+const SCREENS: Screen[] = [
+  {
+    path: '/home',
+    loaded: async (page) => {
+      await expect(page.locator('.weather-chip')).toHaveText('25°C');
+      await expect(page.locator('.popular-grid app-home-product-card').first()).toBeVisible();
+    },
+  },
+  { path: '/shop', loaded: shows((page) => page.locator('app-product-list app-product-card')) },
+  {
+    path: (product) => `/product/${product.id}`,
+    loaded: shows((page, product) => page.locator('app-product-detail h1.title', { hasText: product.name })),
+  },
+  { path: '/cart', loaded: shows((page) => page.getByTestId('cart-line')) },
+  { path: '/checkout', loaded: shows((page) => page.getByTestId('summary-line')) },
+  { path: '/orders', loaded: shows((page) => page.getByTestId('order-card')) },
+  { path: '/order-summary', loaded: shows((page) => page.getByText('Organic Soil Mix')) },
+  { path: '/payment-method', loaded: shows((page) => page.getByText('Cash on Delivery')) },
+  { path: '/profile', loaded: shows((page) => page.locator('app-profile h1', { hasText: 'Asha Patil' })) },
+  {
+    path: '/edit-profile',
+    loaded: (page) =>
+      expect(page.locator('app-edit-profile').getByLabel('Full Name')).toHaveValue('Asha Patil'),
+  },
+  { path: '/wallet', loaded: shows((page) => page.getByRole('heading', { name: 'Saved Cards' })) },
+  { path: '/notifications', loaded: shows((page) => page.getByRole('img', { name: 'Unread' })) },
+  { path: '/wishlist', loaded: shows((page) => page.locator('app-wishlist .card')) },
+  {
+    path: '/weather',
+    loaded: async (page) => {
+      await expect(page.locator('app-weather-forecast .temperature')).toHaveText('25°C');
+      await expect(page.locator('app-weather-forecast .hour')).toHaveCount(6);
+    },
+  },
+  {
+    path: '/reels',
+    loaded: shows((page) => page.locator('.reel-page.active app-agro-reels .card:not(.skeleton)')),
+  },
+  { path: '/filters', loaded: shows((page) => page.getByRole('heading', { name: 'Customer Rating' })) },
+  infoPage('/about', 'app-about'),
+  infoPage('/contact', 'app-contact'),
+  infoPage('/privacy-policy', 'app-privacy-policy'),
+  infoPage('/refund-policy', 'app-refund-policy'),
+  infoPage('/shipping-policy', 'app-shipping-policy'),
+  infoPage('/terms', 'app-terms'),
+  infoPage('/complaint', 'app-complaint-static'),
+];
+
+test.describe('accessibility', () => {
+  test.use({ geolocation: { latitude: 28.6139, longitude: 77.209 }, permissions: ['geolocation'] });
+
+  for (const screen of SCREENS) {
+    const name = typeof screen.path === 'string' ? screen.path : '/product/<id>';
+    test(`${name} has no serious or critical axe violation`, async ({ page, shop }) => {
+      const product = await firstProduct(shop.url);
+      await seedGuest(page, product);
+      await page.goto(typeof screen.path === 'string' ? screen.path : screen.path(product));
+      await screen.loaded(page, product);
+      await settleAnimations(page);
+
+      // the host page turns user zoom off on purpose, so that one rule is left out
+      const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
+        .disableRules(['meta-viewport'])
+        .analyze();
+      const grave = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(
+          (violation) =>
+            `${violation.id} (${violation.nodes.length}): ${violation.nodes
+              .slice(0, 8)
+              .map((node) => node.target.join(' '))
+              .join(', ')}${violation.nodes.length > 8 ? ', …' : ''}`,
+        );
+      expect(grave, grave.join('\n')).toEqual([]);
+    });
+  }
+});
