@@ -2,62 +2,18 @@
 // service in the same run, with the p99 latency of each. SQLite always; PostgreSQL too when
 // BENCH_DATABASE_URL is set (a scratch database: the service creates its tables and orders there).
 // BENCH_SECONDS sets the length of each measurement (default 10).
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import { startService } from './support/service.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
 const CONNECTIONS = 20;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const STOCK = 1_000_000_000;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(databaseUrl, dir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      DATABASE_URL: databaseUrl,
-      UPLOADS_DIR: path.join(dir, 'uploads'),
-      LOG_LEVEL: 'error',
-      NODE_ENV: 'development',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const base = `http://${HOST}:${port}`;
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/api/v1/health`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('service did not start');
-}
 
 /** A product of its own with stock that the run cannot exhaust, written straight to the database. */
 async function addBenchProduct(databaseUrl) {
@@ -113,7 +69,12 @@ function orderBody(productId) {
 }
 
 async function measure(label, databaseUrl, dir) {
-  const { base, child } = await startService(databaseUrl, dir);
+  const { url: base, stop } = await startService({
+    DATABASE_URL: databaseUrl,
+    UPLOADS_DIR: path.join(dir, 'uploads'),
+    LOG_LEVEL: 'error',
+    NODE_ENV: 'development',
+  });
   try {
     const productId = await addBenchProduct(databaseUrl);
     const products = await run({ url: `${base}/api/v1/products` });
@@ -142,8 +103,7 @@ async function measure(label, databaseUrl, dir) {
       },
     ];
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await stop();
   }
 }
 

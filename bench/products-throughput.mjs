@@ -1,62 +1,16 @@
 // GET /api/v1/products (the whole seeded catalogue from a temp SQLite database) beside a bare Fastify
 // route answering the same bytes from memory, both on 127.0.0.1 at 50 connections, with the ratios.
 // BENCH_SECONDS sets the length of each measurement (default 5); BENCH_BUILT=1 runs server/dist/main.js.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { HOST, startService } from './support/service.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PATH = '/api/v1/products';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(dir) {
-  const port = await freePort();
-  const entry = process.env.BENCH_BUILT ? ['server/dist/main.js'] : ['--import', 'tsx', 'server/src/main.ts'];
-  const child = spawn(process.execPath, entry, {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      DATABASE_URL: `file:${path.join(dir, 'bench.db')}`,
-      UPLOADS_DIR: path.join(dir, 'uploads'),
-      APP_DIST: path.join(dir, 'app'),
-      LOG_LEVEL: 'error',
-      NODE_ENV: 'development',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const base = `http://${HOST}:${port}`;
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/api/v1/health`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('service did not start');
-}
 
 /** The baseline: the same answer, headers aside, with no database, schema or hooks behind it. */
 async function startBaseline(body) {
@@ -84,7 +38,16 @@ const row = (name, result, bytes) => ({
 });
 
 const dir = mkdtempSync(path.join(tmpdir(), 'kheterra-bench-'));
-const { base, child } = await startService(dir);
+const { url: base, stop } = await startService(
+  {
+    DATABASE_URL: `file:${path.join(dir, 'bench.db')}`,
+    UPLOADS_DIR: path.join(dir, 'uploads'),
+    APP_DIST: path.join(dir, 'app'),
+    LOG_LEVEL: 'error',
+    NODE_ENV: 'development',
+  },
+  { built: Boolean(process.env.BENCH_BUILT) },
+);
 let baseline;
 try {
   const body = Buffer.from(await (await fetch(`${base}${PATH}`)).arrayBuffer());
@@ -110,7 +73,6 @@ try {
   if (service.non2xx + service.errors > 0) process.exitCode = 1;
 } finally {
   await baseline?.app.close();
-  child.kill('SIGTERM');
-  await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+  await stop();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,17 +1,15 @@
 // Reels feed playback against a bare page with one <video> of the same file from the same service, as ratios.
 // The service runs from source on its own fresh SQLite database holding 80 reels of the benchmark's own.
 // App build: BENCH_APP_DIST (default dist/kheterra/browser). Browser: CHROMIUM_PATH or Debian's chromium.
-import { execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './support/chromium.mjs';
+import { root, startService } from './support/service.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = path.resolve(process.env.BENCH_APP_DIST ?? path.join(root, 'dist/kheterra/browser'));
 const REELS = 80;
 const FIRST_FRAME_RUNS = 5;
@@ -24,60 +22,6 @@ const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 if (!existsSync(path.join(appDist, 'index.html'))) {
   console.error(`No app build at ${appDist}: build it first, or set BENCH_APP_DIST.`);
   process.exit(1);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(dataDir) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: `file:${path.join(dataDir, 'shop.db')}`,
-      UPLOADS_DIR: path.join(dataDir, 'uploads'),
-      APP_DIST: appDist,
-      REEL_VIEW_RATE_LIMIT: '0',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/api/v1/health`)).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('The service did not become healthy');
 }
 
 /** Only the benchmark's own reels stay active: 80 of them, cycling through the shipped clips. */
@@ -190,7 +134,14 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kheterra-bench-reels-'));
 let service;
 let browser;
 try {
-  service = await startService(dataDir);
+  service = await startService({
+    NODE_ENV: 'test',
+    DATABASE_URL: `file:${path.join(dataDir, 'shop.db')}`,
+    UPLOADS_DIR: path.join(dataDir, 'uploads'),
+    APP_DIST: appDist,
+    REEL_VIEW_RATE_LIMIT: '0',
+    LOG_LEVEL: 'warn',
+  });
   seedReels(dataDir);
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -327,10 +278,6 @@ try {
   ]);
 } finally {
   await browser?.close();
-  if (service && service.child.exitCode === null) {
-    const exited = new Promise((resolve) => service.child.once('exit', resolve));
-    service.child.kill('SIGTERM');
-    await exited;
-  }
+  await service?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }

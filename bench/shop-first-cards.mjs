@@ -4,16 +4,15 @@
 //   npm run bench:shop                      builds the app into bench/.out, then measures
 //   BENCH_APP_DIST=<dir>/browser npm run bench:shop     measures an existing production build
 //   BENCH_RUNS (default 7), BENCH_CPU_SLOWDOWN (default 4: a cheap phone), CHROMIUM_PATH
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './support/chromium.mjs';
+import { root, startService } from './support/service.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'server/package.json'));
 const SQLite = require('better-sqlite3');
 const { chromium } = createRequire(path.join(root, 'e2e/package.json'))('@playwright/test');
@@ -31,74 +30,6 @@ function appDist() {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   return path.join(outputPath, 'browser');
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH");
-}
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The service from its sources on its own port and SQLite file; it migrates and seeds on start. */
-async function startService(dataDir, dist) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: `file:${path.join(dataDir, 'shop.db')}`,
-      UPLOADS_DIR: path.join(dataDir, 'uploads'),
-      APP_DIST: dist,
-      LOG_LEVEL: 'warn',
-      // Nothing outside 127.0.0.1 is reached from here.
-      OPEN_METEO_URL: `${url}/none`,
-      UPDATE_MANIFEST_URL: `${url}/none`,
-    },
-  });
-  let log = '';
-  child.stdout.on('data', (chunk) => (log += chunk));
-  child.stderr.on('data', (chunk) => (log += chunk));
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The service exited with ${child.exitCode}:\n${log}`);
-    try {
-      if ((await fetch(`${url}/api/v1/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`The service did not become healthy:\n${log}`);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
 }
 
 /**
@@ -141,10 +72,21 @@ function fillCatalogue(file, count) {
 
 async function startShop(count, dist) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `kheterra-bench-${count}-`));
-  const first = await startService(dataDir, dist);
+  // the service from its sources on its own SQLite file; it migrates and seeds on start
+  const env = (url) => ({
+    NODE_ENV: 'test',
+    DATABASE_URL: `file:${path.join(dataDir, 'shop.db')}`,
+    UPLOADS_DIR: path.join(dataDir, 'uploads'),
+    APP_DIST: dist,
+    LOG_LEVEL: 'warn',
+    // Nothing outside 127.0.0.1 is reached from here.
+    OPEN_METEO_URL: `${url}/none`,
+    UPDATE_MANIFEST_URL: `${url}/none`,
+  });
+  const first = await startService(env);
   await first.stop();
   fillCatalogue(path.join(dataDir, 'shop.db'), count);
-  const service = await startService(dataDir, dist);
+  const service = await startService(env);
   const listed = await (await fetch(`${service.url}/api/v1/products`)).json();
   if (listed.data?.length !== count)
     throw new Error(`Expected ${count} products, the service lists ${listed.data?.length}`);
