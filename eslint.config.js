@@ -2,13 +2,48 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+
+const subsystems = ['catalogue', 'orders', 'media', 'account', 'device', 'info'];
+const others = (own) => subsystems.filter((name) => name !== own);
+
+// Which folder may import which: the core stands below every subsystem (only the route table and
+// the root's start-up wiring reach up), screens meet only through each other's data/, the
+// information pages read nothing but the settings, and the app never reaches into the service.
+const boundaryZones = [
+  {
+    target: ['src/core/*/**', 'src/core/!(routes|root.component|app.config).ts'],
+    from: subsystems.map((name) => `src/${name}/**`),
+    message: 'The core serves the subsystems; it does not import them.',
+  },
+  ...subsystems
+    .filter((name) => name !== 'info')
+    .map((own) => ({
+      target: [`src/${own}/**`],
+      from: others(own).map((name) => `src/${name}/**`),
+      except: others(own).map((name) => `src/${name}/data/**`),
+      message: "A screen uses another subsystem's data/, never its screens.",
+    })),
+  {
+    target: ['src/info/**'],
+    from: ['src/core/**', ...others('info').map((name) => `src/${name}/**`)],
+    except: ['src/core/config/**'],
+    message: 'The information pages read only the settings.',
+  },
+  { target: ['src/**'], from: ['server/**'], message: 'The app and the service never import each other.' },
+  { target: ['server/**'], from: ['src/**'], message: 'The app and the service never import each other.' },
+];
 
 module.exports = tseslint.config(
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: { parserOptions: { tsconfigRootDir: __dirname } },
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js'] })] },
     rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: __dirname, zones: boundaryZones }],
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
