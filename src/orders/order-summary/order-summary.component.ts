@@ -110,6 +110,8 @@ export class OrderSummaryComponent {
       component: AddressSelector,
       breakpoints: [0, 0.5, 0.75, 1],
       initialBreakpoint: 0.75,
+      // Only the content scrolls, so the footer's "Deliver Here" stays in view at every stop.
+      expandToScroll: false,
     });
     await sheet.present();
     const { data, role } = await sheet.onWillDismiss<DeliveryAddressOption | null>();
