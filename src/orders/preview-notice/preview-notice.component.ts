@@ -21,7 +21,7 @@ import { IonIcon } from '@ionic/angular';
       padding: 12px;
       border-radius: 12px;
       border-left: 4px solid var(--ion-color-warning, #ffc409);
-      background: var(--ion-color-step-50, #f2f2f2);
+      background: rgba(var(--ion-color-warning-rgb, 255, 196, 9), 0.14);
       color: var(--ion-text-color, #000);
       font-size: 0.9rem;
       line-height: 1.35;
