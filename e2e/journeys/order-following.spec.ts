@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
 import { expect, test } from '../support/test.js';
 
@@ -54,6 +54,40 @@ async function timelineMarks(tracking: Locator): Promise<string[]> {
         (node.classList.contains('done') ? 'D' : '') + (node.classList.contains('active') ? 'A' : '') || '-',
     ),
   );
+}
+
+const PHONE = '9876543210';
+
+/** Places a guest order through the service, as the checkout does, and answers its device entry. */
+async function placeGuestOrder(request: APIRequestContext, shopUrl: string): Promise<PlacedEntry> {
+  const address = {
+    fullName: 'Asha Patil',
+    phone: PHONE,
+    addressLine1: '12 Main Road',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pinCode: '411001',
+  };
+  const response = await request.post(`${shopUrl}/api/v1/orders/guest`, {
+    data: {
+      guestInfo: { name: address.fullName, phone: PHONE, email: '' },
+      items: [{ productId: PRODUCT_ID, quantity: 1 }],
+      deliveryAddress: address,
+      shippingAddress: address,
+      paymentMethod: 'COD',
+    },
+  });
+  expect(response.status()).toBe(201);
+  const { data } = (await response.json()) as { data: PlacedEntry };
+  return { id: data.id, orderNumber: data.orderNumber };
+}
+
+/** The router opens a path while the current screen stays in the stack, as an in-app link does. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 }
 
 async function openOrdersScreen(page: Page, phone: boolean): Promise<void> {
@@ -165,5 +199,73 @@ test.describe('following an order', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await expect(tracking.getByTestId('tracking-error')).toHaveText('Order not found in your history');
+  });
+
+  test('the kept tracking screen follows its address, and offline shows the last status it knew', async ({
+    page,
+    request,
+    shop,
+  }) => {
+    const first = await placeGuestOrder(request, shop.url);
+    const second = await placeGuestOrder(request, shop.url);
+    setOrderStatus(shop.dataDir, second.id, 'out_for_delivery');
+    await page.goto('/home');
+    await page.evaluate(
+      ([entries]) => localStorage.setItem('guest_orders', JSON.stringify(entries)),
+      [
+        [first, second].map((order) => ({
+          ...order,
+          date: new Date().toISOString(),
+          total: 760,
+          phone: '+91 98765 43210',
+          productName: PRODUCT_NAME,
+          productImage: null,
+          itemCount: 1,
+        })),
+      ],
+    );
+
+    await page.goto(`/order-tracking/${first.id}`);
+    // The screen in front: the entering one is the last in the page.
+    const shown = page.locator('app-order-tracking:not(.ion-page-hidden)').last();
+    await expect(shown.getByTestId('tracking-number')).toHaveText(first.orderNumber);
+    await expect(shown.getByTestId('tracking-status')).toHaveText('Confirmed');
+
+    await openInApp(page, `/order-tracking/${second.id}`);
+    await expect(page).toHaveURL(new RegExp(`/order-tracking/${second.id}$`));
+    await expect(shown.getByTestId('tracking-number')).toHaveText(second.orderNumber);
+    await expect(shown.getByTestId('tracking-status')).toHaveText('Out for Delivery');
+    await page.goBack();
+    await expect(shown.getByTestId('tracking-number')).toHaveText(first.orderNumber);
+
+    // The answer carries the customer's instructions when the order has them.
+    await page.route('**/api/v1/orders/guest/*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      await route.fulfill({
+        response,
+        json: { ...body, data: { ...body.data, specialInstructions: 'Call before delivery' } },
+      });
+    });
+    await page.reload();
+    await expect(shown.getByTestId('tracking-instructions')).toHaveText('Call before delivery');
+    await expect(shown.getByTestId('tracking-stale')).toHaveCount(0);
+
+    // Offline: the last status the shop gave, said to be so; a "Confirmed" never turns "Pending".
+    await page.unroute('**/api/v1/orders/guest/*');
+    await page.route('**/api/v1/orders/guest/*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(shown.getByTestId('tracking-stale')).toContainText('could not be refreshed');
+    await expect(shown.getByTestId('tracking-status')).toHaveText('Confirmed');
+    await expect(shown.getByTestId('tracking-number')).toHaveText(first.orderNumber);
+    await expect(shown.getByTestId('tracking-instructions')).toHaveText('Call before delivery');
+    await expectNoOverflowAndThumbTargets(page, 'app-order-tracking');
+
+    // Back online, "Try again" refreshes it.
+    await page.unroute('**/api/v1/orders/guest/*');
+    setOrderStatus(shop.dataDir, first.id, 'processing');
+    await shown.getByRole('button', { name: 'Try again' }).click();
+    await expect(shown.getByTestId('tracking-status')).toHaveText('Processing');
+    await expect(shown.getByTestId('tracking-stale')).toHaveCount(0);
   });
 });

@@ -1,7 +1,10 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
+import { errorInterceptor } from '../../core/http/error.interceptor';
 import { CartItem } from '../data/cart.model';
 import { GuestCartService } from '../data/guest-cart.service';
 import { CartPage } from './cart.page';
@@ -20,6 +23,8 @@ async function setup(lines: CartItem[]) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      provideHttpClient(withInterceptors([errorInterceptor])),
+      provideHttpClientTesting(),
       {
         provide: RUNTIME_CONFIG,
         useValue: { production: true, apiUrl: 'https://shop.test/api/v1', socketUrl: '' },
@@ -53,8 +58,21 @@ async function setup(lines: CartItem[]) {
     texts,
     toasts,
     navigate,
+    backend: TestBed.inject(HttpTestingController),
   };
 }
+
+const API = 'https://shop.test/api/v1';
+
+/** A product detail answer with the product's own stock and its sizes' stock. */
+const detail = (
+  id: string,
+  stockQuantity: number,
+  variants: { id: string; stockQuantity: number }[] = [],
+) => ({
+  success: true,
+  data: { id, name: id, price: 45, images: [], stockQuantity, isActive: true, variants },
+});
 
 describe('CartPage', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -96,13 +114,69 @@ describe('CartPage', () => {
     expect(localStorage.getItem('guest_cart')).toBeNull();
   });
 
-  it('never lets the minus button take a line below 1, and the plus button has no limit', async () => {
+  it('never lets the minus button take a line below 1; without a known stock plus has no limit', async () => {
     const { page, cart } = await setup([line({ quantity: 1, variantId: 'V1' })]);
     page.decreaseQuantity('P', 1, 'V1');
     expect(cart.cartItems()[0].quantity).toBe(1);
     page.increaseQuantity('P', 998, 'V1');
     page.updateQuantity('P', 0, 'V1');
     expect(cart.cartItems()[0].quantity).toBe(999);
+  });
+
+  it('checks each product once on every entry; the stepper stops at the stock of the line', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, cart, backend, render, element, texts } = await setup([
+      line({ quantity: 2, variantId: 'V5', name: 'Urea 5kg' }),
+      line({ quantity: 1, name: 'Urea loose' }),
+      line({ productId: 'S', name: 'Sold out seed' }),
+      line({ productId: 'G', name: 'Gone spray' }),
+      line({ productId: 'X', name: 'Offline pump' }),
+    ]);
+    page.ionViewWillEnter();
+    backend.expectOne(`${API}/products/P`).flush(detail('P', 4, [{ id: 'V5', stockQuantity: 3 }]));
+    backend.expectOne(`${API}/products/S`).flush(detail('S', 0));
+    backend
+      .expectOne(`${API}/products/G`)
+      .flush({ success: false }, { status: 404, statusText: 'Not Found' });
+    backend.expectOne(`${API}/products/X`).error(new ProgressEvent('error'));
+    await render();
+    expect(texts('[data-testid="cart-line"] [data-testid="line-stock"]')).toEqual([
+      'Sold out',
+      'No longer available',
+    ]);
+
+    // The sized line draws on its size's 3, the loose line on the product's 4.
+    page.increaseQuantity('P', 2, 'V5');
+    page.increaseQuantity('P', 3, 'V5');
+    page.updateQuantity('P', 9, 'V5');
+    for (let quantity = 1; quantity < 6; quantity++) page.increaseQuantity('P', quantity, undefined);
+    page.increaseQuantity('S', 1);
+    page.increaseQuantity('X', 1);
+    await render();
+    expect(cart.cartItems().map((l) => [l.name, l.quantity])).toEqual([
+      ['Urea 5kg', 3],
+      // Without a size the cart's own matching takes the first line of the product, the sized one.
+      ['Urea loose', 1],
+      ['Sold out seed', 1],
+      ['Gone spray', 1],
+      ['Offline pump', 2],
+    ]);
+    const plus = [...element.querySelectorAll<HTMLButtonElement>('[aria-label="Increase quantity"]')];
+    expect(plus.map((button) => button.disabled)).toEqual([true, false, true, true, false]);
+    expect(texts('[data-testid="line-stock"]')[0]).toBe('Only 3 in stock');
+
+    // Lowering is always allowed; the next entry asks again and follows the new stock.
+    page.decreaseQuantity('P', 3, 'V5');
+    page.ionViewWillEnter();
+    backend.expectOne(`${API}/products/P`).flush(detail('P', 4, [{ id: 'V5', stockQuantity: 0 }]));
+    backend.expectOne(`${API}/products/S`).flush(detail('S', 5));
+    backend.expectOne(`${API}/products/G`).flush(detail('G', 5, []));
+    backend.expectOne(`${API}/products/X`).error(new ProgressEvent('error'));
+    await render();
+    expect(texts('[data-testid="line-stock"]')).toEqual(['Sold out']);
+    expect(cart.cartItems()[0].quantity).toBe(2);
+    backend.verify();
   });
 
   it('opens the checkout only with lines, and the shop from the empty state', async () => {

@@ -14,6 +14,8 @@ import {
 } from '@ionic/angular';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { rupeesWhole } from '../../core/format';
+import { CartItem } from '../data/cart.model';
+import { CartStockService, LineStock, atStockLimit } from '../data/cart-stock';
 import { GuestCartService } from '../data/guest-cart.service';
 import { sizeLabel } from '../data/size-label';
 
@@ -44,6 +46,7 @@ export class CartPage {
   private readonly images = inject(ImageUrlResolver);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
+  private readonly stock = inject(CartStockService);
 
   protected readonly cartItems = this.cart.cartItems;
   protected readonly cartCount = this.cart.cartCount;
@@ -54,6 +57,19 @@ export class CartPage {
   protected readonly countText = computed(() => itemCountText(this.cartCount()));
   protected readonly money = rupeesWhole;
   protected readonly sizeLabel = sizeLabel;
+
+  /** A kept screen checks again on every entry: stock moves while the customer is elsewhere. */
+  ionViewWillEnter(): void {
+    void this.stock.checkStock(this.cartItems());
+  }
+
+  protected stockOf(line: CartItem): LineStock {
+    return this.stock.stockOf(line);
+  }
+
+  protected atLimit(line: CartItem): boolean {
+    return atStockLimit(line, this.stockOf(line));
+  }
 
   /** Pictures that failed to load show the empty frame instead of a broken-image mark. */
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
@@ -67,11 +83,21 @@ export class CartPage {
     this.failedPictures.update((failed) => new Set(failed).add(address));
   }
 
+  /** Lowering is always allowed; raising stops at the stock the service gave for the line. */
   updateQuantity(productId: string, quantity: number, variantId?: string): void {
     if (quantity < 1) return;
+    const line = this.cartItems().find(
+      (candidate) => candidate.productId === productId && (!variantId || candidate.variantId === variantId),
+    );
+    if (line && quantity > line.quantity) {
+      const stock = this.stockOf(line);
+      if (stock.state === 'sold-out' || stock.state === 'gone') return;
+      if (stock.state === 'available' && quantity > stock.stock) return;
+    }
     this.cart.updateQuantity(productId, quantity, variantId);
   }
 
+  /** Stops at the line's stock once the service has told it. */
   increaseQuantity(productId: string, quantity: number, variantId?: string): void {
     this.updateQuantity(productId, quantity + 1, variantId);
   }

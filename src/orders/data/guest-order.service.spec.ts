@@ -168,20 +168,16 @@ describe('GuestOrderService', () => {
       expect(log).toHaveBeenCalledWith('Error fetching order:', 'Server error. Please try again later.');
     });
 
-    it('trackOrder answers four steps with only the first one dated', async () => {
-      const { orders, backend } = setup();
-      const tracking = orders.trackOrder('o9');
+    it('trackOrder passes a failure on, and an answer without tracking too', async () => {
+      const { orders, backend, log } = setup();
+      const failed = orders.trackOrder('o9');
       backend.expectOne(`${API}/orders/o9/tracking`).flush(null, fail);
-      const result = await tracking;
-      expect([result.orderId, result.status]).toEqual(['o9', 'confirmed']);
-      expect(
-        result.trackingSteps.map((step) => [step.status, step.timestamp === null, step.description]),
-      ).toEqual([
-        ['confirmed', false, 'Order confirmed'],
-        ['processing', true, 'Order being processed'],
-        ['shipped', true, 'Order shipped'],
-        ['delivered', true, 'Order delivered'],
-      ]);
+      await expect(failed).rejects.toThrow('Server error. Please try again later.');
+      expect(log).toHaveBeenCalledWith('Error tracking order:', 'Server error. Please try again later.');
+
+      const empty = orders.trackOrder('o9');
+      backend.expectOne(`${API}/orders/o9/tracking`).flush({ success: true });
+      await expect(empty).rejects.toThrow('The answer held no tracking');
     });
 
     it('cancelOrder puts an empty object and passes a failure on', async () => {

@@ -102,6 +102,7 @@ export class GuestOrderService {
     return this.passOn(this.api.put(PATHS.cancel(id), {}), 'Error cancelling order:');
   }
 
+  /** The order's timeline; a failure reaches the caller, so that no invented timeline is shown as the shop's. */
   async trackOrder(id: string): Promise<OrderTracking> {
     try {
       const tracking = toTracking(await firstValueFrom(this.api.get(PATHS.tracking(id))), id);
@@ -109,7 +110,7 @@ export class GuestOrderService {
       throw new Error('The answer held no tracking');
     } catch (error) {
       console.error('Error tracking order:', messageOf(error));
-      return fallbackTracking(id, new Date().toISOString());
+      throw error;
     }
   }
 
@@ -152,18 +153,5 @@ function toTracking(data: unknown, id: string): OrderTracking | undefined {
       timestamp: typeof step['timestamp'] === 'string' ? step['timestamp'] : null,
       description: textOf(step['description']),
     })),
-  };
-}
-
-function fallbackTracking(id: string, now: string): OrderTracking {
-  return {
-    orderId: id,
-    status: 'confirmed',
-    trackingSteps: [
-      { status: 'confirmed', timestamp: now, description: 'Order confirmed' },
-      { status: 'processing', timestamp: null, description: 'Order being processed' },
-      { status: 'shipped', timestamp: null, description: 'Order shipped' },
-      { status: 'delivered', timestamp: null, description: 'Order delivered' },
-    ],
   };
 }

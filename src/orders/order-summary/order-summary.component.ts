@@ -14,6 +14,7 @@ import {
 import { APP_SETTINGS } from '../../core/config/settings';
 import { grouped } from '../../core/format';
 import { AddressSelector, DeliveryAddressOption } from './address-selector';
+import { PreviewNoticeComponent } from '../preview-notice/preview-notice.component';
 
 export interface SummaryAddress {
   name: string;
@@ -57,7 +58,17 @@ export function applyAddressChoice(
 @Component({
   selector: 'app-order-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter, IonIcon],
+  imports: [
+    PreviewNoticeComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+  ],
   templateUrl: './order-summary.component.html',
   styleUrl: './order-summary.component.scss',
 })
@@ -110,6 +121,8 @@ export class OrderSummaryComponent {
       component: AddressSelector,
       breakpoints: [0, 0.5, 0.75, 1],
       initialBreakpoint: 0.75,
+      // Only the content scrolls, so the footer's "Deliver Here" stays in view at every stop.
+      expandToScroll: false,
     });
     await sheet.present();
     const { data, role } = await sheet.onWillDismiss<DeliveryAddressOption | null>();

@@ -23,7 +23,10 @@ const ENTRY: GuestOrderEntry = {
   itemCount: 1,
 };
 
-function setup(options: { entries?: unknown; savedPhone?: string; token?: [string, string] } = {}) {
+function setup(
+  options: { entries?: unknown; savedPhone?: string; token?: [string, string]; known?: string } = {},
+) {
+  if (options.known !== undefined) localStorage.setItem('known_order_status', options.known);
   if (options.entries !== undefined)
     localStorage.setItem(
       'guest_orders',
@@ -50,6 +53,8 @@ async function open(id?: string) {
   const fixture = TestBed.createComponent(OrderTrackingPage);
   if (id !== undefined) fixture.componentRef.setInput('id', id);
   fixture.detectChanges();
+  fixture.componentInstance.ionViewWillEnter();
+  fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const text = (testId: string) =>
     root.querySelector(`[data-testid="${testId}"]`)?.textContent?.trim() ?? null;
@@ -65,7 +70,13 @@ async function open(id?: string) {
       step.classList.contains('active'),
       step.querySelector('.step-time')?.textContent?.trim() ?? '',
     ]);
-  return { page: fixture.componentInstance, root, text, render, steps };
+  /** Opens the kept screen again, at another address when given. */
+  const enter = (nextId?: string) => {
+    if (nextId !== undefined) fixture.componentRef.setInput('id', nextId);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+  };
+  return { page: fixture.componentInstance, root, text, render, steps, enter };
 }
 
 describe('OrderTrackingPage', () => {
@@ -114,31 +125,93 @@ describe('OrderTrackingPage', () => {
         .flush({ success: true, data: ENTRY });
     });
 
-    it('without any phone asks nothing and shows the stored entry at "Order Placed"', async () => {
-      const { open } = setup({ entries: [{ ...ENTRY, phone: '' }] });
-      const { text, render, steps } = await open('o-1');
-      await render();
-      expect([text('tracking-number'), text('tracking-total'), text('tracking-status')]).toEqual([
-        'KH-1A2B3C4D',
-        '₹3,600.00',
-        'Pending',
+    it('offline shows the last status the shop gave, saying so, and never makes one up', async () => {
+      const { backend, open } = setup({ entries: [ENTRY] });
+      const lookup = `${API}/orders/guest/KH-1A2B3C4D?phone=9876543210`;
+      const first = await open('o-1');
+      // Nothing known yet: the failure, not a "Pending" drawn from the device's entry.
+      backend.expectOne(lookup).error(new ProgressEvent('error'));
+      await first.render();
+      expect([first.text('tracking-error'), first.text('tracking-status')]).toEqual([
+        'Could not load tracking information. Please try again.',
+        null,
       ]);
-      expect(steps()[0]).toEqual(['Order Placed', true, true, '5 Jan, 09:05 am']);
-      expect(
-        steps()
-          .slice(1)
-          .every(([, done, active]) => !done && !active),
-      ).toBe(true);
+
+      first.enter();
+      backend.expectOne(lookup).flush({
+        success: true,
+        data: { ...ENTRY, status: 'confirmed', total: 3600, orderPlacedAt: ENTRY.date },
+      });
+      await first.render();
+      expect([first.text('tracking-status'), first.text('tracking-stale')]).toEqual(['Confirmed', null]);
+
+      const again = await open('o-1');
+      backend.expectOne(lookup).flush({ success: false }, { status: 404, statusText: 'Not Found' });
+      await again.render();
+      expect([
+        again.text('tracking-status'),
+        again.text('tracking-total'),
+        again.text('tracking-error'),
+      ]).toEqual(['Confirmed', '₹3,600.00', null]);
+      expect(again.text('tracking-stale')).toMatch(/^This status could not be refreshed\. .* on \d+ \w+, /);
+      expect(again.steps().map(([, done, active]) => [done, active])).toEqual([
+        [true, false],
+        [true, true],
+        [false, false],
+        [false, false],
+        [false, false],
+      ]);
     });
 
-    it('shows the stored entry when the lookup fails', async () => {
-      const { backend, open } = setup({ entries: [ENTRY] });
+    it.each([
+      ['no phone known', { entries: [{ ...ENTRY, phone: '' }] }],
+      ['a damaged record of known statuses', { entries: [ENTRY], known: '{"o-1": {"status": 5}, ' }],
+      ['a known status without its time', { entries: [ENTRY], known: '{"o-1": {"status": "delivered"}}' }],
+    ])('without an answer and with %s shows the failure', async (_case, options) => {
+      const { backend, open } = setup(options);
       const { text, render } = await open('o-1');
       backend
-        .expectOne(`${API}/orders/guest/KH-1A2B3C4D?phone=9876543210`)
-        .flush({ success: false, message: 'Order not found' }, { status: 404, statusText: 'Not Found' });
+        .match(`${API}/orders/guest/KH-1A2B3C4D?phone=9876543210`)
+        .forEach((call) => call.error(new ProgressEvent('error')));
       await render();
-      expect([text('tracking-status'), text('tracking-error')]).toEqual(['Pending', null]);
+      expect([text('tracking-error'), text('tracking-status')]).toEqual([
+        'Could not load tracking information. Please try again.',
+        null,
+      ]);
+    });
+
+    it('shows the delivery instructions only when the order has them', async () => {
+      const { backend, open } = setup({ entries: [ENTRY, { ...ENTRY, id: 'o-2', orderNumber: 'KH-2' }] });
+      const { root, text, render, enter } = await open('o-1');
+      backend.expectOne(`${API}/orders/guest/KH-1A2B3C4D?phone=9876543210`).flush({
+        success: true,
+        data: { ...ENTRY, status: 'confirmed', specialInstructions: '  Call before delivery  ' },
+      });
+      await render();
+      expect(text('tracking-instructions')).toBe('Call before delivery');
+      expect(root.textContent).toContain('Delivery instructions');
+
+      enter('o-2');
+      backend.expectOne(`${API}/orders/guest/KH-2?phone=9876543210`).flush({
+        success: true,
+        data: { ...ENTRY, id: 'o-2', orderNumber: 'KH-2', status: 'confirmed', specialInstructions: ' ' },
+      });
+      await render();
+      expect([text('tracking-number'), text('tracking-instructions')]).toEqual(['KH-2', null]);
+      expect(root.textContent).not.toContain('Delivery instructions');
+    });
+
+    it('entered again at another order shows that order, dropping the first answer', async () => {
+      const { backend, open } = setup({ entries: [ENTRY, { ...ENTRY, id: 'o-2', orderNumber: 'KH-2' }] });
+      const { text, render, enter } = await open('o-1');
+      const slow = backend.expectOne(`${API}/orders/guest/KH-1A2B3C4D?phone=9876543210`);
+      enter('o-2');
+      backend
+        .expectOne(`${API}/orders/guest/KH-2?phone=9876543210`)
+        .flush({ success: true, data: { id: 'o-2', orderNumber: 'KH-2', status: 'delivered' } });
+      slow.flush({ success: true, data: { ...ENTRY, status: 'processing' } });
+      await render();
+      expect([text('tracking-number'), text('tracking-status')]).toEqual(['KH-2', 'Delivered']);
     });
 
     it.each([
@@ -161,8 +234,11 @@ describe('OrderTrackingPage', () => {
     });
 
     it('hides the amount row for a total of 0', async () => {
-      const { open } = setup({ entries: [{ ...ENTRY, phone: '', total: 0 }] });
+      const { backend, open } = setup({ entries: [{ ...ENTRY, total: 0 }] });
       const { text, render } = await open('o-1');
+      backend
+        .expectOne(`${API}/orders/guest/KH-1A2B3C4D?phone=9876543210`)
+        .flush({ success: true, data: { ...ENTRY, total: 0, status: 'confirmed' } });
       await render();
       expect([text('tracking-number'), text('tracking-total')]).toEqual(['KH-1A2B3C4D', null]);
     });
@@ -202,6 +278,21 @@ describe('OrderTrackingPage', () => {
       expect(text('tracking-error')).toBe('Failed to load tracking information');
       expect(root.textContent).not.toContain('299.99');
       expect(log).toHaveBeenCalledWith('Error loading tracking:', 'Server error. Please try again later.');
+    });
+
+    it('shows the last status the shop gave when the server fails after an answer', async () => {
+      const { backend, open } = setup({ token: ['access_token', 'eyJ.a.b'] });
+      const { text, render, enter } = await open('o-1');
+      backend.expectOne(`${API}/orders/o-1`).flush({
+        success: true,
+        data: { id: 'o-1', orderNumber: 'KH-1A2B3C4D', status: 'out_for_delivery', createdAt: ENTRY.date },
+      });
+      await render();
+      enter();
+      backend.expectOne(`${API}/orders/o-1`).error(new ProgressEvent('error'));
+      await render();
+      expect([text('tracking-status'), text('tracking-error')]).toEqual(['Out for Delivery', null]);
+      expect(text('tracking-stale')).toContain('could not be refreshed');
     });
   });
 

@@ -1,5 +1,5 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -12,15 +12,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { rupeesGrouped2 } from '../../core/format';
+import { dateTimeIN, rupeesGrouped2 } from '../../core/format';
 import { LEGACY_TOKEN_KEY } from '../../core/session/legacy-auth.service';
 import { SESSION_STORAGE_KEYS } from '../../core/config/api-config';
 import { DeviceStore } from '../../core/storage/device.store';
 import { isRecord } from '../../core/storage/key-value.store';
 import { GuestOrderService } from '../data/guest-order.service';
 import { normaliseGuestPhone } from '../data/guest-phone';
+import { KnownOrderStatus, KnownOrderStatusStore } from '../data/known-order-status';
 import { OrderRecordsStore } from '../data/order-records';
-import { GuestOrderEntry, Order, orderPlacedAt, orderTotal, toOrder } from '../data/order.model';
+import { Order, orderPlacedAt, orderTotal, toOrder } from '../data/order.model';
 import { TrackingView, buildTimeline, statusLabel } from './tracking-timeline';
 
 /** Some answers wrap the order once more in `data`. */
@@ -28,14 +29,21 @@ function unwrap(order: Order): Order {
   return (isRecord(order['data']) && toOrder(order['data'])) || order;
 }
 
-/** The timeline from the device's own entry, when the server cannot say more. */
-function storedEntryView(entry: GuestOrderEntry): TrackingView {
+/** The order's delivery instructions, when it carries any. */
+function instructionsOf(order: Order): string | undefined {
+  const text = order['specialInstructions'];
+  return typeof text === 'string' && text.trim() !== '' ? text.trim() : undefined;
+}
+
+/** The view of what the service said of an order, now or last time. */
+function viewOf(orderId: string, known: Omit<KnownOrderStatus, 'knownAt'>): TrackingView {
   return {
-    orderId: entry.id,
-    orderNumber: entry.orderNumber,
-    status: 'pending',
-    totalAmount: entry.total,
-    steps: buildTimeline('pending', entry.date),
+    orderId,
+    orderNumber: known.orderNumber,
+    status: known.status,
+    totalAmount: known.totalAmount,
+    specialInstructions: known.specialInstructions,
+    steps: buildTimeline(known.status, known.placedAt),
   };
 }
 
@@ -46,9 +54,10 @@ function storedEntryView(entry: GuestOrderEntry): TrackingView {
   templateUrl: './order-tracking.page.html',
   styleUrl: './order-tracking.page.scss',
 })
-export class OrderTrackingPage implements OnInit {
+export class OrderTrackingPage {
   private readonly orders = inject(GuestOrderService);
   private readonly records = inject(OrderRecordsStore);
+  private readonly known = inject(KnownOrderStatusStore);
   private readonly store = inject(DeviceStore);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -60,13 +69,19 @@ export class OrderTrackingPage implements OnInit {
   readonly tracking = signal<TrackingView | undefined>(undefined);
   readonly loading = signal(false);
   readonly error = signal<string | undefined>(undefined);
+  /** When the shown status was last given by the service, while it could not be refreshed. */
+  readonly staleSince = signal<string | undefined>(undefined);
   /** The id of the order on screen. */
   protected orderId = '';
+  /** Each load's number; an answer for an older load is dropped. */
+  private load = 0;
 
   protected readonly money = rupeesGrouped2;
   protected readonly statusLabel = statusLabel;
+  protected readonly dateTime = dateTimeIN;
 
-  ngOnInit(): void {
+  /** A kept screen reads its address again on every entry, and asks the service afresh. */
+  ionViewWillEnter(): void {
     this.start();
   }
 
@@ -75,16 +90,23 @@ export class OrderTrackingPage implements OnInit {
     else void this.router.navigateByUrl('/order-history');
   }
 
+  retry(): void {
+    this.start();
+  }
+
   private start(): void {
     const id = this.id();
+    const load = ++this.load;
     if (!id) {
       console.error('Error loading tracking:', 'No order ID provided');
-      this.error.set('No order ID provided');
+      this.show(undefined, 'No order ID provided');
       return;
     }
+    // Another order's timeline never stays under this order's address.
+    if (id !== this.orderId) this.show(undefined, undefined);
     this.orderId = id;
-    if (this.isSignedIn()) void this.loadFromServer(id);
-    else void this.loadGuestOrder(id);
+    if (this.isSignedIn()) void this.loadFromServer(id, load);
+    else void this.loadGuestOrder(id, load);
   }
 
   private isSignedIn(): boolean {
@@ -94,57 +116,81 @@ export class OrderTrackingPage implements OnInit {
     );
   }
 
-  async loadFromServer(id: string): Promise<void> {
+  private show(view: TrackingView | undefined, error: string | undefined, staleSince?: string): void {
+    this.tracking.set(view);
+    this.error.set(error);
+    this.staleSince.set(staleSince);
+  }
+
+  /** The service's answer on screen, remembered for the times it cannot be asked. */
+  private showAnswer(id: string, order: Order, known: Omit<KnownOrderStatus, 'knownAt'>): void {
+    this.known.remember(id, { ...known, knownAt: new Date().toISOString() });
+    this.show(viewOf(order.id || id, known), undefined);
+  }
+
+  /** Without an answer: the last status the service gave, said to be so, or the failure. */
+  private showKnownOr(id: string, failure: string): void {
+    const known = this.known.read(id);
+    if (known) this.show(viewOf(id, known), undefined, known.knownAt);
+    else this.show(undefined, failure);
+  }
+
+  async loadFromServer(id: string, load = ++this.load): Promise<void> {
     this.loading.set(true);
-    this.error.set(undefined);
     try {
       const order = unwrap(await this.orders.getOrderById(id));
-      this.tracking.set({
-        orderId: order.id,
+      if (load !== this.load) return;
+      this.showAnswer(id, order, {
         orderNumber: order.orderNumber,
         status: order.status,
         totalAmount: orderTotal(order),
-        steps: buildTimeline(order.status, orderPlacedAt(order)),
+        placedAt: orderPlacedAt(order),
+        specialInstructions: instructionsOf(order),
       });
     } catch (error) {
+      if (load !== this.load) return;
       console.error('Error loading tracking:', error instanceof Error ? error.message : error);
-      this.error.set('Failed to load tracking information');
+      this.showKnownOr(id, 'Failed to load tracking information');
     } finally {
-      this.loading.set(false);
+      if (load === this.load) this.loading.set(false);
     }
   }
 
-  async loadGuestOrder(id: string): Promise<void> {
+  async loadGuestOrder(id: string, load = ++this.load): Promise<void> {
+    const failure = 'Could not load tracking information. Please try again.';
     this.loading.set(true);
-    this.error.set(undefined);
     try {
       const entries = this.records.readGuestOrders();
       if (entries === null) throw new Error('The stored guest orders do not parse');
       const entry = entries.find((candidate) => candidate.id === id);
       if (!entry) {
         console.warn('Order not found in history:', id);
-        this.error.set('Order not found in your history');
+        this.show(undefined, 'Order not found in your history');
         return;
       }
       const phone = normaliseGuestPhone(entry.phone || this.records.readSavedPhone() || '');
       const found = phone ? await this.orders.getGuestOrder(entry.orderNumber, phone) : undefined;
+      if (load !== this.load) return;
       if (!found) {
-        this.tracking.set(storedEntryView(entry));
+        // The lookup has no answer (offline, or the service cannot find it): the device's entry
+        // says nothing of the status, so none is made up from it.
+        this.showKnownOr(id, failure);
         return;
       }
       const order = unwrap(found);
-      this.tracking.set({
-        orderId: order.id,
-        orderNumber: order.orderNumber,
+      this.showAnswer(id, order, {
+        orderNumber: order.orderNumber || entry.orderNumber,
         status: order.status,
         totalAmount: order.total ?? order.totalAmount ?? entry.total,
-        steps: buildTimeline(order.status, order.orderPlacedAt ?? order.createdAt ?? entry.date),
+        placedAt: order.orderPlacedAt ?? order.createdAt ?? entry.date,
+        specialInstructions: instructionsOf(order),
       });
     } catch (error) {
+      if (load !== this.load) return;
       console.error('Error loading guest tracking:', error instanceof Error ? error.message : error);
-      this.error.set('Could not load tracking information. Please try again.');
+      this.show(undefined, failure);
     } finally {
-      this.loading.set(false);
+      if (load === this.load) this.loading.set(false);
     }
   }
 }

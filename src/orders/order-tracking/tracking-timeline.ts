@@ -17,6 +17,8 @@ export interface TrackingView {
   status: string;
   /** Rupees; absent or 0 hides its row. */
   totalAmount?: number;
+  /** The customer's delivery instructions, when the order carries any. */
+  specialInstructions?: string;
   steps: TrackingStep[];
 }
 

@@ -15,6 +15,7 @@ import {
 } from '@ionic/angular';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupeesWhole } from '../../core/format';
+import { PreviewNoticeComponent } from '../preview-notice/preview-notice.component';
 
 export interface PaymentOption {
   readonly id: string;
@@ -49,6 +50,7 @@ export const OTHER_METHODS: readonly PaymentOption[] = [
   selector: 'app-payment-method',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PreviewNoticeComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
