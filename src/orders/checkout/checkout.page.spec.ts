@@ -214,6 +214,16 @@ describe('CheckoutPage', () => {
       expect(localStorage.getItem('saved_shipping_phone')).toBe('98765 43210');
     });
 
+    it('says at once why a saved address from before the phone rule cannot be used', async () => {
+      const saved = { ...ADDRESS, phone: '98765 4321' };
+      const { page, render, element } = await setup({ savedAddress: JSON.stringify(saved) });
+      render();
+      expect([...element.querySelectorAll('.hint')].map((hint) => hint.textContent?.trim())).toEqual([
+        'Enter a 10-digit mobile number',
+      ]);
+      expect(page.isFormValid()).toBe(false);
+    });
+
     it('ignores an unreadable saved address', async () => {
       const { page } = await setup({ savedAddress: '{broken' });
       expect([page.hasSavedAddress(), page.shippingAddress()]).toEqual([false, emptyAddress()]);

@@ -363,6 +363,8 @@ export class CheckoutPage implements OnInit {
     if (!saved) return;
     this.shippingAddress.set(saved);
     this.hasSavedAddress.set(true);
+    // A stored address was not typed just now: an old one that fails the rules says why at once.
+    this.leftFields.set(new Set(Object.keys(FORMAT_RULES) as AddressField[]));
   }
 
   private scheduleEmptyCartCheck(): void {
