@@ -89,6 +89,37 @@ async function expectFitsAndThumbSized(page: Page, root: Locator): Promise<void>
   expect(fault).toBe('');
 }
 
+/** The shop's own record of an order: the stored address and instructions. */
+function storedOrder(dataDir: string, id: string) {
+  const db = new Database(path.join(dataDir, 'shop.db'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare('SELECT lookup_phone, shipping_address, special_instructions FROM orders WHERE id = ?')
+      .get(id) as { lookup_phone: string; shipping_address: string; special_instructions: string };
+    return { ...row, shipping_address: JSON.parse(row.shipping_address) as Record<string, string> };
+  } finally {
+    db.close();
+  }
+}
+
+/** Sets a product's stock as the shop's own tools would; answers the stock it had. */
+function setProductStock(dataDir: string, productId: string, stock: number): number {
+  const db = new Database(path.join(dataDir, 'shop.db'), { fileMustExist: true });
+  try {
+    const { stock_quantity } = db
+      .prepare('SELECT stock_quantity FROM products WHERE id = ?')
+      .get(productId) as { stock_quantity: number };
+    db.prepare('UPDATE products SET stock_quantity = ? WHERE id = ?').run(stock, productId);
+    return stock_quantity;
+  } finally {
+    db.close();
+  }
+}
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
 function ordersIn(dataDir: string) {
   const db = new Database(path.join(dataDir, 'shop.db'), { readonly: true, fileMustExist: true });
   try {
@@ -196,6 +227,7 @@ test.describe('guest checkout', () => {
         productName: PRODUCT_NAME,
         productImage: expect.any(String),
         itemCount: 1,
+        estimatedDelivery: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
       },
     ]);
 
@@ -288,6 +320,124 @@ test.describe('guest checkout', () => {
     await expect(checkout.getByRole('button', { name: 'Place Order' })).toBeEnabled();
     expect(await deviceRecords(page)).toEqual(stored);
     expect(ordersIn(shop.dataDir).orders).toHaveLength(before);
+  });
+
+  test('a phone typed with a space is kept whole, numbers nobody can call are refused, and instructions travel with the order', async ({
+    page,
+    shop,
+  }) => {
+    await seedCart(page);
+    await page.goto('/checkout');
+    const checkout = page.locator('app-checkout');
+    const placeOrder = checkout.getByRole('button', { name: 'Place Order' });
+    await fillAddress(checkout);
+
+    // Each field takes what the service takes, and no more.
+    const limits: [string, string][] = [
+      ['Full Name', '100'],
+      ['Phone Number', '20'],
+      ['Address Line 1', '200'],
+      ['Address Line 2', '200'],
+      ['City', '100'],
+      ['State', '100'],
+      ['PIN Code', '7'],
+    ];
+    for (const [label, limit] of limits)
+      await expect(checkout.getByLabel(label)).toHaveAttribute('maxlength', limit);
+    const longName = `Asha ${'Patil '.repeat(30)}`;
+    await checkout.getByLabel('Full Name').fill(longName);
+    await expect(checkout.getByLabel('Full Name')).toHaveValue(longName.slice(0, 100));
+
+    const phoneField = checkout.getByLabel('Phone Number');
+    const pinField = checkout.getByLabel('PIN Code');
+    for (const [field, typed, hint] of [
+      [phoneField, '98765', 'Enter a 10-digit mobile number'],
+      [phoneField, 'abcdefghij', 'Enter a 10-digit mobile number'],
+      [pinField, '41', 'Enter a 6-digit PIN code'],
+    ] as const) {
+      const kept = await field.inputValue();
+      await field.fill(typed);
+      await field.blur();
+      await expect(placeOrder).toBeDisabled();
+      await expect(checkout.getByText(hint)).toBeVisible();
+      await field.fill(kept);
+      await expect(checkout.getByText(hint)).toHaveCount(0);
+    }
+
+    await phoneField.fill('98765 43210');
+    await expect(phoneField).toHaveValue('98765 43210');
+    await checkout.getByPlaceholder(/Call before delivery/).fill('  Call before delivery, gate 2  ');
+    await expect(placeOrder).toBeEnabled();
+    await placeOrder.click();
+
+    await expect(page).toHaveURL(/\/order-confirmation$/);
+    const confirmation = page.locator('app-order-confirmation');
+    await expect(confirmation.getByTestId('special-instructions')).toHaveText('Call before delivery, gate 2');
+    const { orders } = ordersIn(shop.dataDir);
+    const stored = storedOrder(shop.dataDir, orders[orders.length - 1].id);
+    expect(stored).toMatchObject({
+      lookup_phone: '9876543210',
+      special_instructions: 'Call before delivery, gate 2',
+      shipping_address: { phone: '9876543210', fullName: longName.slice(0, 100).trim() },
+    });
+  });
+
+  test('a stock refusal names the product, and the order is not placed', async ({ page, shop }) => {
+    await seedCart(page);
+    const before = ordersIn(shop.dataDir).orders.length;
+    const stock = setProductStock(shop.dataDir, PLAIN_ID, 1);
+    try {
+      await page.goto('/checkout');
+      const checkout = page.locator('app-checkout');
+      await fillAddress(checkout);
+      await checkout.getByRole('button', { name: 'Place Order' }).click();
+      await expect(page.locator('ion-toast').last()).toContainText(
+        'Not enough stock for Dhanvarsha Neem Coated Urea',
+      );
+      await expect(page).toHaveURL(/\/checkout$/);
+      expect(ordersIn(shop.dataDir).orders).toHaveLength(before);
+    } finally {
+      setProductStock(shop.dataDir, PLAIN_ID, stock);
+    }
+  });
+
+  test('a second tap while the order is in flight places one order, and the success toast leaves the buttons free', async ({
+    page,
+    shop,
+  }) => {
+    await seedCart(page);
+    const before = ordersIn(shop.dataDir).orders.length;
+    let sent = 0;
+    await page.route('**/api/v1/orders/guest', async (route) => {
+      sent += 1;
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await page.goto('/checkout');
+    const checkout = page.locator('app-checkout');
+    await fillAddress(checkout);
+    // The button's name changes once the first tap took; the second tap goes to the same element.
+    const placeButton = checkout.locator('ion-button.place-button');
+    await placeButton.click();
+    await placeButton.dispatchEvent('click');
+    await expect(placeButton).toHaveText(/Placing Order\.\.\./);
+    await expect(placeButton).toHaveAttribute('aria-disabled', 'true');
+
+    await expect(page).toHaveURL(/\/order-confirmation$/);
+    const toast = page.locator('ion-toast').last();
+    await expect(toast).toContainText('Order placed successfully! 🎉');
+    expect(sent).toBe(1);
+    expect(ordersIn(shop.dataDir).orders).toHaveLength(before + 1);
+
+    const confirmation = page.locator('app-order-confirmation');
+    const toastBox = await toast.locator('.toast-wrapper').boundingBox();
+    expect(toastBox).not.toBeNull();
+    for (const name of ['Track Order', 'Continue Shopping']) {
+      const button = confirmation.getByRole('button', { name });
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      expect(box && toastBox && overlaps(box, toastBox), `the toast covers "${name}"`).toBe(false);
+    }
   });
 
   test('an empty cart sends the checkout on to the cart screen', async ({ page }) => {

@@ -110,12 +110,13 @@ describe.each(testDialects())('orders on %s', (dialect) => {
           tax: 0,
           shipping: 0,
           totalAmount: 920.5,
-          shippingAddress: deliveryAddress(),
+          shippingAddress: deliveryAddress({ phone: '9876543210' }),
           paymentMethod: 'COD',
           status: 'confirmed',
           createdAt: expect.any(String),
           updatedAt: expect.any(String),
           estimatedDelivery: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+          specialInstructions: 'Call first',
         },
       });
       const { createdAt, estimatedDelivery } = response.json().data;
@@ -171,15 +172,23 @@ describe.each(testDialects())('orders on %s', (dialect) => {
         (b) => ({ ...b, shippingAddress: deliveryAddress({ phone: '9'.repeat(21) }) }),
         'shippingAddress.phone',
       ],
+      ...(
+        [
+          ['fullName', 101],
+          ['addressLine1', 201],
+          ['addressLine2', 201],
+          ['city', 101],
+          ['state', 101],
+        ] as const
+      ).map(([field, length]): [string, (b: ReturnType<typeof guestOrderBody>) => object, string] => [
+        `a ${field} of ${length} characters`,
+        (b) => ({ ...b, shippingAddress: deliveryAddress({ [field]: longText(length) }) }),
+        `shippingAddress.${field}`,
+      ]),
       [
-        'a city of 101 characters',
-        (b) => ({ ...b, shippingAddress: deliveryAddress({ city: longText(101) }) }),
-        'shippingAddress.city',
-      ],
-      [
-        'an address line of 201 characters',
-        (b) => ({ ...b, shippingAddress: deliveryAddress({ addressLine1: longText(201) }) }),
-        'shippingAddress.addressLine1',
+        'instructions of 201 characters',
+        (b) => ({ ...b, specialInstructions: longText(201) }),
+        'specialInstructions',
       ],
       ['a line that is not an object', (b) => ({ ...b, items: ['x'] }), 'items.0'],
     ])('refuses a body with %s with 400 naming %s', async (_case, change, field) => {
@@ -190,25 +199,84 @@ describe.each(testDialects())('orders on %s', (dialect) => {
       expect(await productStock(db(), productId)).toBe(100);
     });
 
-    it('accepts what the checkout form accepts and stores phone and PIN code as typed', async () => {
+    it.each([
+      ['five digits', '98765'],
+      ['letters', 'abcdefghij'],
+      ['a first digit below 6', '5876543210'],
+      ['eleven digits without a leading 0', '98765432101'],
+    ])('refuses a phone of %s with 400 naming the phone, taking nothing', async (_case, phone) => {
+      const { productId } = await addProduct(db());
+      const response = await post(guestOrderBody([{ productId, quantity: 1 }], deliveryAddress({ phone })));
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({
+        success: false,
+        data: null,
+        message: 'shippingAddress.phone must be a 10-digit Indian mobile number',
+      });
+      expect(await productStock(db(), productId)).toBe(100);
+    });
+
+    it.each(['41', '041100', '4110377', 'abcdef'])(
+      'refuses the PIN code %s with 400 naming the PIN code',
+      async (pinCode) => {
+        const { productId } = await addProduct(db());
+        const response = await post(
+          guestOrderBody([{ productId, quantity: 1 }], deliveryAddress({ pinCode })),
+        );
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toBe('shippingAddress.pinCode must be a 6-digit PIN code');
+      },
+    );
+
+    it('takes every field at the limit the checkout form sets, and stores the phone and PIN code as their digits', async () => {
       const { productId } = await addProduct(db());
       const { fullName: _f, pinCode: _p, ...rest } = deliveryAddress();
       const address = {
         ...rest,
-        name: 'Mohan Lal',
-        zipCode: '123',
-        phone: '98765 43',
+        name: longText(100),
+        addressLine1: longText(200),
+        addressLine2: longText(200),
         city: longText(100),
-        addressLine2: undefined,
+        state: longText(100),
+        zipCode: '411 037',
+        phone: '+91 98765-43210 ',
       };
       const response = await post(guestOrderBody([{ productId, quantity: 1 }], address));
-      expect(response.statusCode).toBe(201);
+      expect(response.statusCode, response.body).toBe(201);
       expect(response.json().data.shippingAddress).toMatchObject({
-        fullName: 'Mohan Lal',
-        pinCode: '123',
-        phone: '98765 43',
-        addressLine2: '',
+        fullName: longText(100),
+        pinCode: '411037',
+        phone: '9876543210',
+        addressLine2: longText(200),
       });
+    });
+
+    it('keeps the delivery instructions, trimmed, and answers them with the order wherever it is read', async () => {
+      const { productId } = await addProduct(db());
+      const { accessToken } = await register(app);
+      const instructions = `  ${longText(196)}  `;
+      const response = await post(
+        { ...guestOrderBody([{ productId, quantity: 1 }]), specialInstructions: instructions },
+        bearer(accessToken),
+      );
+      expect(response.statusCode, response.body).toBe(201);
+      const order = response.json().data as PlacedOrder & { specialInstructions: string };
+      expect(order.specialInstructions).toBe(longText(196));
+      const row = await db()
+        .selectFrom('orders')
+        .select('special_instructions')
+        .where('id', '=', order.id)
+        .executeTakeFirstOrThrow();
+      expect(row.special_instructions).toBe(longText(196));
+      const answers = await Promise.all([
+        get(`/guest/${order.orderNumber}?phone=9876543210`),
+        get(`/${order.id}`, accessToken),
+        get(`/${order.id}/tracking`, accessToken),
+      ]);
+      for (const answer of answers) expect(answer.json().data.specialInstructions).toBe(longText(196));
+
+      const without = await place([{ productId, quantity: 1 }]);
+      expect((without as PlacedOrder & { specialInstructions: string }).specialInstructions).toBe('');
     });
 
     it.each([
@@ -363,8 +431,11 @@ describe.each(testDialects())('orders on %s', (dialect) => {
   describe('GET /orders/guest/:orderNumber', () => {
     it('answers the order for its phone in any typed form, with total, placing time and history', async () => {
       const { productId } = await addProduct(db(), { price: 99.5 });
-      const order = await place([{ productId, quantity: 2 }]);
-      for (const phone of ['9876543210', '+91 98765-43210', '098765 43210']) {
+      const response = await post(
+        guestOrderBody([{ productId, quantity: 2 }], deliveryAddress({ phone: '098765 43210' })),
+      );
+      const order = response.json().data as PlacedOrder;
+      for (const phone of ['9876543210', '+91 98765-43210', '098765 43210', '98765 43210']) {
         const response = await get(
           `/guest/${order.orderNumber.toLowerCase()}?phone=${encodeURIComponent(phone)}`,
         );

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 // Booleans are integers 0/1 and times ISO 8601 UTC text so one query code fits both engines.
 
@@ -184,6 +184,8 @@ export interface OrdersTable {
   total_paise: number;
   /** Date only, YYYY-MM-DD. */
   estimated_delivery: string;
+  /** The customer's delivery instructions, trimmed; empty when none were given. */
+  special_instructions: Generated<string>;
   created_at: string;
   updated_at: string;
 }

@@ -46,6 +46,7 @@ export interface Order {
   createdAt: string;
   updatedAt: string;
   estimatedDelivery: string;
+  specialInstructions: string;
 }
 
 export interface StatusChange {
@@ -82,6 +83,7 @@ export function toOrder(row: OrderRow, items: OrderItemRow[]): Order {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     estimatedDelivery: row.estimated_delivery,
+    specialInstructions: row.special_instructions,
   };
 }
 
@@ -288,6 +290,7 @@ export interface NewOrder {
   shippingPaise: number;
   totalPaise: number;
   estimatedDelivery: string;
+  specialInstructions: string;
   lines: NewOrderLine[];
 }
 
@@ -318,6 +321,7 @@ export async function insertOrder(db: Kysely<Database>, order: NewOrder): Promis
         shipping_paise: order.shippingPaise,
         total_paise: order.totalPaise,
         estimated_delivery: order.estimatedDelivery,
+        special_instructions: order.specialInstructions,
         created_at: now,
         updated_at: now,
       })

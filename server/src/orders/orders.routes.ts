@@ -236,6 +236,7 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
           orderId: order.id,
           orderNumber: order.orderNumber,
           status: order.status,
+          specialInstructions: order.specialInstructions,
           trackingSteps: trackingSteps(order, await statusHistory(db, row.id)),
         },
         'Tracking',

@@ -1,23 +1,40 @@
 import { Type } from '@sinclair/typebox';
 import { Envelope } from '../http/envelope.js';
 
-// Lengths follow what the checkout form lets a customer type: phone and PIN code are not held
-// to a format there, so they are only bounded here and stored as sent.
+/**
+ * The longest text the checkout form lets a customer type into each field (its `maxlength`), so
+ * that nothing the form takes is refused here. Phone and PIN code leave room for the forms people
+ * type ("+91 98765-43210", "411 037"); their rules are checked after normalising.
+ */
+export const ADDRESS_LIMITS = {
+  fullName: 100,
+  phone: 20,
+  addressLine1: 200,
+  addressLine2: 200,
+  city: 100,
+  state: 100,
+  pinCode: 7,
+  country: 100,
+  email: 254,
+} as const;
+
+export const SPECIAL_INSTRUCTIONS_LIMIT = 200;
+
 const text = (max: number) => Type.String({ maxLength: max });
 const filled = (max: number) => Type.String({ minLength: 1, maxLength: max });
 
 export const ShippingAddressBody = Type.Object({
-  fullName: Type.Optional(filled(100)),
-  name: Type.Optional(filled(100)),
-  phone: filled(20),
-  addressLine1: filled(200),
-  addressLine2: Type.Optional(text(200)),
-  city: filled(100),
-  state: filled(100),
-  pinCode: Type.Optional(filled(20)),
-  zipCode: Type.Optional(filled(20)),
-  country: Type.Optional(text(100)),
-  email: Type.Optional(text(254)),
+  fullName: Type.Optional(filled(ADDRESS_LIMITS.fullName)),
+  name: Type.Optional(filled(ADDRESS_LIMITS.fullName)),
+  phone: filled(ADDRESS_LIMITS.phone),
+  addressLine1: filled(ADDRESS_LIMITS.addressLine1),
+  addressLine2: Type.Optional(text(ADDRESS_LIMITS.addressLine2)),
+  city: filled(ADDRESS_LIMITS.city),
+  state: filled(ADDRESS_LIMITS.state),
+  pinCode: Type.Optional(filled(ADDRESS_LIMITS.pinCode)),
+  zipCode: Type.Optional(filled(ADDRESS_LIMITS.pinCode)),
+  country: Type.Optional(text(ADDRESS_LIMITS.country)),
+  email: Type.Optional(text(ADDRESS_LIMITS.email)),
 });
 
 const Id = Type.String({ minLength: 1, maxLength: 64 });
@@ -42,6 +59,7 @@ export const GuestOrderBody = Type.Object({
   deliveryAddress: Type.Optional(ShippingAddressBody),
   shippingAddress: Type.Optional(ShippingAddressBody),
   paymentMethod: Type.Optional(text(40)),
+  specialInstructions: Type.Optional(text(SPECIAL_INSTRUCTIONS_LIMIT)),
 });
 
 export const MAX_IDEMPOTENCY_KEY_LENGTH = 128;
@@ -91,6 +109,7 @@ export const OrderSchema = Type.Object({
   createdAt: Type.String(),
   updatedAt: Type.String(),
   estimatedDelivery: Type.String(),
+  specialInstructions: Type.String(),
 });
 
 export const StatusChangeSchema = Type.Object({ status: Type.String(), timestamp: Type.String() });
@@ -118,6 +137,7 @@ export const TrackingSchema = Type.Object({
   orderId: Type.String(),
   orderNumber: Type.String(),
   status: Type.String(),
+  specialInstructions: Type.String(),
   trackingSteps: Type.Array(
     Type.Object({
       status: Type.String(),

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { ok } from '../http/envelope.js';
 import { badRequest, conflict, unprocessable } from '../http/errors.js';
-import { normaliseGuestPhone } from './order-number.js';
+import { normaliseMobile, normalisePinCode } from '../users/phone.js';
 import { INITIAL_STATUS } from './order-status.js';
 import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
 import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
@@ -35,22 +35,30 @@ function filledIn(value: string | undefined, field: string): string {
   return trimmed;
 }
 
-/** The address as the customer gave it; blanks are trimmed off, phone and PIN code kept as typed. */
+/**
+ * The address as the customer gave it, blanks trimmed off; the phone as its ten digits and the
+ * PIN code as its six, so that a courier can call and the guest lookup can find the order.
+ */
 export function shippingAddressOf(input: GuestOrderInput): ShippingAddress {
   const address: AddressInput | undefined = input.shippingAddress ?? input.deliveryAddress;
   if (!address) throw badRequest('shippingAddress is required');
-  const pinCode = address.pinCode ?? address.zipCode;
-  filledIn(address.phone, 'phone');
-  filledIn(pinCode, 'pinCode');
+  const fullName = filledIn(address.fullName ?? address.name, 'fullName');
+  const phone = normaliseMobile(filledIn(address.phone, 'phone'));
+  if (!phone) throw badRequest('shippingAddress.phone must be a 10-digit Indian mobile number');
+  const addressLine1 = filledIn(address.addressLine1, 'addressLine1');
+  const city = filledIn(address.city, 'city');
+  const state = filledIn(address.state, 'state');
+  const pinCode = normalisePinCode(filledIn(address.pinCode ?? address.zipCode, 'pinCode'));
+  if (!pinCode) throw badRequest('shippingAddress.pinCode must be a 6-digit PIN code');
   const email = address.email?.trim();
   return {
-    fullName: filledIn(address.fullName ?? address.name, 'fullName'),
-    phone: address.phone,
-    addressLine1: filledIn(address.addressLine1, 'addressLine1'),
+    fullName,
+    phone,
+    addressLine1,
     addressLine2: address.addressLine2?.trim() ?? '',
-    city: filledIn(address.city, 'city'),
-    state: filledIn(address.state, 'state'),
-    pinCode: pinCode as string,
+    city,
+    state,
+    pinCode,
     country: address.country?.trim() || 'India',
     ...(email ? { email } : {}),
   };
@@ -77,6 +85,7 @@ export interface GuestOrderRequest {
   paymentMethod: string;
   guestName: string;
   guestEmail: string;
+  specialInstructions: string;
   lines: { productId: string; variantId: string | null; quantity: number }[];
 }
 
@@ -88,6 +97,7 @@ export function readGuestOrder(input: GuestOrderInput): GuestOrderRequest {
     paymentMethod: paymentMethodOf(input),
     guestName: input.guestInfo?.name?.trim() || shippingAddress.fullName,
     guestEmail: input.guestInfo?.email?.trim() || shippingAddress.email || '',
+    specialInstructions: input.specialInstructions?.trim() ?? '',
     lines: input.items.map((line) => ({
       productId: line.productId,
       variantId: line.variantId ?? null,
@@ -136,7 +146,7 @@ export async function placeGuestOrder(
       userId,
       guestName: request.guestName,
       guestEmail: request.guestEmail,
-      lookupPhone: normaliseGuestPhone(shippingAddress.phone),
+      lookupPhone: shippingAddress.phone,
       shippingAddress,
       paymentMethod: request.paymentMethod,
       status: INITIAL_STATUS,
@@ -145,6 +155,7 @@ export async function placeGuestOrder(
       shippingPaise: 0,
       totalPaise: subtotalPaise,
       estimatedDelivery: estimatedDelivery(new Date()),
+      specialInstructions: request.specialInstructions,
       lines,
     });
     if (idempotency) {

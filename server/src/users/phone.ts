@@ -8,3 +8,9 @@ export function normaliseMobile(raw: string): string | null {
   else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
   return /^[6-9]\d{9}$/.test(digits) ? digits : null;
 }
+
+/** A six-digit Indian PIN code (the first digit 1 to 9), spaces ignored ("411 037"), or null. */
+export function normalisePinCode(raw: string): string | null {
+  const digits = raw.replace(/\s/g, '');
+  return /^[1-9]\d{5}$/.test(digits) ? digits : null;
+}

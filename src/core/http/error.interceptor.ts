@@ -13,6 +13,25 @@ const FIXED_MESSAGES: Record<number, string> = {
   500: 'Server error. Please try again later.',
 };
 
+/**
+ * The failure value of a request: the one message text, and the HTTP status beside it (0 when no
+ * answer arrived), so that a caller can tell a refusal it can explain, such as a 409, from the rest.
+ */
+export class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+/** The status of a failure, when it is one of the error step's. */
+export function failureStatus(error: unknown): number | undefined {
+  return error instanceof HttpFailure ? error.status : undefined;
+}
+
 /** The one message text a caller receives for a failed request. */
 export function failureMessage(error: HttpErrorResponse): string {
   if (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent) {
@@ -37,7 +56,7 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
         void router.navigate(['/login']);
       }
       console.error('HTTP Error:', message, error);
-      return throwError(() => new Error(message));
+      return throwError(() => new HttpFailure(message, error.status));
     }),
   );
 };

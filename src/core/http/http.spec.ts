@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { ApiService } from './api.service';
 import { authInterceptor, isApiAddress } from './auth.interceptor';
-import { errorInterceptor } from './error.interceptor';
+import { errorInterceptor, failureStatus } from './error.interceptor';
 
 const API = 'https://shop.test/api/v1';
 
@@ -87,6 +87,18 @@ describe('error step', () => {
       .expectOne(`${API}/x`)
       .flush(body, { status, statusText: status === 422 ? 'Unprocessable Entity' : 'Conflict' });
     expect(await failWith(result)).toBe(expected);
+  });
+
+  it('carries the status beside the message, through ApiService too', async () => {
+    const { api, backend } = setup();
+    const result = firstValueFrom(api.post('/orders/guest', {}));
+    backend
+      .expectOne(`${API}/orders/guest`)
+      .flush({ message: 'Not enough stock for Urea' }, { status: 409, statusText: 'Conflict' });
+    const failure = await result.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect([failureStatus(failure), (failure as Error).message]).toEqual([409, 'Not enough stock for Urea']);
+    expect(failureStatus(new Error('elsewhere'))).toBeUndefined();
   });
 
   it('reports a client-side error event with its description', async () => {

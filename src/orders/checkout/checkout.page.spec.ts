@@ -7,9 +7,10 @@ import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { errorInterceptor } from '../../core/http/error.interceptor';
 import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
+import { GuestCartService } from '../data/guest-cart.service';
 import { GuestOrderService } from '../data/guest-order.service';
 import { ShippingAddress } from '../data/order.model';
-import { CheckoutPage, emptyAddress, isAddressComplete } from './checkout.page';
+import { CheckoutPage, emptyAddress, isAddressDeliverable } from './checkout.page';
 
 const API = 'https://shop.test/api/v1';
 const LINES: CartItem[] = [
@@ -27,12 +28,12 @@ const LINES: CartItem[] = [
 ];
 const ADDRESS: ShippingAddress = {
   fullName: 'Asha Patil',
-  phone: '98765 432',
+  phone: '98765 43210',
   addressLine1: '12 Main Road',
   addressLine2: '',
   city: 'Pune',
   state: 'Maharashtra',
-  pinCode: '411',
+  pinCode: '411001',
   country: 'India',
 };
 const ORDER = { id: 'o1', orderNumber: 'KH-0001', status: 'pending', totalAmount: 1449.5, items: [] };
@@ -48,6 +49,7 @@ async function setup({ lines = LINES, savedAddress, guestOrders }: Setup = {}) {
   if (savedAddress !== undefined) localStorage.setItem('saved_shipping_address', savedAddress);
   if (guestOrders !== undefined) localStorage.setItem('guest_orders', guestOrders);
   const toasts: { message: string; color: string; duration: number }[] = [];
+  const placements: { position?: string; positionAnchor?: unknown }[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -57,8 +59,15 @@ async function setup({ lines = LINES, savedAddress, guestOrders }: Setup = {}) {
       {
         provide: ToastController,
         useValue: {
-          create: async (options: { message: string; color: string; duration: number }) => {
+          create: async (options: {
+            message: string;
+            color: string;
+            duration: number;
+            position?: string;
+            positionAnchor?: unknown;
+          }) => {
             toasts.push({ message: options.message, color: options.color, duration: options.duration });
+            placements.push({ position: options.position, positionAnchor: options.positionAnchor });
             return { present: async () => undefined };
           },
         },
@@ -103,6 +112,7 @@ async function setup({ lines = LINES, savedAddress, guestOrders }: Setup = {}) {
     place,
     stored,
     toasts,
+    placements,
     navigate,
     createOrder,
     clearServerCart,
@@ -123,7 +133,7 @@ describe('CheckoutPage', () => {
 
   describe('the validity rule', () => {
     it.each<[string, ShippingAddress, boolean]>([
-      ['every required member filled, short phone and PIN included', ADDRESS, true],
+      ['every required member filled', ADDRESS, true],
       [
         'without the optional second line and country',
         { ...ADDRESS, addressLine2: undefined, country: '' },
@@ -134,8 +144,32 @@ describe('CheckoutPage', () => {
       ['a missing city', { ...ADDRESS, city: undefined }, false],
       ['an empty PIN code', { ...ADDRESS, pinCode: '' }, false],
       ['a PIN code stored as a number', { ...ADDRESS, pinCode: 411001 as unknown as string }, true],
+      ['a phone with the country code and a dash', { ...ADDRESS, phone: '+91 98765-43210' }, true],
+      ['a phone with a leading 0', { ...ADDRESS, phone: '098765 43210' }, true],
+      ['a phone of five digits', { ...ADDRESS, phone: '98765' }, false],
+      ['a phone of letters', { ...ADDRESS, phone: 'abcdefghij' }, false],
+      ['a phone no mobile has (first digit 5)', { ...ADDRESS, phone: '58765 43210' }, false],
+      ['a PIN code with a space', { ...ADDRESS, pinCode: '411 037' }, true],
+      ['a PIN code of two digits', { ...ADDRESS, pinCode: '41' }, false],
     ])('%s', (_case, address, valid) => {
-      expect(isAddressComplete(address)).toBe(valid);
+      expect(isAddressDeliverable(address)).toBe(valid);
+    });
+
+    it('hints at the form of a phone and PIN code once the field is left, never while typing', async () => {
+      const { page, fill, render, element } = await setup();
+      fill({ ...ADDRESS, phone: '98765', pinCode: '41' });
+      render();
+      const hints = () => [...element.querySelectorAll('.hint')].map((hint) => hint.textContent?.trim());
+      expect(hints()).toEqual([]);
+      element.querySelector<HTMLInputElement>('#checkout-phone')?.dispatchEvent(new Event('blur'));
+      element.querySelector<HTMLInputElement>('#checkout-pinCode')?.dispatchEvent(new Event('blur'));
+      render();
+      expect(hints()).toEqual(['Enter a 10-digit mobile number', 'Enter a 6-digit PIN code']);
+      expect(element.querySelector('#checkout-phone')?.getAttribute('aria-invalid')).toBe('true');
+      expect(page.isFormValid()).toBe(false);
+      page.updateAddress('phone', '98765 43210');
+      render();
+      expect(hints()).toEqual(['Enter a 6-digit PIN code']);
     });
 
     it('needs a line in the cart as well', async () => {
@@ -161,7 +195,7 @@ describe('CheckoutPage', () => {
 
   describe('opening', () => {
     it('prefills the whole saved address with a banner that follows edits; Change forgets it but keeps the phone', async () => {
-      localStorage.setItem('saved_shipping_phone', '98765 432');
+      localStorage.setItem('saved_shipping_phone', '98765 43210');
       const saved = { ...ADDRESS, email: 'asha@farm.in' };
       const { page, render, element } = await setup({ savedAddress: JSON.stringify(saved) });
       render();
@@ -177,7 +211,17 @@ describe('CheckoutPage', () => {
       expect(banner()).toBeNull();
       expect(page.shippingAddress()).toEqual(emptyAddress());
       expect(localStorage.getItem('saved_shipping_address')).toBeNull();
-      expect(localStorage.getItem('saved_shipping_phone')).toBe('98765 432');
+      expect(localStorage.getItem('saved_shipping_phone')).toBe('98765 43210');
+    });
+
+    it('says at once why a saved address from before the phone rule cannot be used', async () => {
+      const saved = { ...ADDRESS, phone: '98765 4321' };
+      const { page, render, element } = await setup({ savedAddress: JSON.stringify(saved) });
+      render();
+      expect([...element.querySelectorAll('.hint')].map((hint) => hint.textContent?.trim())).toEqual([
+        'Enter a 10-digit mobile number',
+      ]);
+      expect(page.isFormValid()).toBe(false);
     });
 
     it('ignores an unreadable saved address', async () => {
@@ -200,7 +244,8 @@ describe('CheckoutPage', () => {
 
   describe('placing an order', () => {
     it('sends the lines with their sizes, then writes address, phone and entry before emptying the carts', async () => {
-      const { page, fill, place, stored, toasts, navigate, createOrder, clearServerCart } = await setup();
+      const { page, fill, place, stored, toasts, placements, navigate, createOrder, clearServerCart } =
+        await setup();
       fill(ADDRESS);
       page.updateInstructions('  Ring twice');
       const steps: string[] = [];
@@ -228,9 +273,9 @@ describe('CheckoutPage', () => {
         { productId: 'p1', variantId: 'v5', quantity: 3, price: 450 },
         { productId: 'p2', quantity: 1, price: 99.5 },
       ]);
-      expect(request.body.guestInfo).toEqual({ name: 'Asha Patil', phone: '98765432', email: '' });
+      expect(request.body.guestInfo).toEqual({ name: 'Asha Patil', phone: '9876543210', email: '' });
       expect(request.body.shippingAddress).toEqual(ADDRESS);
-      expect(request.body).not.toHaveProperty('specialInstructions');
+      expect(request.body.specialInstructions).toBe('Ring twice');
       expect(createOrder.mock.calls[0][0]).toMatchObject({
         specialInstructions: 'Ring twice',
         subtotal: 1449.5,
@@ -251,10 +296,12 @@ describe('CheckoutPage', () => {
       expect(toasts).toEqual([
         { message: 'Order placed successfully! 🎉', color: 'success', duration: 3000 },
       ]);
+      // The confirmation's buttons sit at the bottom, so the toast goes to the top.
+      expect(placements).toEqual([{ position: 'top', positionAnchor: undefined }]);
 
       const now = stored();
       expect(JSON.parse(now.address ?? '')).toEqual(ADDRESS);
-      expect(now.phone).toBe('98765 432');
+      expect(now.phone).toBe('98765 43210');
       expect(now.cart).toBeNull();
       expect(JSON.parse(now.orders ?? '')).toEqual([
         {
@@ -262,7 +309,7 @@ describe('CheckoutPage', () => {
           orderNumber: 'KH-0001',
           date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
           total: 1449.5,
-          phone: '98765 432',
+          phone: '98765 43210',
           productName: 'Neem Oil +1 more',
           productImage: 'https://img.test/neem.webp',
           itemCount: 2,
@@ -271,26 +318,44 @@ describe('CheckoutPage', () => {
       expect(page.placing()).toBe(false);
     });
 
-    it('keeps the cart, the form and the device store on a failure, and shows the fixed text', async () => {
-      const { page, fill, place, stored, toasts, navigate, log } = await setup();
-      localStorage.setItem('guest_orders', '[]');
-      fill(ADDRESS);
-      page.updateInstructions('Gate 2');
-      const before = stored();
-      await place((call) =>
-        call.flush({ success: false, message: 'Out of stock' }, { status: 409, statusText: 'Conflict' }),
-      );
-      expect(stored()).toEqual(before);
-      expect(page.shippingAddress()).toEqual(ADDRESS);
-      expect(page.specialInstructions()).toBe('Gate 2');
-      expect(page.cartItems()).toEqual(LINES);
-      expect(toasts).toEqual([
-        { message: 'Failed to place order. Please try again.', color: 'danger', duration: 3000 },
-      ]);
-      expect(log).toHaveBeenCalledWith('Error placing order:', 'Out of stock');
-      expect(navigate).not.toHaveBeenCalled();
-      expect(page.placing()).toBe(false);
-    });
+    it.each([
+      [
+        'a stock refusal names the product',
+        409,
+        'Not enough stock for Urea (45 kg)',
+        'Not enough stock for Urea (45 kg)',
+      ],
+      ['another conflict', 409, 'An order with this Idempotency-Key is still being placed', null],
+      ['a refusal of the form', 400, 'shippingAddress.phone must be a 10-digit Indian mobile number', null],
+      ['a server fault', 500, 'boom', null],
+    ])(
+      'keeps the cart, the form and the device store on a failure: %s',
+      async (_case, status, message, shown) => {
+        const { page, fill, place, stored, toasts, placements, navigate, log, element } = await setup();
+        localStorage.setItem('guest_orders', '[]');
+        fill(ADDRESS);
+        page.updateInstructions('Gate 2');
+        const before = stored();
+        await place((call) => call.flush({ success: false, message }, { status, statusText: 'Refused' }));
+        expect(stored()).toEqual(before);
+        expect(page.shippingAddress()).toEqual(ADDRESS);
+        expect(page.specialInstructions()).toBe('Gate 2');
+        expect(page.cartItems()).toEqual(LINES);
+        expect(toasts).toEqual([
+          { message: shown ?? 'Failed to place order. Please try again.', color: 'danger', duration: 3000 },
+        ]);
+        // Above the footer, so the place-order button stays free.
+        expect(placements).toEqual([
+          { position: 'bottom', positionAnchor: element.querySelector('ion-footer') },
+        ]);
+        expect(log).toHaveBeenCalledWith(
+          'Error placing order:',
+          status === 500 ? 'Server error. Please try again later.' : message,
+        );
+        expect(navigate).not.toHaveBeenCalled();
+        expect(page.placing()).toBe(false);
+      },
+    );
 
     it('repeats the idempotency key after a lost answer, and takes a new one after a change or an answer', async () => {
       const { page, fill, place } = await setup();
@@ -301,11 +366,10 @@ describe('CheckoutPage', () => {
         call.error(new ProgressEvent('error'));
       const first = await key(lost);
       expect(first).toMatch(/^[0-9a-f-]{36}$/);
-      // Instructions never reach the server, so the order sent is the same.
-      page.updateInstructions('Call first');
       expect(await key((call) => call.flush(null, fail))).toBe(first);
 
-      page.updateAddress('addressLine2', 'Near the temple');
+      // The instructions travel with the order, so new ones make another order.
+      page.updateInstructions('Call first');
       const changed = await key(lost);
       expect(changed).not.toBe(first);
 
@@ -358,6 +422,25 @@ describe('CheckoutPage', () => {
       expect(button.textContent).toContain('Place Order');
       expect(button.disabled).toBe(false);
     });
+  });
+
+  it('starts afresh from the saved address when the kept screen is entered again, without the last instructions', async () => {
+    const { page, fill, navigate } = await setup();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(100);
+    fill({ ...ADDRESS, city: 'Nashik' });
+    page.updateInstructions('Ring twice');
+    localStorage.setItem('saved_shipping_address', JSON.stringify(ADDRESS));
+    TestBed.inject(GuestCartService).clearCart();
+    expect(navigate).not.toHaveBeenCalled();
+    page.ionViewWillEnter();
+    expect([page.shippingAddress(), page.hasSavedAddress(), page.specialInstructions()]).toEqual([
+      ADDRESS,
+      true,
+      '',
+    ]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(navigate).toHaveBeenCalledWith('/cart');
   });
 
   it('counts every typed character of the instructions and lines, not units, in the summary', async () => {

@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import {
@@ -24,11 +26,13 @@ import {
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupeesWhole } from '../../core/format';
+import { failureStatus } from '../../core/http/error.interceptor';
 import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
 import { GuestCartService } from '../data/guest-cart.service';
 import { sizeLabel } from '../data/size-label';
 import { buildGuestOrderRequest, GuestOrderService } from '../data/guest-order.service';
+import { indianMobile, indianPinCode } from '../data/guest-phone';
 import { buildGuestOrderEntry, OrderRecordsStore } from '../data/order-records';
 import { Order, OrderRequest, ShippingAddress, orderTotal } from '../data/order.model';
 import { OrderAttempt } from './order-attempt';
@@ -45,9 +49,23 @@ interface FieldSpec {
   required: boolean;
   type: 'text' | 'tel';
   autocomplete: string;
-  maxLength?: number;
+  maxLength: number;
   inputMode?: 'numeric' | 'tel' | 'text';
 }
+
+/**
+ * The service's limits for each field, so that whatever the form takes the service takes too.
+ * Phone and PIN code leave room for the forms people type ("+91 98765-43210", "411 037").
+ */
+export const ADDRESS_LIMITS: Readonly<Record<AddressField, number>> = {
+  fullName: 100,
+  phone: 20,
+  addressLine1: 200,
+  addressLine2: 200,
+  city: 100,
+  state: 100,
+  pinCode: 7,
+};
 
 const field = (
   member: AddressField,
@@ -55,7 +73,16 @@ const field = (
   placeholder: string,
   autocomplete: string,
   extra: Partial<FieldSpec> = {},
-): FieldSpec => ({ member, label, placeholder, autocomplete, required: true, type: 'text', ...extra });
+): FieldSpec => ({
+  member,
+  label,
+  placeholder,
+  autocomplete,
+  required: true,
+  type: 'text',
+  maxLength: ADDRESS_LIMITS[member],
+  ...extra,
+});
 
 /** Pairs sit side by side on wide windows; `country` is the read-only field. */
 const FORM_ROWS: readonly (readonly (FieldSpec | 'country')[])[] = [
@@ -63,7 +90,6 @@ const FORM_ROWS: readonly (readonly (FieldSpec | 'country')[])[] = [
     field('fullName', 'Full Name', 'Enter your full name', 'name'),
     field('phone', 'Phone Number', '10-digit mobile number', 'tel-national', {
       type: 'tel',
-      maxLength: 10,
       inputMode: 'tel',
     }),
   ],
@@ -74,11 +100,14 @@ const FORM_ROWS: readonly (readonly (FieldSpec | 'country')[])[] = [
     }),
   ],
   [field('city', 'City', 'City', 'address-level2'), field('state', 'State', 'State', 'address-level1')],
-  [
-    field('pinCode', 'PIN Code', '6-digit PIN code', 'postal-code', { maxLength: 6, inputMode: 'numeric' }),
-    'country',
-  ],
+  [field('pinCode', 'PIN Code', '6-digit PIN code', 'postal-code', { inputMode: 'numeric' }), 'country'],
 ];
+
+/** The fields whose text must also have a form, with the hint shown when it has not. */
+const FORMAT_RULES: Partial<Record<AddressField, { valid: (value: string) => boolean; hint: string }>> = {
+  phone: { valid: (value) => indianMobile(value) !== null, hint: 'Enter a 10-digit mobile number' },
+  pinCode: { valid: (value) => indianPinCode(value) !== null, hint: 'Enter a 6-digit PIN code' },
+};
 
 export const INSTRUCTIONS_LIMIT = 200;
 
@@ -100,9 +129,27 @@ function textValue(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** Every required member holds more than blanks; formats are not checked. */
+/** Every required member holds more than blanks. */
 export function isAddressComplete(address: ShippingAddress): boolean {
   return REQUIRED.every((member) => textValue(address[member]).trim() !== '');
+}
+
+/** Complete, with a mobile number a courier can call and a PIN code of six digits. */
+export function isAddressDeliverable(address: ShippingAddress): boolean {
+  return (
+    isAddressComplete(address) &&
+    Object.entries(FORMAT_RULES).every(([member, rule]) => rule.valid(textValue(address[member])))
+  );
+}
+
+const STOCK_REFUSAL = /^Not enough stock for /;
+
+/** A stock refusal names the product, and a retry cannot succeed, so the customer is told which. */
+export function placementFailureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return failureStatus(error) === 409 && STOCK_REFUSAL.test(message)
+    ? message
+    : 'Failed to place order. Please try again.';
 }
 
 @Component({
@@ -144,8 +191,11 @@ export class CheckoutPage implements OnInit {
   readonly subtotal = this.cart.cartTotal;
   readonly total = this.cart.cartTotal;
   readonly isFormValid = computed(
-    () => this.cartItems().length > 0 && isAddressComplete(this.shippingAddress()),
+    () => this.cartItems().length > 0 && isAddressDeliverable(this.shippingAddress()),
   );
+  /** Fields the customer has left at least once: their format hints show from then on. */
+  private readonly leftFields = signal<ReadonlySet<AddressField>>(new Set());
+  private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
 
   protected readonly formRows = FORM_ROWS;
   protected readonly instructionsLimit = INSTRUCTIONS_LIMIT;
@@ -157,8 +207,28 @@ export class CheckoutPage implements OnInit {
   });
 
   private readonly attempt = new OrderAttempt();
+  private enteredOnce = false;
 
   ngOnInit(): void {
+    this.prefillSavedAddress();
+    this.scheduleEmptyCartCheck();
+  }
+
+  /**
+   * The screen stays alive on the navigation stack behind the confirmation, so a later checkout
+   * comes back to it: it starts afresh from the saved address, without the last order's instructions.
+   */
+  ionViewWillEnter(): void {
+    if (!this.enteredOnce) {
+      this.enteredOnce = true;
+      return;
+    }
+    if (this.placing()) return;
+    this.shippingAddress.set(emptyAddress());
+    this.hasSavedAddress.set(false);
+    this.specialInstructions.set('');
+    this.showValidation.set(false);
+    this.leftFields.set(new Set());
     this.prefillSavedAddress();
     this.scheduleEmptyCartCheck();
   }
@@ -170,6 +240,18 @@ export class CheckoutPage implements OnInit {
   /** Only a truly empty value shows the hint; blanks keep the button disabled without one. */
   protected showsRequiredHint(spec: FieldSpec): boolean {
     return spec.required && this.showValidation() && this.fieldValue(spec.member) === '';
+  }
+
+  /** Shown once the field was left (or a placement refused) holding text of the wrong form. */
+  protected formatHint(spec: FieldSpec): string | null {
+    const rule = FORMAT_RULES[spec.member];
+    const value = this.fieldValue(spec.member);
+    if (!rule || value.trim() === '' || rule.valid(value)) return null;
+    return this.leftFields().has(spec.member) || this.showValidation() ? rule.hint : null;
+  }
+
+  protected leaveField(member: AddressField): void {
+    this.leftFields.update((left) => new Set(left).add(member));
   }
 
   protected linePicture(image: string | undefined): string {
@@ -227,7 +309,7 @@ export class CheckoutPage implements OnInit {
       order = await this.orders.createOrder(request, key);
     } catch (error) {
       console.error('Error placing order:', error instanceof Error ? error.message : error);
-      void this.showToast('Failed to place order. Please try again.');
+      void this.showToast(placementFailureText(error));
       this.placing.set(false);
       return;
     }
@@ -236,9 +318,19 @@ export class CheckoutPage implements OnInit {
     this.placing.set(false);
   }
 
+  /**
+   * Success shows at the top: it outlives this screen, and at the bottom it would cover the
+   * confirmation's buttons. Other messages stand just above the footer's place-order button.
+   */
   async showToast(message: string): Promise<void> {
-    const color = /success/i.test(message) || message.includes('🎉') ? 'success' : 'danger';
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom', color });
+    const success = /success/i.test(message) || message.includes('🎉');
+    const footer = this.footer()?.nativeElement;
+    const toast = await this.toasts.create({
+      message,
+      duration: 3000,
+      color: success ? 'success' : 'danger',
+      ...(success ? { position: 'top' as const } : { position: 'bottom' as const, positionAnchor: footer }),
+    });
     await toast.present();
   }
 
@@ -271,6 +363,8 @@ export class CheckoutPage implements OnInit {
     if (!saved) return;
     this.shippingAddress.set(saved);
     this.hasSavedAddress.set(true);
+    // A stored address was not typed just now: an old one that fails the rules says why at once.
+    this.leftFields.set(new Set(Object.keys(FORMAT_RULES) as AddressField[]));
   }
 
   private scheduleEmptyCartCheck(): void {

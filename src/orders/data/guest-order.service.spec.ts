@@ -50,14 +50,15 @@ describe('GuestOrderService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('the guest order body', () => {
-    it('sends guest info, the lines with their size, the address twice and COD, in that order, nothing else', () => {
-      const body = buildGuestOrderRequest(REQUEST);
+    it('sends guest info, the lines with their size, the address twice, COD and the instructions, in that order, nothing else', () => {
+      const body = buildGuestOrderRequest({ ...REQUEST, specialInstructions: '  Ring twice ' });
       expect(Object.keys(body)).toEqual([
         'guestInfo',
         'items',
         'deliveryAddress',
         'shippingAddress',
         'paymentMethod',
+        'specialInstructions',
       ]);
       expect(body).toEqual({
         guestInfo: { name: 'Asha Patil', phone: '9876543210', email: '' },
@@ -65,7 +66,9 @@ describe('GuestOrderService', () => {
         deliveryAddress: ADDRESS,
         shippingAddress: ADDRESS,
         paymentMethod: 'COD',
+        specialInstructions: 'Ring twice',
       });
+      expect(buildGuestOrderRequest({ items: [] }).specialInstructions).toBe('');
     });
 
     it.each([

@@ -24,7 +24,7 @@ const PATHS = {
   tracking: (id: string) => `/orders/${id}/tracking`,
 };
 
-/** The body of the guest order call; the request's instructions and figures are not sent. */
+/** The body of the guest order call; the request's own figures are not sent (the service prices the order). */
 export function buildGuestOrderRequest(request: OrderRequest): GuestOrderRequest {
   const address = request.shippingAddress;
   const method = request.paymentMethod;
@@ -38,6 +38,7 @@ export function buildGuestOrderRequest(request: OrderRequest): GuestOrderRequest
     deliveryAddress: address,
     shippingAddress: address,
     paymentMethod: !method || method === 'cash_on_delivery' ? 'COD' : method,
+    specialInstructions: (request.specialInstructions ?? '').trim(),
   };
 }
 

@@ -69,6 +69,26 @@ describe('guest order records', () => {
     expect(JSON.parse(localStorage.getItem('guest_orders') ?? '')).toEqual([entry('o1')]);
   });
 
+  it("keeps the service's delivery day in the entry, and finds an entry by its id, older entries without one too", () => {
+    const records = TestBed.inject(OrderRecordsStore);
+    const dated = buildGuestOrderEntry(
+      { id: 'o2', orderNumber: 'KH-2', estimatedDelivery: '2026-03-07' },
+      [line('Urea')],
+      '98765 43210',
+      100,
+      PLACED,
+    );
+    expect(Object.keys(dated).at(-1)).toBe('estimatedDelivery');
+    localStorage.setItem('guest_orders', JSON.stringify([{ id: 'o1', orderNumber: 'KH-1' }]));
+    records.appendGuestOrder(dated);
+    expect(records.findGuestOrder('o2')?.estimatedDelivery).toBe('2026-03-07');
+    expect(records.findGuestOrder('o1')).toMatchObject({ orderNumber: 'KH-1' });
+    expect(records.findGuestOrder('o1')).not.toHaveProperty('estimatedDelivery');
+    expect(records.findGuestOrder('none')).toBeUndefined();
+    localStorage.setItem('guest_orders', '{oops');
+    expect(records.findGuestOrder('o1')).toBeUndefined();
+  });
+
   it('reads an absent list as empty, a damaged one as null, and drops entries without an id', () => {
     const records = TestBed.inject(OrderRecordsStore);
     expect(records.readGuestOrders()).toEqual([]);

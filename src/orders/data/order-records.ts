@@ -11,7 +11,7 @@ export const SAVED_SHIPPING_PHONE_KEY = 'saved_shipping_phone';
 
 /** The `guest_orders` entry for an order the server accepted, built from the cart as it was placed. */
 export function buildGuestOrderEntry(
-  order: { id: string; orderNumber: string },
+  order: { id: string; orderNumber: string; estimatedDelivery?: string },
   lines: readonly CartItem[],
   phone: string,
   total: number,
@@ -29,6 +29,7 @@ export function buildGuestOrderEntry(
     productName: further > 0 ? `${name} +${further} more` : name,
     productImage: first?.image ? first.image : null,
     itemCount: lines.length,
+    ...(order.estimatedDelivery ? { estimatedDelivery: order.estimatedDelivery } : {}),
   };
 }
 
@@ -46,6 +47,11 @@ export class OrderRecordsStore {
     const value = this.store.readJson(GUEST_ORDERS_KEY);
     if (!Array.isArray(value)) return null;
     return value.map(toEntry).filter((entry): entry is GuestOrderEntry => entry !== null);
+  }
+
+  /** The entry of the order with that id, or undefined (also when the list is damaged). */
+  findGuestOrder(id: string): GuestOrderEntry | undefined {
+    return this.readGuestOrders()?.find((entry) => entry.id === id);
   }
 
   /**
@@ -95,5 +101,8 @@ function toEntry(value: unknown): GuestOrderEntry | null {
     productName: textOf(value['productName']),
     productImage: typeof value['productImage'] === 'string' ? value['productImage'] : null,
     itemCount: strictDecimal(value['itemCount']) ?? 0,
+    ...(typeof value['estimatedDelivery'] === 'string' && value['estimatedDelivery'] !== ''
+      ? { estimatedDelivery: value['estimatedDelivery'] }
+      : {}),
   };
 }

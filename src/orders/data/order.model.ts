@@ -64,7 +64,10 @@ export interface Order {
   /** Some answers carry the time of placing here instead of in `createdAt`. */
   orderPlacedAt?: string;
   updatedAt?: string;
+  /** The service's expected day of arrival, YYYY-MM-DD. */
   estimatedDelivery?: string;
+  /** The customer's delivery instructions; empty or absent when none were given. */
+  specialInstructions?: string;
 }
 
 /** One line of an order request; the size travels with it so the order is placed at that size. */
@@ -75,7 +78,7 @@ export interface OrderRequestLine {
   price: number;
 }
 
-/** What the checkout hands to `createOrder`; only items, address and method reach the server. */
+/** What the checkout hands to `createOrder`; the subtotal and total do not reach the server. */
 export interface OrderRequest {
   items: OrderRequestLine[];
   shippingAddress?: ShippingAddress;
@@ -92,6 +95,8 @@ export interface GuestOrderRequest {
   deliveryAddress: ShippingAddress | undefined;
   shippingAddress: ShippingAddress | undefined;
   paymentMethod: string;
+  /** Trimmed; the empty text when the customer gave none. */
+  specialInstructions: string;
 }
 
 /** One order placed on this device, as remembered in `guest_orders`; members in the order written. */
@@ -108,6 +113,8 @@ export interface GuestOrderEntry {
   productImage: string | null;
   /** Lines, not units. */
   itemCount: number;
+  /** The service's expected day of arrival when the order was placed; absent in older entries. */
+  estimatedDelivery?: string;
 }
 
 export interface OrdersPage {
@@ -155,6 +162,7 @@ const TEXTS = [
   'orderPlacedAt',
   'updatedAt',
   'estimatedDelivery',
+  'specialInstructions',
 ] as const;
 
 /** The server's order made into the app's record once, at the edge; anything but an object is no order. */

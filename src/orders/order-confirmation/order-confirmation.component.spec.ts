@@ -157,11 +157,49 @@ describe('OrderConfirmationComponent', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('promises delivery three days after today, whatever the order says, in Indian English', async () => {
+  it.each([
+    ["the order's own day", { ...PLACED, estimatedDelivery: '2026-01-09' }, null, 'Friday, 9 January 2026'],
+    [
+      "the day kept in the device's entry, for the history's record",
+      { id: 'o-7', orderNumber: 'KH-7', totalAmount: 10 },
+      { id: 'o-7', orderNumber: 'KH-7', estimatedDelivery: '2026-02-02' },
+      'Monday, 2 February 2026',
+    ],
+    ['no row for an older entry without one', { id: 'o-7', orderNumber: 'KH-7' }, { id: 'o-7' }, null],
+    ['no row for a day that is no date', { ...PLACED, estimatedDelivery: 'soon' }, null, null],
+  ])('shows the estimated delivery from %s', async (_case, order, entry, shown) => {
+    // Far from the dates above, so that a day computed from today could not pass.
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 6, 12));
-    const { text } = await openWith({ order: { ...PLACED, estimatedDelivery: '2020-03-04' } });
-    expect(text('estimated-delivery')).toBe('Friday, 9 January 2026');
+    vi.setSystemTime(new Date(2030, 5, 1, 12));
+    if (entry) localStorage.setItem('guest_orders', JSON.stringify([entry]));
+    const { text } = await openWith({ order });
+    expect(text('estimated-delivery')).toBe(shown);
+  });
+
+  it('takes the order of each opening when the kept screen is entered again', async () => {
+    const first = await openWith({ order: PLACED });
+    const router = first.router;
+    await router.navigateByUrl('/elsewhere');
+    await router.navigateByUrl('/order-confirmation', {
+      state: { order: { id: 'o-2', orderNumber: 'KH-OLDER', totalAmount: 450 } },
+    });
+    first.page.ionViewWillEnter();
+    expect(first.page.orderDetails()?.orderNumber).toBe('KH-OLDER');
+    expect(JSON.parse(sessionStorage.getItem('last_order') ?? '').orderNumber).toBe('KH-OLDER');
+
+    // Entered again without an order handed over (back from tracking), it keeps what it shows.
+    TestBed.inject(Location).replaceState('/order-confirmation', '', {});
+    first.page.ionViewWillEnter();
+    expect(first.page.orderDetails()?.orderNumber).toBe('KH-OLDER');
+  });
+
+  it("shows the customer's delivery instructions only when there are some", async () => {
+    const withWords = await openWith({ order: { ...PLACED, specialInstructions: 'Ring twice' } });
+    expect(withWords.text('special-instructions')).toBe('Ring twice');
+    TestBed.resetTestingModule();
+    configure();
+    const without = await openWith({ order: { ...PLACED, specialInstructions: '' } });
+    expect(without.text('special-instructions')).toBeNull();
   });
 
   it('shows the reduced record that the history hands over, with no lines', async () => {

@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { dateLongIN, rupees } from '../../core/format';
 import { SessionStore } from '../../core/storage/device.store';
 import { isRecord } from '../../core/storage/key-value.store';
+import { OrderRecordsStore } from '../data/order-records';
 import { Order, OrderItem, orderItemName, orderTotal, toOrder } from '../data/order.model';
 
 export const LAST_ORDER_KEY = 'last_order';
@@ -17,11 +18,14 @@ export function paymentMethodLabel(method: string | undefined): string {
   return CASH_ON_DELIVERY.has(text) ? 'Cash on Delivery' : text;
 }
 
-/** Today's date three days on, as "Friday, 9 January 2026"; the order's own dates are not used. */
-export function estimatedDeliveryText(today: Date): string {
-  const day = new Date(today);
-  day.setDate(day.getDate() + 3);
-  return dateLongIN(day);
+/**
+ * The service's expected day of arrival ("2026-01-09") as "Friday, 9 January 2026", read as that
+ * calendar day wherever the device is; null when there is none to show.
+ */
+export function estimatedDeliveryText(day: string | undefined): string | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
+  const date = parts ? new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])) : day;
+  return dateLongIN(date) || null;
 }
 
 /** The line's amount, rounded to paise so that e.g. 3 × ₹99.99 reads ₹299.97, not a binary fraction. */
@@ -45,6 +49,7 @@ export class OrderConfirmationComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly session = inject(SessionStore);
+  private readonly records = inject(OrderRecordsStore);
 
   readonly orderDetails = signal<Order | undefined>(undefined);
 
@@ -57,24 +62,36 @@ export class OrderConfirmationComponent implements OnInit {
     return rupees(order ? (orderTotal(order) ?? 0) : 0);
   });
   protected readonly paymentMethod = computed(() => paymentMethodLabel(this.orderDetails()?.paymentMethod));
+  /** The order's own day; an order from the history carries it in the device's entry of that order. */
   protected readonly estimatedDelivery = computed(() => {
-    this.orderDetails();
-    return estimatedDeliveryText(new Date());
+    const order = this.orderDetails();
+    if (!order) return null;
+    const day =
+      order.estimatedDelivery ??
+      (order.id ? this.records.findGuestOrder(order.id)?.estimatedDelivery : undefined);
+    return estimatedDeliveryText(day);
   });
+  protected readonly specialInstructions = computed(
+    () => this.orderDetails()?.specialInstructions?.trim() || null,
+  );
   protected readonly items = computed(() => this.orderDetails()?.items ?? []);
   protected readonly itemName = (item: OrderItem) => orderItemName(item) || 'Product';
   protected readonly lineAmount = (item: OrderItem) => rupees(lineAmount(item));
 
   constructor() {
-    const handed = orderInState(this.router.currentNavigation()?.extras.state);
-    if (handed) {
-      this.orderDetails.set(handed);
-      this.session.writeJson(LAST_ORDER_KEY, handed);
-    }
+    this.takeHandedOrder(this.router.currentNavigation()?.extras.state);
   }
 
   ngOnInit(): void {
     this.restoreOrder();
+  }
+
+  /**
+   * The screen stays alive on the navigation stack, so a later opening (another order's "Details")
+   * comes back to this instance: each opening shows the order it hands over.
+   */
+  ionViewWillEnter(): void {
+    this.takeHandedOrder(this.router.currentNavigation()?.extras.state ?? this.location.getState());
   }
 
   trackOrder(): void {
@@ -86,6 +103,13 @@ export class OrderConfirmationComponent implements OnInit {
   continueShopping(): void {
     this.session.remove(LAST_ORDER_KEY);
     void this.router.navigateByUrl('/home');
+  }
+
+  private takeHandedOrder(state: unknown): void {
+    const handed = orderInState(state);
+    if (!handed) return;
+    this.orderDetails.set(handed);
+    this.session.writeJson(LAST_ORDER_KEY, handed);
   }
 
   /** Opened without an order: the last one of this run of the app, else the one kept with this history entry. */
