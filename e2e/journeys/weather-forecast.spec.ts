@@ -111,12 +111,13 @@ test.describe('weather forecast', () => {
     }
   });
 
-  test('going offline with nothing cached shows the failure form on the next visit', async ({
+  test('offline, the screen shows the failure form without a cache and old weather without advice', async ({
     page,
     context,
   }) => {
     await page.goto('/weather');
     await expect(screen(page).locator('.spray .badge')).toHaveText('Spray Window Open');
+    const cached = await page.evaluate(() => localStorage.getItem('weather_cache') ?? '');
     await page.locator('app-weather-forecast ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
     await page.evaluate(() => localStorage.removeItem('weather_cache'));
@@ -124,6 +125,18 @@ test.describe('weather forecast', () => {
     try {
       await page.locator('.weather-chip').click();
       await expect(screen(page).locator('.now .line')).toHaveText('Unable to load weather');
+      await expect(screen(page).locator('.spray')).toHaveCount(0);
+
+      // the same weather, written two hours ago, still shows but no longer says what is falling now
+      await page.locator('app-weather-forecast ion-back-button').click();
+      await page.evaluate((text) => {
+        const entry = JSON.parse(text) as { data: { timestamp: number }; timestamp: number };
+        const twoHoursAgo = Date.now() - 2 * 3_600_000;
+        entry.timestamp = entry.data.timestamp = twoHoursAgo;
+        localStorage.setItem('weather_cache', JSON.stringify(entry));
+      }, cached);
+      await page.locator('.weather-chip').click();
+      await expect(screen(page).locator('.temperature')).toHaveText('25°C');
       await expect(screen(page).locator('.spray')).toHaveCount(0);
     } finally {
       await context.setOffline(false);

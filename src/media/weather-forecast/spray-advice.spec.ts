@@ -1,6 +1,9 @@
 import { WeatherData } from '../data/weather.model';
 import { SPRAY_OPEN_LINE, sprayAdvice } from './spray-advice';
 
+const NOW = new Date('2026-12-23T10:15:00+05:30').getTime();
+const HOUR = 3_600_000;
+
 const calm: WeatherData = {
   temperature: 24,
   feelsLike: 24,
@@ -10,7 +13,7 @@ const calm: WeatherData = {
   windSpeed: 8,
   city: 'Pune',
   country: '',
-  timestamp: 0,
+  timestamp: NOW - 60_000,
   precipitation: 0,
   rainChance: 10,
 };
@@ -33,8 +36,11 @@ describe('spray advice', () => {
     ['an unknown rain chance in strong wind', { rainChance: undefined, windSpeed: 20 }, 'Wind too strong'],
     ['an unknown rain chance on a calm day', { rainChance: undefined }, null],
     ['an unknown rainfall with a clear code', { precipitation: undefined }, 'Spray Window Open'],
+    ['weather an hour old', { timestamp: NOW - HOUR }, 'Spray Window Open'],
+    ['cached weather over an hour old', { timestamp: NOW - HOUR - 1 }, null],
+    ['cached storm over an hour old', { timestamp: NOW - 3 * HOUR, weatherCode: 95 }, null],
   ])('%s: %s', (_name, change, expected) => {
-    const advice = sprayAdvice({ ...calm, ...change });
+    const advice = sprayAdvice({ ...calm, ...change }, NOW);
     if (expected === null) return expect(advice).toBeNull();
     expect(advice?.badge).toBe(expected === 'Spray Window Open' ? expected : 'Hold Spraying');
     expect(advice?.line).toBe(expected === 'Spray Window Open' ? SPRAY_OPEN_LINE : expected);

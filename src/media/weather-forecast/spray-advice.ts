@@ -2,6 +2,8 @@ import { WeatherData } from '../data/weather.model';
 
 export const SPRAY_WIND_LIMIT_KMH = 15;
 export const SPRAY_RAIN_CHANCE_LIMIT = 30;
+/** Weather older than this (served from the cache while offline) no longer tells what is falling now. */
+export const SPRAY_ADVICE_MAX_AGE_MS = 3_600_000;
 
 export interface SprayAdvice {
   open: boolean;
@@ -16,11 +18,11 @@ export const SPRAY_OPEN_LINE = `Wind below ${SPRAY_WIND_LIMIT_KMH} km/h, no rain
 
 /**
  * Whether spraying suits the conditions. The first reason to hold wins, in a fixed order. Without weather,
- * or when no reason holds but the chance of rain is unknown, there is no advice: an open window is only
- * claimed when every check could be made.
+ * with weather over an hour old, or when no reason holds but the chance of rain is unknown, there is no
+ * advice: an open window is only claimed when every check could be made.
  */
-export function sprayAdvice(weather: WeatherData | undefined): SprayAdvice | null {
-  if (!weather) return null;
+export function sprayAdvice(weather: WeatherData | undefined, now = Date.now()): SprayAdvice | null {
+  if (!weather || now - weather.timestamp > SPRAY_ADVICE_MAX_AGE_MS) return null;
   const hold = (line: string): SprayAdvice => ({ open: false, badge: 'Hold Spraying', line });
   if (RAIN_CODES.has(weather.weatherCode) || (weather.precipitation ?? 0) > 0) return hold('Raining now');
   if (weather.rainChance !== undefined && weather.rainChance >= SPRAY_RAIN_CHANCE_LIMIT) {

@@ -19,7 +19,7 @@ const weatherAt = (city: string): WeatherData => ({
   windSpeed: 11.2,
   city,
   country: '',
-  timestamp: 0,
+  timestamp: Date.now(),
   windDirection: 300,
   precipitation: 0,
   rainChance: 20,
