@@ -152,14 +152,12 @@ export function readWeatherRecord(value: unknown): WeatherData | null {
   if (!REQUIRED_TEXTS.every((name) => typeof value[name] === 'string')) return null;
   const hourly = readList<HourlyReading>(value['hourly'], (line) =>
     isRecord(line) && text(line['time'])
-      ? ({
-          ...pick(line, ['temperature', 'weatherCode', 'rainChance'], ['time']),
-        } as unknown as HourlyReading)
+      ? (pick(line, ['temperature', 'weatherCode', 'rainChance'], ['time']) as unknown as HourlyReading)
       : null,
   );
   const daily = readList<DailyReading>(value['daily'], (line) =>
     isRecord(line) && text(line['date'])
-      ? ({ ...pick(line, ['weatherCode', 'high', 'low', 'rainChance'], ['date']) } as unknown as DailyReading)
+      ? (pick(line, ['weatherCode', 'high', 'low', 'rainChance'], ['date']) as unknown as DailyReading)
       : null,
   );
   return defined({
