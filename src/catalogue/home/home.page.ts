@@ -365,8 +365,9 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.geolocation.isGeolocationSupported()) {
       try {
         const position = await this.geolocation.getCurrentPosition();
+        // The forecast screen may be served this cached record and names its place in the title.
         return await firstValueFrom(
-          this.weatherService.getCurrentWeather(position.latitude, position.longitude),
+          this.weatherService.getCurrentWeather(position.latitude, position.longitude, 'Your Location'),
         );
       } catch (error) {
         console.warn('Weather by position failed, using Pune:', errorText(error));

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { DEFAULT_SETTINGS, APP_SETTINGS } from '../../core/config/settings';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { errorInterceptor } from '../../core/http/error.interceptor';
+import { openMeteoAnswer } from '../../testing/open-meteo-answer';
 import { WeatherService } from './weather.service';
 
 const METEO = 'https://meteo.test/v1/forecast';
@@ -60,7 +61,10 @@ describe('WeatherService', () => {
     const request = meteoRequest(backend);
     expect(request.request.urlWithParams).toBe(
       `${METEO}?latitude=18.52&longitude=73.86` +
-        '&current=temperature_2m,relative_humidity_2m,apparent_temperature,wind_speed_10m,weather_code&timezone=auto',
+        '&current=temperature_2m,relative_humidity_2m,apparent_temperature,wind_speed_10m,weather_code,wind_direction_10m,precipitation' +
+        '&hourly=precipitation_probability,soil_temperature_0cm,uv_index,temperature_2m,weather_code' +
+        '&daily=weather_code,temperature_2m_max,temperature_2m_min,sunrise,sunset,uv_index_max,precipitation_probability_max' +
+        '&forecast_days=7&timezone=auto',
     );
     request.flush(current());
     expect(await result).toEqual({
@@ -73,11 +77,67 @@ describe('WeatherService', () => {
       city: 'Your Location',
       country: '',
       timestamp: NOW,
+      hourly: [],
+      daily: [],
     });
     expect(JSON.parse(localStorage.getItem('weather_cache') ?? '')).toEqual({
       data: await result,
       timestamp: NOW,
     });
+  });
+
+  it("reads the outlook from the hour of the current conditions on, and today's sun times", async () => {
+    const { weather, backend } = setup();
+    const result = firstValueFrom(weather.getCurrentWeather(18.52, 73.86, 'Your Location'));
+    meteoRequest(backend).flush(openMeteoAnswer());
+    const record = await result;
+    expect(record).toMatchObject({
+      temperature: 28,
+      description: 'Mainly clear',
+      windSpeed: 8.3,
+      windDirection: 312,
+      precipitation: 0,
+      // the six hours from 14:00 reach the 60% at 19:00 but not the 70% at 20:00
+      rainChance: 60,
+      soilTemperature: 33.6,
+      uvIndex: 5.6,
+      sunrise: '2026-12-23T07:04',
+      sunset: '2026-12-23T18:07',
+    });
+    expect(record.hourly).toEqual([
+      { time: '2026-12-23T14:00', temperature: 28, weatherCode: 1, rainChance: 5 },
+      { time: '2026-12-23T15:00', temperature: 27, weatherCode: 2, rainChance: 10 },
+      { time: '2026-12-23T16:00', temperature: 27, weatherCode: 2, rainChance: 15 },
+      { time: '2026-12-23T17:00', temperature: 25, weatherCode: 3, rainChance: 20 },
+      { time: '2026-12-23T18:00', temperature: 24, weatherCode: 3, rainChance: 25 },
+      { time: '2026-12-23T19:00', temperature: 22, weatherCode: 61, rainChance: 60 },
+    ]);
+    expect(record.daily?.map((day) => [day.date.slice(8), day.low, day.high, day.weatherCode])).toEqual([
+      ['23', 14, 28, 1],
+      ['24', 15, 28, 2],
+      ['25', 16, 24, 61],
+      ['26', 16, 24, 95],
+      ['27', 14, 26, 3],
+      ['28', 13, 29, 0],
+      ['29', 13, 30, 0],
+    ]);
+  });
+
+  it('leaves out what the answer lacks, and the rain chance when one of the hours is unknown', async () => {
+    const { weather, backend } = setup();
+    const answer = openMeteoAnswer();
+    answer.hourly.precipitation_probability[4] = null as unknown as number;
+    answer.hourly.uv_index = 'n/a' as unknown as number[];
+    const { wind_direction_10m: _, ...current } = answer.current;
+    const { sunset: __, ...daily } = answer.daily;
+    const result = firstValueFrom(weather.getCurrentWeather(18.52, 73.86));
+    meteoRequest(backend).flush({ ...answer, current, daily });
+    const record = await result;
+    for (const member of ['windDirection', 'rainChance', 'uvIndex', 'sunset'] as const) {
+      expect(record).not.toHaveProperty(member);
+    }
+    expect(record.hourly?.[2]).toEqual({ time: '2026-12-23T16:00', temperature: 27, weatherCode: 2 });
+    expect(record.sunrise).toBe('2026-12-23T07:04');
   });
 
   it('answers a fresh cache for any place without a request', async () => {
@@ -126,6 +186,31 @@ describe('WeatherService', () => {
     const result = firstValueFrom(weather.getCurrentWeather(18.52, 73.86));
     meteoRequest(backend).flush(current());
     expect((await result).city).toBe('Unknown');
+  });
+
+  it('asks again over a fresh entry from an older app, which still serves when the service is down', async () => {
+    const { weather, backend } = setup();
+    localStorage.setItem('weather_cache', JSON.stringify({ data: cachedPune(), timestamp: NOW - MINUTE }));
+    const asked = firstValueFrom(weather.getCurrentWeather(18.52, 73.86, 'Pune'));
+    meteoRequest(backend).error(new ProgressEvent('error'));
+    expect(await asked).toEqual(cachedPune());
+  });
+
+  it('drops newer members of the wrong shape from a cached entry and keeps the rest', async () => {
+    const { weather } = setup();
+    const data = {
+      ...cachedPune(),
+      rainChance: 'high',
+      sunrise: '2026-12-23T07:04',
+      hourly: [{ time: '2026-12-23T14:00', temperature: '28' }, null, { temperature: 20 }],
+      daily: { date: '2026-12-23' },
+    };
+    localStorage.setItem('weather_cache', JSON.stringify({ data, timestamp: NOW }));
+    expect(await firstValueFrom(weather.getCurrentWeather(18.52, 73.86))).toEqual({
+      ...cachedPune(),
+      sunrise: '2026-12-23T07:04',
+      hourly: [{ time: '2026-12-23T14:00' }],
+    });
   });
 
   it('fails an answer without the current values like an unreachable service', async () => {

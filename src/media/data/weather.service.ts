@@ -4,12 +4,11 @@ import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { DeviceStore } from '../../core/storage/device.store';
 import { isRecord } from '../../core/storage/key-value.store';
+import { FORECAST_QUERY, readWeatherRecord, weatherFromAnswer } from './weather-answer';
 import { CityLocation, WeatherData } from './weather.model';
 
 export const WEATHER_CACHE_KEY = 'weather_cache';
 export const WEATHER_CACHE_MS = 300_000;
-
-const CURRENT_VALUES = 'temperature_2m,relative_humidity_2m,apparent_temperature,wind_speed_10m,weather_code';
 
 const DESCRIPTIONS: Readonly<Record<number, string>> = {
   0: 'Clear sky',
@@ -66,15 +65,20 @@ export class WeatherService {
   /** A fresh cache answers for any place; an unreachable service falls back to the cache of any age. */
   getCurrentWeather(latitude: number, longitude: number, city = 'Unknown'): Observable<WeatherData> {
     const cached = this.readCache();
-    if (cached && isFresh(cached.timestamp, Date.now())) return of(cached.data);
+    // An entry from an older app lacks the outlook; it is asked for again, and still serves when offline.
+    if (cached && Array.isArray(cached.data.hourly) && isFresh(cached.timestamp, Date.now()))
+      return of(cached.data);
     const params = new HttpParams()
       .set('latitude', twoDecimals(latitude))
       .set('longitude', twoDecimals(longitude))
-      .set('current', CURRENT_VALUES)
+      .set('current', FORECAST_QUERY.current)
+      .set('hourly', FORECAST_QUERY.hourly)
+      .set('daily', FORECAST_QUERY.daily)
+      .set('forecast_days', FORECAST_QUERY.forecast_days)
       .set('timezone', 'auto');
     return this.http.get<unknown>(this.settings.openMeteoUrl, { params }).pipe(
       map((answer) => {
-        const data = this.toWeatherData(answer, city);
+        const data = weatherFromAnswer(answer, city, (code) => this.getWeatherDescription(code), Date.now());
         this.store.writeJson(WEATHER_CACHE_KEY, { data, timestamp: Date.now() } satisfies CacheEntry);
         return data;
       }),
@@ -106,31 +110,6 @@ export class WeatherService {
     this.store.remove(WEATHER_CACHE_KEY);
   }
 
-  /** An answer without the five current values fails like an unreachable service. */
-  private toWeatherData(answer: unknown, city: string): WeatherData {
-    const current = isRecord(answer) ? answer['current'] : undefined;
-    if (!isRecord(current)) throw new Error('Weather answer without current conditions');
-    const value = (name: string): number => {
-      const reading = current[name];
-      if (typeof reading !== 'number' || !Number.isFinite(reading)) {
-        throw new Error(`Weather answer without ${name}`);
-      }
-      return reading;
-    };
-    const weatherCode = Math.round(value('weather_code'));
-    return {
-      temperature: Math.round(value('temperature_2m')),
-      feelsLike: Math.round(value('apparent_temperature')),
-      description: this.getWeatherDescription(weatherCode),
-      weatherCode,
-      humidity: value('relative_humidity_2m'),
-      windSpeed: value('wind_speed_10m'),
-      city,
-      country: '',
-      timestamp: Date.now(),
-    };
-  }
-
   private readCache(): CacheEntry | null {
     const text = this.store.getText(WEATHER_CACHE_KEY);
     if (text === null) return null;
@@ -141,7 +120,9 @@ export class WeatherService {
       console.warn('Weather cache unreadable:', error);
       return null;
     }
-    return isCacheEntry(entry) ? entry : null;
+    if (!isRecord(entry) || typeof entry['timestamp'] !== 'number') return null;
+    const data = readWeatherRecord(entry['data']);
+    return data ? { data, timestamp: entry['timestamp'] } : null;
   }
 }
 
@@ -149,18 +130,4 @@ export class WeatherService {
 function isFresh(writtenAt: number, now: number): boolean {
   const age = now - writtenAt;
   return age >= 0 && age < WEATHER_CACHE_MS;
-}
-
-function isCacheEntry(value: unknown): value is CacheEntry {
-  return isRecord(value) && typeof value['timestamp'] === 'number' && isWeatherData(value['data']);
-}
-
-function isWeatherData(value: unknown): value is WeatherData {
-  if (!isRecord(value)) return false;
-  const numbers = ['temperature', 'feelsLike', 'weatherCode', 'humidity', 'windSpeed', 'timestamp'];
-  const texts = ['description', 'city', 'country'];
-  return (
-    numbers.every((member) => typeof value[member] === 'number') &&
-    texts.every((member) => typeof value[member] === 'string')
-  );
 }

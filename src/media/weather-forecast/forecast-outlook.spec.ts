@@ -1,4 +1,27 @@
-import { forecastIcon, generateMockForecasts, titleCase } from './forecast-outlook';
+import { WeatherData } from '../data/weather.model';
+import {
+  clockTime,
+  compassPoint,
+  dailyForecasts,
+  forecastCards,
+  forecastIcon,
+  hourlyForecasts,
+  titleCase,
+  uvBand,
+} from './forecast-outlook';
+
+const record = (extra: Partial<WeatherData> = {}): WeatherData => ({
+  temperature: 25,
+  feelsLike: 26,
+  description: 'Partly cloudy',
+  weatherCode: 2,
+  humidity: 58,
+  windSpeed: 31.5,
+  city: 'Your Location',
+  country: '',
+  timestamp: 0,
+  ...extra,
+});
 
 describe('forecast outlook', () => {
   it.each([
@@ -12,25 +35,108 @@ describe('forecast outlook', () => {
     for (const code of codes) expect(forecastIcon(code)).toBe(icon);
   });
 
-  it('names the days from Today on a Saturday and the hours from Now', () => {
-    const saturday = new Date(2026, 11, 26, 14, 30);
-    const { hourly, daily } = generateMockForecasts(25, 2, saturday, () => 0.5);
-    expect(daily.map((d) => d.day)).toEqual(['Today', 'Sun', 'Mon', 'Tue', 'Wed']);
-    expect(hourly.map((h) => h.time)).toEqual(['Now', '3 PM', '4 PM', '5 PM', '6 PM', '7 PM']);
-    expect(hourly[0].isNow).toBe(true);
-    expect(new Set([...hourly, ...daily].map((entry) => entry.icon))).toEqual(new Set(['partly-sunny']));
+  it("names the hours from Now and the days from Today by the place's own calendar", () => {
+    const weather = record({
+      hourly: [
+        { time: '2026-12-26T23:00', temperature: 21, weatherCode: 95 },
+        { time: '2026-12-27T00:00', weatherCode: 61 },
+        { time: '2026-12-27T12:00', temperature: -2 },
+      ],
+      daily: ['26', '27', '28', '29', '30', '31'].map((d) => ({ date: `2026-12-${d}`, weatherCode: 0 })),
+    });
+    expect(hourlyForecasts(weather)).toEqual([
+      { time: 'Now', icon: 'thunderstorm', temp: '21°', isNow: true },
+      { time: '12 AM', icon: 'rainy', temp: '--', isNow: false },
+      { time: '12 PM', icon: 'remove-outline', temp: '-2°', isNow: false },
+    ]);
+    // 26 December 2026 is a Saturday
+    expect(dailyForecasts(weather).map((day) => day.day)).toEqual([
+      'Today',
+      'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+    ]);
+  });
+
+  it("places each day's range bar within the week's lowest and highest", () => {
+    const days = dailyForecasts(
+      record({
+        daily: [
+          { date: '2026-12-23', low: 10, high: 30 },
+          { date: '2026-12-24', low: 15, high: 20 },
+          { date: '2026-12-25', high: 22 },
+        ],
+      }),
+    );
+    expect(days.map((day) => day.bar)).toEqual([{ start: 0, end: 0 }, { start: 25, end: 50 }, undefined]);
+    expect([days[2].lowTemp, days[2].highTemp]).toEqual(['--', '22°']);
+  });
+
+  it('fills the cards from the record and shows -- for what it lacks', () => {
+    expect(
+      forecastCards(
+        record({
+          windDirection: 312,
+          rainChance: 60,
+          uvIndex: 5.6,
+          soilTemperature: 33.6,
+          sunrise: '2026-12-23T07:04',
+          sunset: '2026-12-23T18:07',
+        }),
+      ),
+    ).toEqual({
+      wind: '31.5 km/h',
+      windDirection: 'NW',
+      rainChance: '60%',
+      uv: '6 - High',
+      uvBar: 60,
+      soilTemperature: '34°C',
+      sunrise: '07:04 AM',
+      sunset: '06:07 PM',
+    });
+    expect(forecastCards(record())).toEqual({
+      wind: '31.5 km/h',
+      windDirection: '--',
+      rainChance: '--',
+      uv: '--',
+      uvBar: 0,
+      soilTemperature: '--',
+      sunrise: '--',
+      sunset: '--',
+    });
+    expect(Object.values(forecastCards(undefined)).filter((value) => value !== '--')).toEqual([0]);
   });
 
   it.each([
-    ['lowest draws', 0, { temp: 23, low: 20, high: 30, bar: 15 }],
-    ['highest draws', 0.9999, { temp: 27, low: 22, high: 32, bar: 25 }],
-  ])('keeps every value within its range for the %s', (_name, draw, expected) => {
-    const { hourly, daily } = generateMockForecasts(25, 0, new Date(2026, 0, 1), () => draw);
-    expect(hourly[1].temp).toBe(expected.temp);
-    expect(daily[0].lowTemp).toBe(expected.low);
-    expect(daily[0].highTemp).toBe(expected.high);
-    expect(daily[0].barStart).toBeCloseTo(expected.bar, 2);
-    expect(daily[0].barEnd).toBeCloseTo(expected.bar, 2);
+    [0, 'N'],
+    [22, 'N'],
+    [23, 'NE'],
+    [180, 'S'],
+    [337.5, 'N'],
+    [-45, 'NW'],
+  ])('wind from %d° reads %s', (degrees, point) => {
+    expect(compassPoint(degrees)).toBe(point);
+  });
+
+  it('bands the UV index and writes clock times in the en-US form', () => {
+    expect([0, 2, 3, 5, 6, 7, 8, 10, 11].map(uvBand)).toEqual([
+      'Low',
+      'Low',
+      'Moderate',
+      'Moderate',
+      'High',
+      'High',
+      'Very High',
+      'Very High',
+      'Extreme',
+    ]);
+    expect(
+      ['2026-12-23T00:05', '2026-12-23T12:00', '2026-12-23T21:45', 'noon', undefined].map((t) =>
+        clockTime(t),
+      ),
+    ).toEqual(['12:05 AM', '12:00 PM', '09:45 PM', '--', '--']);
   });
 
   it.each([

@@ -19,7 +19,23 @@ const weatherAt = (city: string): WeatherData => ({
   windSpeed: 11.2,
   city,
   country: '',
-  timestamp: 0,
+  timestamp: Date.now(),
+  windDirection: 300,
+  precipitation: 0,
+  rainChance: 20,
+  uvIndex: 4,
+  hourly: Array.from({ length: 6 }, (_, i) => ({
+    time: `2026-12-23T${10 + i}:00`,
+    temperature: 25 + i,
+    weatherCode: 2,
+    rainChance: 20,
+  })),
+  daily: Array.from({ length: 7 }, (_, i) => ({
+    date: `2026-12-${23 + i}`,
+    weatherCode: 2,
+    high: 28,
+    low: 14,
+  })),
 });
 
 const fail = () => throwError(() => new Error('Network error'));
@@ -37,7 +53,6 @@ async function setup(
         useValue: {
           getCurrentWeather: vi.fn((_lat: number, _lon: number, city: string) => byPosition(city)),
           getWeatherByCity: vi.fn(byCity),
-          getWeatherIcon: () => 'assets/icon/partly_cloudy_day_24dp_F19E39_FILL1_wght400_GRAD0_opsz24.svg',
         },
       },
       {
@@ -63,6 +78,8 @@ async function setup(
 const okPosition = (city: string) => of(weatherAt(city));
 const okCity = () => of(weatherAt('Pune'));
 const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((node) => squash(node.textContent));
 
 describe('WeatherForecastComponent', () => {
   afterEach(() => {
@@ -83,9 +100,33 @@ describe('WeatherForecastComponent', () => {
       expect(squash(element.querySelector('.now .line')?.textContent)).toBe(
         'Partly Cloudy • Feels like 26°C',
       );
-      expect(element.querySelectorAll('.hour').length).toBe(6);
-      expect(element.querySelectorAll('.day').length).toBe(5);
-      expect(squash(element.querySelector('.quick-stats')?.textContent)).toContain('11.2 km/h');
+      expect(squash(element.querySelector('ion-title')?.textContent)).toBe(
+        `My Farm - ${decodeURIComponent(place)}`,
+      );
+      expect(element.querySelector('.now-icon')?.getAttribute('name')).toBe('partly-sunny');
+      expect(element.querySelector('.now-icon')?.getAttribute('aria-label')).toBe('Partly cloudy');
+      expect(squash(element.querySelector('.spray')?.textContent)).toContain('Spray Window Open');
+      expect([...element.querySelectorAll('.hour .temp')].map((hour) => hour.textContent)).toEqual([
+        '25°',
+        '26°',
+        '27°',
+        '28°',
+        '29°',
+        '30°',
+      ]);
+      expect(element.querySelectorAll('.day').length).toBe(7);
+      expect(texts(element, '.quick-stats .value')).toEqual(['11.2 km/h', '58%', '20%']);
+      expect(texts(element, '.metric-value, .metric-note')).toEqual([
+        '11.2 km/h',
+        'Direction: NW',
+        '4 - Moderate',
+        '--',
+        'Depth: 0cm',
+        '--',
+        'Sunrise',
+        '--',
+        'Sunset',
+      ]);
       (element.querySelector('ion-buttons[slot="end"] ion-button') as HTMLElement).click();
       expect(open).toHaveBeenCalledWith(
         `https://www.google.com/maps/search/weather+${place}`,
@@ -95,13 +136,14 @@ describe('WeatherForecastComponent', () => {
     },
   );
 
-  it('shows the failure form with the fixed cards and no outlook when Pune fails too', async () => {
+  it('shows the failure form, empty cards, no outlook and no spray advice when Pune fails too', async () => {
     const { element, page } = await setup('refused', okPosition, fail);
     expect(page.weatherError()).toBe('Unable to load weather');
     expect(squash(element.querySelector('.temperature')?.textContent)).toBe('--°C');
     expect(squash(element.querySelector('.now .line')?.textContent)).toBe('Unable to load weather');
     expect(element.querySelectorAll('.hour, .day, .quick-stats').length).toBe(0);
-    expect(element.querySelectorAll('.metric').length).toBe(4);
-    expect(squash(element.querySelector('.spray')?.textContent)).toContain('Spray Window Open');
+    expect(squash(element.querySelector('ion-title')?.textContent)).toBe('My Farm');
+    expect(texts(element, '.metric-value')).toEqual(['--', '--', '--', '--', '--']);
+    expect(element.querySelector('.spray')).toBeNull();
   });
 });

@@ -15,7 +15,8 @@ import { APP_SETTINGS } from '../../core/config/settings';
 import { GeolocationService } from '../data/geolocation.service';
 import { WeatherData } from '../data/weather.model';
 import { WeatherService } from '../data/weather.service';
-import { DailyForecast, HourlyForecast, generateMockForecasts, titleCase } from './forecast-outlook';
+import { dailyForecasts, forecastCards, forecastIcon, hourlyForecasts, titleCase } from './forecast-outlook';
+import { sprayAdvice } from './spray-advice';
 
 const FALLBACK_CITY = 'Pune,IN';
 
@@ -44,18 +45,28 @@ export class WeatherForecastComponent implements OnInit {
   readonly weatherData = signal<WeatherData | undefined>(undefined);
   readonly weatherLoading = signal(false);
   readonly weatherError = signal<string | undefined>(undefined);
-  readonly hourlyForecasts = signal<HourlyForecast[]>([]);
-  readonly dailyForecasts = signal<DailyForecast[]>([]);
+  readonly hourlyForecasts = computed(() => {
+    const weather = this.weatherData();
+    return weather ? hourlyForecasts(weather) : [];
+  });
+  readonly dailyForecasts = computed(() => {
+    const weather = this.weatherData();
+    return weather ? dailyForecasts(weather) : [];
+  });
+  protected readonly cards = computed(() => forecastCards(this.weatherData()));
+  protected readonly spray = computed(() => sprayAdvice(this.weatherData()));
+  /** The place the shown forecast is for, which a cached answer decides rather than the request. */
+  protected readonly title = computed(() => {
+    const weather = this.weatherData();
+    return weather ? `My Farm - ${weather.city}` : 'My Farm';
+  });
 
   protected readonly heroImage = this.settings.weatherHeroImage;
   protected readonly heroLine = computed(() => {
     const weather = this.weatherData();
     return weather ? `${titleCase(weather.description)} • Feels like ${weather.feelsLike}°C` : '';
   });
-  protected readonly weatherIcon = computed(() => {
-    const weather = this.weatherData();
-    return weather ? this.weatherService.getWeatherIcon(weather.weatherCode) : '';
-  });
+  protected readonly weatherIcon = computed(() => forecastIcon(this.weatherData()?.weatherCode));
 
   ngOnInit(): void {
     void this.loadWeather();
@@ -103,8 +114,5 @@ export class WeatherForecastComponent implements OnInit {
 
   private show(weather: WeatherData): void {
     this.weatherData.set(weather);
-    const outlook = generateMockForecasts(weather.temperature, weather.weatherCode);
-    this.hourlyForecasts.set(outlook.hourly);
-    this.dailyForecasts.set(outlook.daily);
   }
 }
