@@ -2,7 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readCookie, serializeCookie } from '../http/cookies.js';
 import { API_PREFIX } from '../http/web-app.js';
-import type { CartOwner } from './cart.repo.js';
+
+/** Whose cart: a signed-in user's, or an anonymous client's named by the hash of its cookie token. */
+export type CartOwner = { userId: string } | { anonymousId: string };
 
 export const CART_COOKIE = 'kheterra_cart';
 const CART_COOKIE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;

@@ -5,8 +5,8 @@ import { inTransaction } from '../db/transaction.js';
 import { errorResponses, ok } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { isUuidV4 } from '../shared/ids.js';
+import type { CartOwner } from './cart-owner.js';
 import { cartOwner, cartTokenOf, newAnonymousToken, setCartCookie } from './cart-owner.js';
-import type { CartOwner } from './cart.repo.js';
 import {
   ANONYMOUS_CART_TTL_MS,
   clearCartLines,
