@@ -7,8 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './support/chromium.mjs';
-import { root, startService } from './support/service.mjs';
+import { chromiumPath } from '../scripts/support/chromium.mjs';
+import { repoRoot as root, startService } from '../scripts/support/service.mjs';
 
 const appDist = path.resolve(process.env.BENCH_APP_DIST ?? path.join(root, 'dist/kheterra/browser'));
 const REELS = 80;

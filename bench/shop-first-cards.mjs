@@ -10,8 +10,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { chromiumPath } from './support/chromium.mjs';
-import { root, startService } from './support/service.mjs';
+import { chromiumPath } from '../scripts/support/chromium.mjs';
+import { repoRoot as root, startService } from '../scripts/support/service.mjs';
 
 const require = createRequire(path.join(root, 'server/package.json'));
 const SQLite = require('better-sqlite3');

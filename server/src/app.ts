@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import cookie from '@fastify/cookie';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import { avatarRoutes } from './avatars/avatars.routes.js';
@@ -78,6 +79,8 @@ export async function buildApp({
 
   registerErrorHandling(app);
   await app.register(helmet, helmetOptions(config));
+  // the cart token is random and only its hash is stored, so the cookie needs no signature
+  await app.register(cookie);
   await app.register(multipart, {
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10, parts: 11 },
   });

@@ -145,10 +145,13 @@ describe.each(testDialects())('address book on %s', (dialect) => {
       expect(await defaults(accessToken)).toEqual([first.id]);
     });
 
-    it('keeps the default when the new one does not exist', async () => {
+    it.each([
+      ['/no-such-id/default', {}],
+      ['/no-such-id', address({ isDefault: true })],
+    ])('keeps the default when PUT %s names no address', async (url, payload) => {
       const { accessToken } = await register(app);
       const first = await add(accessToken);
-      expect((await call(accessToken, 'PUT', '/no-such-id/default', {})).statusCode).toBe(404);
+      expect((await call(accessToken, 'PUT', url, payload)).statusCode).toBe(404);
       expect(await defaults(accessToken)).toEqual([first.id]);
     });
 

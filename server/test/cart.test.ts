@@ -381,6 +381,35 @@ describe('cart cookie behind https', () => {
       url: '/api/v1/cart/items',
       payload: { productId: PLAIN.id, quantity: 1 },
     });
-    expect(String(response.headers['set-cookie'])).toMatch(/; Secure$/);
+    expect(String(response.headers['set-cookie']).split('; ')).toContain('Secure');
+  });
+});
+
+describe('cart cookie', () => {
+  it.each([
+    ['http://127.0.0.1:8080', []],
+    ['https://shop.kheterra.in', ['Secure']],
+  ])('behind %s lasts 30 days, stays with the API, and is read among other cookies', async (url, extra) => {
+    const testApp = await createSeededApp('sqlite', { env: { PUBLIC_URL: url } });
+    try {
+      const added = await testApp.app.inject({
+        method: 'POST',
+        url: '/api/v1/cart/items',
+        payload: { productId: PLAIN.id, quantity: 1 },
+      });
+      const [pair, ...attributes] = String(added.headers['set-cookie']).split('; ');
+      expect(pair).toMatch(new RegExp(`^${CART_COOKIE}=[A-Za-z0-9_-]{43}$`));
+      expect(attributes.sort()).toEqual(
+        ['HttpOnly', 'Max-Age=2592000', 'Path=/api/v1', 'SameSite=Lax', ...extra].sort(),
+      );
+      const token = tokenFrom(added);
+      for (const cookie of [`theme=dark; ${CART_COOKIE}=${token}; lang=hi`, `${CART_COOKIE}="${token}"`]) {
+        const read = await testApp.app.inject({ method: 'GET', url: '/api/v1/cart', headers: { cookie } });
+        expect(read.json().data.itemCount).toBe(1);
+        expect(tokenFrom(read)).toBe(token);
+      }
+    } finally {
+      await testApp.close();
+    }
   });
 });

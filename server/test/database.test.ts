@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { NO_MIGRATIONS } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMigrator } from '../src/db/migrate.js';
 import { seed } from '../src/db/seed/index.js';
+import { inTransaction, inWriteTransaction } from '../src/db/transaction.js';
 import type { SeedStep } from '../src/db/seed/index.js';
 import { toPaise, toRupees } from '../src/shared/money.js';
 import type { TestDatabase } from './helpers/test-app.js';
@@ -62,6 +64,68 @@ describe.each(testDialects())('database on %s', (dialect) => {
       expect(names).not.toContain('failing');
       expect(names).not.toContain('half-done');
     });
+  });
+
+  describe('transactions', () => {
+    const stepNames = async () =>
+      (await database.db.selectFrom('seed_steps').select('name').execute()).map((row) => row.name);
+    const record = async (db: typeof database.db, name: string) => {
+      await db.insertInto('seed_steps').values({ name, applied_at: 'x' }).execute();
+    };
+
+    it.each([
+      ['plain', (work: (db: typeof database.db) => Promise<void>) => inTransaction(database.db, work)],
+      [
+        'write',
+        (work: (db: typeof database.db) => Promise<void>) => inWriteTransaction(database.db, dialect, work),
+      ],
+    ])('a %s transaction keeps what succeeded and nothing of what failed', async (form, run) => {
+      await run((trx) => record(trx, `${form}-kept`));
+      await expect(
+        run(async (trx) => {
+          await record(trx, `${form}-lost`);
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      const names = await stepNames();
+      expect(names).toContain(`${form}-kept`);
+      expect(names).not.toContain(`${form}-lost`);
+    });
+
+    it('joins a transaction it is given, so a failure later on undoes its part too', async () => {
+      await expect(
+        inTransaction(database.db, async (outer) => {
+          await inTransaction(outer, (inner) => record(inner, 'joined'));
+          expect(
+            await outer.selectFrom('seed_steps').select('name').where('name', '=', 'joined').execute(),
+          ).toHaveLength(1);
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      expect(await stepNames()).not.toContain('joined');
+    });
+
+    it.runIf(dialect === 'sqlite')(
+      'takes the SQLite write lock before the first write, not at it',
+      async () => {
+        const other = new SQLite(join(dir, 'test.db'), { timeout: 0 });
+        let writes = 0;
+        const writeFromOther = () =>
+          other.prepare("insert into seed_steps (name, applied_at) values (?, 'x')").run(`other-${++writes}`);
+        try {
+          await inTransaction(database.db, async (trx) => {
+            await trx.selectFrom('seed_steps').select('name').execute();
+            expect(writeFromOther).not.toThrow();
+          });
+          await inWriteTransaction(database.db, dialect, async (trx) => {
+            await trx.selectFrom('seed_steps').select('name').execute();
+            expect(writeFromOther).toThrow(/locked|busy/i);
+          });
+        } finally {
+          other.close();
+        }
+      },
+    );
   });
 });
 

@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { readCookie, serializeCookie } from '../http/cookies.js';
 import { API_PREFIX } from '../http/web-app.js';
-import type { CartOwner } from './cart.repo.js';
+
+/** Whose cart: a signed-in user's, or an anonymous client's named by the hash of its cookie token. */
+export type CartOwner = { userId: string } | { anonymousId: string };
 
 export const CART_COOKIE = 'kheterra_cart';
 const CART_COOKIE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
@@ -19,8 +20,8 @@ export function hashCartToken(token: string): string {
  */
 export function cartOwner(request: FastifyRequest): CartOwner | null {
   if (request.user) return { userId: request.user.id };
-  const token = readCookie(request.headers.cookie, CART_COOKIE);
-  return token && TOKEN_FORM.test(token) ? { anonymousId: hashCartToken(token) } : null;
+  const token = cartTokenOf(request);
+  return token ? { anonymousId: hashCartToken(token) } : null;
 }
 
 /** A new anonymous cart owner; only the hash of its token is ever stored. */
@@ -29,19 +30,20 @@ export function newAnonymousToken(): { token: string; owner: CartOwner } {
   return { token, owner: { anonymousId: hashCartToken(token) } };
 }
 
+/** A cookie that scripts cannot read and other sites' requests do not carry. */
 export function setCartCookie(reply: FastifyReply, token: string, secure: boolean): void {
-  reply.header(
-    'set-cookie',
-    serializeCookie(CART_COOKIE, token, {
-      maxAgeSeconds: CART_COOKIE_MAX_AGE_SECONDS,
-      path: API_PREFIX,
-      secure,
-    }),
-  );
+  reply.setCookie(CART_COOKIE, token, {
+    maxAge: CART_COOKIE_MAX_AGE_SECONDS,
+    path: API_PREFIX,
+    httpOnly: true,
+    sameSite: 'lax',
+    secure,
+  });
 }
 
 /** The token the request came with, to renew its cookie; null when it has none of the right form. */
 export function cartTokenOf(request: FastifyRequest): string | null {
-  const token = readCookie(request.headers.cookie, CART_COOKIE);
+  // a cookie value may come in double quotes, which are not part of it
+  const token = request.cookies[CART_COOKIE]?.replace(/^"(.*)"$/, '$1');
   return token && TOKEN_FORM.test(token) ? token : null;
 }

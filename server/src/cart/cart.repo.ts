@@ -4,11 +4,12 @@ import { sql } from 'kysely';
 import { nowIso } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { toRupees } from '../shared/money.js';
+import { firstProductImage } from '../shared/product-images.js';
+import type { CartOwner } from './cart-owner.js';
 
+// kept for the order routes until they import both from cart-owner.ts themselves
 export { cartOwner } from './cart-owner.js';
-
-/** Whose cart: a signed-in user's, or an anonymous client's named by the hash of its cookie token. */
-export type CartOwner = { userId: string } | { anonymousId: string };
+export type { CartOwner } from './cart-owner.js';
 
 export interface CartLineRef {
   productId: string;
@@ -113,21 +114,12 @@ export async function listCartLines(db: Kysely<Database>, cartId: string): Promi
     quantity: row.quantity,
     name: row.name,
     pricePaise: row.variant_price ?? row.product_price,
-    image: firstImage(row.images),
+    image: firstProductImage(row.images),
     variantSize: row.size,
     variantUnit: row.unit,
     stockQuantity: row.variant_stock ?? row.product_stock,
     isActive: row.is_active === 1,
   }));
-}
-
-function firstImage(json: string): string | null {
-  try {
-    const images: unknown = JSON.parse(json);
-    return Array.isArray(images) && typeof images[0] === 'string' ? images[0] : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The owner's lines, oldest first; an owner without a cart has none. */

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AreaOptions } from '../context.js';
+import { inTransaction } from '../db/transaction.js';
 import { errorResponses, ok } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { isUuidV4 } from '../shared/ids.js';
+import type { CartOwner } from './cart-owner.js';
 import { cartOwner, cartTokenOf, newAnonymousToken, setCartCookie } from './cart-owner.js';
-import type { CartOwner } from './cart.repo.js';
 import {
   ANONYMOUS_CART_TTL_MS,
   clearCartLines,
@@ -100,9 +101,7 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
     async (request, reply) => {
       const { productId, variantId } = parseLineIds(request.body.productId, request.body.variantId);
       const cartId = await writableCart(request, reply);
-      await db
-        .transaction()
-        .execute((trx) => addItem(trx, cartId, productId, variantId, request.body.quantity));
+      await inTransaction(db, (trx) => addItem(trx, cartId, productId, variantId, request.body.quantity));
       return ok(await cartOf(cartId), 'Item added to cart');
     },
   );
@@ -122,7 +121,7 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
       const owner = cartOwner(request);
       const cartId = owner ? await findCartId(db, owner) : undefined;
       if (!owner || !cartId) throw notFound(CART_ITEM_NOT_FOUND);
-      await db.transaction().execute((trx) => updateItem(trx, cartId, itemId, request.body.quantity));
+      await inTransaction(db, (trx) => updateItem(trx, cartId, itemId, request.body.quantity));
       renewCookie(request, reply, owner);
       return ok(await cartOf(cartId), 'Cart updated');
     },

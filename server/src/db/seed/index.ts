@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { nowIso } from '../database.js';
 import type { Database } from '../schema.js';
+import { inTransaction } from '../transaction.js';
 import { catalogueSeed, contentSeed } from './catalogue.js';
 
 /**
@@ -23,7 +24,7 @@ export async function seed(db: Kysely<Database>, steps: readonly SeedStep[] = se
   const ran: string[] = [];
   for (const step of steps) {
     if (applied.has(step.name)) continue;
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       await step.run(trx);
       await trx.insertInto('seed_steps').values({ name: step.name, applied_at: nowIso() }).execute();
     });
