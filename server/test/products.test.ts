@@ -68,7 +68,7 @@ describe.each(testDialects())('products on %s', (dialect) => {
         price: 1800,
         originalPrice: 2000,
         discount: 10,
-        unit: 'ml',
+        unit: '150 ml',
         categoryId: 'insecticide',
         images: [...WITH_SIZES.images],
         stockQuantity: WITH_SIZES.stockQuantity,
