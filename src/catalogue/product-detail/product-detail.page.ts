@@ -209,7 +209,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   private addressId(): string | undefined {
-    return this.id() ?? this.route.snapshot.paramMap.get('id') ?? undefined;
+    return this.route.snapshot.paramMap.get('id') ?? this.id();
   }
 
   /** Loads when the address names another product, or when the last attempt failed to reach the shop. */
