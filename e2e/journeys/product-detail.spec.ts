@@ -48,6 +48,14 @@ test.describe('product detail', () => {
     ]);
   });
 
+  test('a quick double tap on Buy Now adds the size once and opens the cart', async ({ page }) => {
+    const screen = await openProduct(page);
+    await screen.getByRole('button', { name: 'Buy Now' }).dblclick();
+    await expect(page).toHaveURL(/\/cart$/);
+    const cart = (await storedJson(page, 'guest_cart')) as { variantId: string; quantity: number }[];
+    expect(cart).toEqual([expect.objectContaining({ variantId: FIRST_SIZE_ID, quantity: 1 })]);
+  });
+
   test('skips a sold-out first size when it opens', async ({ page }) => {
     // the seed's first sizes are all in stock, so the answer is changed on its way to the screen
     await page.route(`**/api/v1/products/${PRODUCT_ID}`, async (route) => {
@@ -138,10 +146,11 @@ test.describe('product detail', () => {
     await expect(screen.locator('.price-row .unit')).toHaveText('/ 100 g');
   });
 
-  test('an unknown product says it is no longer available, with nothing to buy', async ({ page }) => {
+  test('an unknown product says it is no longer available, with nothing to buy', async ({ page, phone }) => {
     await page.goto('/product/00000000-0000-4000-8000-000000000000');
     const screen = page.locator('app-product-detail');
     await expect(screen.getByRole('heading', { name: 'This product is no longer available' })).toBeVisible();
+    if (phone) await expectNoOverflowAndThumbTargets(page, 'app-product-detail');
     await expect(screen.getByText('Urea 46% Nitrogen Fertilizer')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Buy Now' })).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Add to favorites' })).toHaveCount(0);
