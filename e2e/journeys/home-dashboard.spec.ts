@@ -71,6 +71,46 @@ test.describe('home dashboard', () => {
     await expect(page).toHaveURL(/\/shop\?search=neem$/);
   });
 
+  test('under a dark system theme the category icons stay on light tiles', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/home');
+    const tiles = page.locator('app-home .category-row .category-icon');
+    await expect(tiles).not.toHaveCount(1);
+    // the glyphs are dark drawings, so what sits behind them must be light
+    const luminances = await tiles.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const [r, g, b] = getComputedStyle(node)
+          .backgroundColor.match(/\d+(\.\d+)?/g)!
+          .map(Number);
+        return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+      }),
+    );
+    expect(luminances.every((l) => l > 0.7)).toBe(true);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(
+      'rgb(255, 255, 255)',
+    );
+  });
+
+  test('cards show the seeded rating and review count and the pack the price buys', async ({
+    page,
+    request,
+  }) => {
+    const popular = (await catalogue(request)).slice(8, 26) as (ListedProduct & {
+      rating?: number;
+      reviewCount?: number;
+      unit: string;
+    })[];
+    const rated = popular.find((p) => p.rating && p.reviewCount)!;
+    const unrated = popular.find((p) => !p.rating);
+    await page.goto('/home');
+    const card = (name: string) => page.locator('.popular-grid app-home-product-card', { hasText: name });
+    await expect(card(rated.name).locator('.rating')).toHaveText(
+      new RegExp(`^\\s*${rated.rating}\\s*\\(${rated.reviewCount}\\)\\s*$`),
+    );
+    await expect(card(rated.name).locator('.unit')).toHaveText(`/ ${rated.unit}`);
+    if (unrated) await expect(card(unrated.name).locator('.rating')).toHaveText('');
+  });
+
   test('the footer holds the contact data and the information pages', async ({ page }) => {
     await page.goto('/home');
     const footer = page.locator('app-home-footer');

@@ -48,6 +48,14 @@ test.describe('product detail', () => {
     ]);
   });
 
+  test('a quick double tap on Buy Now adds the size once and opens the cart', async ({ page }) => {
+    const screen = await openProduct(page);
+    await screen.getByRole('button', { name: 'Buy Now' }).dblclick();
+    await expect(page).toHaveURL(/\/cart$/);
+    const cart = (await storedJson(page, 'guest_cart')) as { variantId: string; quantity: number }[];
+    expect(cart).toEqual([expect.objectContaining({ variantId: FIRST_SIZE_ID, quantity: 1 })]);
+  });
+
   test('skips a sold-out first size when it opens', async ({ page }) => {
     // the seed's first sizes are all in stock, so the answer is changed on its way to the screen
     await page.route(`**/api/v1/products/${PRODUCT_ID}`, async (route) => {
@@ -75,8 +83,15 @@ test.describe('product detail', () => {
     await expect(sheet.getByRole('heading', { name: 'Notify Me When Available' })).toBeVisible();
     await expect(sheet).toContainText('300 ml variant is out of stock');
     await sheet.getByLabel('Your Name').fill('Asha Patil');
-    await sheet.getByLabel('Mobile Number').fill('98765432109');
-    await expect(sheet.getByLabel('Mobile Number')).toHaveValue('9876543210');
+    // the number as people write it, kept whole by the field
+    await sheet.getByLabel('Mobile Number').fill('98765');
+    await sheet.getByRole('button', { name: 'Notify Me When Available' }).click();
+    await expect(page.locator('ion-toast').last()).toContainText(
+      'Please enter a valid 10-digit mobile number',
+    );
+    await expect(sheet).toBeVisible();
+    await sheet.getByLabel('Mobile Number').fill('98765 43210');
+    await expect(sheet.getByLabel('Mobile Number')).toHaveValue('98765 43210');
     await sheet.getByRole('button', { name: 'Notify Me When Available' }).click();
     await expect(page.locator('ion-toast').last()).toContainText(
       "We'll notify you when this is back in stock!",
@@ -100,6 +115,80 @@ test.describe('product detail', () => {
     } finally {
       db.close();
     }
+  });
+
+  test('the service refuses a phone it cannot call back, naming the field', async ({ request }) => {
+    const response = await request.post(`/api/v1/products/${PRODUCT_ID}/stock-alert`, {
+      data: { name: 'Asha', phone: '98765', email: '', variantId: SOLD_OUT_SIZE_ID },
+    });
+    expect(response.status()).toBe(400);
+    expect(await response.json()).toMatchObject({ success: false, message: expect.stringMatching(/phone/) });
+  });
+
+  test('shows the seeded rating and review count, with no invented review', async ({ page }) => {
+    const screen = await openProduct(page);
+    await expect(screen.locator('.rating')).toContainText('4.7');
+    await expect(screen.locator('.rating')).toContainText('(214 Reviews)');
+    const reviews = screen.getByRole('region', { name: 'Reviews' });
+    await expect(reviews.locator('.summary-value')).toHaveText('4.7');
+    await expect(reviews).toContainText('Based on 214 reviews');
+    await expect(reviews).not.toContainText('days ago');
+    await expect(screen.getByText('View all')).toHaveCount(0);
+    await expect(screen.locator('.price-row .unit')).toHaveText('/ 60 ml');
+  });
+
+  test('a product nobody has reviewed says so', async ({ page }) => {
+    // Sasyaveer Thiamethoxam is seeded without a rating
+    await page.goto('/product/5ae7a527-b50c-46a0-84e6-83a6f6b3a83f');
+    const screen = page.locator('app-product-detail');
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Sasyaveer Thiamethoxam 25% WG');
+    await expect(screen.getByText('No reviews yet')).toHaveCount(2);
+    await expect(screen.locator('.price-row .unit')).toHaveText('/ 100 g');
+  });
+
+  test('an unknown product says it is no longer available, with nothing to buy', async ({ page, phone }) => {
+    await page.goto('/product/00000000-0000-4000-8000-000000000000');
+    const screen = page.locator('app-product-detail');
+    await expect(screen.getByRole('heading', { name: 'This product is no longer available' })).toBeVisible();
+    if (phone) await expectNoOverflowAndThumbTargets(page, 'app-product-detail');
+    await expect(screen.getByText('Urea 46% Nitrogen Fertilizer')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Buy Now' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Add to favorites' })).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Browse the shop' }).click();
+    await expect(page).toHaveURL(/\/shop$/);
+  });
+
+  test('without a connection it offers Retry, which loads the product once the shop answers', async ({
+    page,
+  }) => {
+    await page.route(`**/api/v1/products/${PRODUCT_ID}`, (route) => route.abort('internetdisconnected'));
+    await page.goto(`/product/${PRODUCT_ID}`);
+    const screen = page.locator('app-product-detail');
+    await expect(screen.getByRole('heading', { name: "Couldn't load this product" })).toBeVisible();
+    await expect(screen.getByText('In Stock')).toHaveCount(0);
+    await page.unroute(`**/api/v1/products/${PRODUCT_ID}`);
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(PRODUCT_NAME);
+  });
+
+  test('a product opened from a link, then another product, shows the second', async ({ page, request }) => {
+    const listed = (await (await request.get('/api/v1/products')).json()) as {
+      data: { id: string; name: string }[];
+    };
+    const other = listed.data.find((p) => p.id !== PRODUCT_ID)!;
+    const screen = await openProduct(page);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.locator('app-home app-home-product-card', { hasText: other.name }).first().click();
+    await expect(page).toHaveURL(new RegExp(`/product/${other.id}$`));
+    const shown = page.locator('app-product-detail:not(.ion-page-hidden)');
+    await expect(shown.getByRole('heading', { level: 1 })).toHaveText(other.name);
+    // and back to the first through the history shows the first again
+    await page.goBack();
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/product/${PRODUCT_ID}$`));
+    await expect(shown).toHaveCount(1);
+    await expect(shown.getByRole('heading', { level: 1 })).toHaveText(PRODUCT_NAME);
   });
 
   test('the heart keeps the product in the wishlist across a reload', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from '../support/test.js';
 
 const cards = (page: Page) => page.locator('app-product-list app-product-card');
@@ -127,6 +127,73 @@ test.describe('shop browsing', () => {
       .poll(async () => page.evaluate(() => JSON.parse(localStorage.getItem('guest_cart') ?? '[]')))
       .toEqual([expect.objectContaining({ name, quantity: 2 })]);
     await expect(page).toHaveURL(/\/shop$/);
+  });
+
+  test('on a slow link it shows its loading form and the search it was opened with, never "No products found"', async ({
+    page,
+  }) => {
+    const slowly = (ms: number, done: () => void) => async (route: Route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      done();
+      await route.fulfill({ response });
+    };
+    let categoriesAnswered = false;
+    let productsAnswered = false;
+    let productsAskedFirst: boolean | undefined;
+    await page.route(
+      '**/api/v1/products/categories',
+      slowly(2000, () => (categoriesAnswered = true)),
+    );
+    await page.route(
+      (url) => url.pathname === '/api/v1/products',
+      (route) => {
+        productsAskedFirst ??= !categoriesAnswered;
+        return slowly(3000, () => (productsAnswered = true))(route);
+      },
+    );
+    await page.goto('/shop?search=urea');
+    const shop = page.locator('app-product-list');
+    await expect(page.getByRole('textbox', { name: 'Search products' })).toHaveValue('urea');
+    await expect(shop.locator('.results')).toHaveText('Loading...');
+    await expect(shop.locator('.placeholder-card').first()).toBeVisible();
+    // the chips arrive while the list is still on its way
+    await expect(page.getByRole('button', { name: 'Fertilizer', exact: true })).toBeVisible();
+    expect(productsAnswered).toBe(false);
+    await expect(shop.getByText('No products found')).toHaveCount(0);
+    await expect(shop.locator('.results')).toHaveText(/^[1-9]\d* products$/);
+    expect(productsAskedFirst).toBe(true);
+  });
+
+  test("a sized product's card reads its price per pack with the customers' figures", async ({ page }) => {
+    await openShop(page, '/shop?search=Chlorantraniliprole');
+    const card = cards(page).filter({ hasText: 'Sasyaveer Chlorantraniliprole 18.5% SC' });
+    await expect(card.locator('.price-line')).toContainText('₹1800.00');
+    await expect(card.locator('.unit')).toHaveText('/ 150 ml');
+    await expect(card.locator('.reviews')).toHaveText('(214)');
+  });
+
+  test('a kept shop follows the category it is opened with each time', async ({ page }) => {
+    await page.goto('/home');
+    const row = page.locator('app-home .category-row');
+    await row.getByRole('button', { name: 'Fertilizer', exact: true }).click();
+    await expect(page).toHaveURL(/\/shop\?category=fertilizer$/);
+    const shop = page.locator('app-product-list');
+    await expect(shop.getByRole('button', { name: 'Fertilizer', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await row.getByRole('button', { name: 'Seeds', exact: true }).click();
+    await expect(page).toHaveURL(/\/shop\?category=seeds$/);
+    await expect(shop.getByRole('button', { name: 'Seeds', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(shop.locator('.results')).toHaveText(/^\d+ products$/);
+    for (const line of await cards(page).locator('.category').allTextContents())
+      expect(line.trim()).toBe('seeds');
   });
 
   test('a tap on a card opens its product', async ({ page }) => {

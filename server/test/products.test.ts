@@ -68,7 +68,7 @@ describe.each(testDialects())('products on %s', (dialect) => {
         price: 1800,
         originalPrice: 2000,
         discount: 10,
-        unit: 'ml',
+        unit: '150 ml',
         categoryId: 'insecticide',
         images: [...WITH_SIZES.images],
         stockQuantity: WITH_SIZES.stockQuantity,
@@ -275,16 +275,23 @@ describe.each(testDialects())('products on %s', (dialect) => {
     const alertRows = () => testApp.database.db.selectFrom('stock_alerts').selectAll().execute();
     const soldOutSize = '5d88ad7b-7bb2-422a-a1ea-e226310f58f8';
 
-    it('stores the alert with the phone as sent and an empty e-mail', async () => {
+    it('stores the ten digits of the phone however it was typed, with an empty e-mail', async () => {
       const response = await alert(WITH_SIZES.id, { name: ' Ramesh ', phone: '+91 98765-43210', email: '' });
       expect(response.statusCode).toBe(201);
       expect(response.json().data).toMatchObject({
         productId: WITH_SIZES.id,
         name: 'Ramesh',
-        phone: '+91 98765-43210',
+        phone: '9876543210',
         email: '',
       });
       expect(response.json().data.variantId).toBeUndefined();
+      // the same number typed another way is the same alert
+      const again = await alert(WITH_SIZES.id, { name: 'Ramesh', phone: '098765 43210', email: '' });
+      expect(again.statusCode).toBe(200);
+      expect(again.json().data.id).toBe(response.json().data.id);
+      expect((await alertRows()).filter((row) => row.phone.endsWith('43210'))).toEqual([
+        expect.objectContaining({ phone: '9876543210' }),
+      ]);
     });
 
     it('keeps one alert per product, size and phone: a repeat updates the first', async () => {
@@ -324,6 +331,23 @@ describe.each(testDialects())('products on %s', (dialect) => {
       expect(responses.map((r) => r.statusCode).filter((s) => s === 201)).toHaveLength(1);
       expect(responses.every((r) => r.statusCode < 300)).toBe(true);
       expect((await alertRows()).filter((row) => row.phone === '9000000008')).toHaveLength(1);
+    });
+
+    it.each([
+      ['five digits', '98765'],
+      ['eleven digits', '98765432109'],
+      ['a first digit below 6', '5876543210'],
+      ['letters', '98765abcde'],
+      ['a country code other than India', '+44 7911 123456'],
+    ])('refuses a phone of %s, naming the field', async (_, phone) => {
+      const before = (await alertRows()).length;
+      const response = await alert(WITH_SIZES.id, { name: 'A', phone, email: '' });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toMatchObject({
+        success: false,
+        message: 'phone must be a 10-digit Indian mobile number',
+      });
+      expect((await alertRows()).length).toBe(before);
     });
 
     it.each<[string, string, Record<string, unknown>, number]>([
@@ -375,7 +399,7 @@ describe('stock alert rate limit', () => {
         method: 'POST',
         url: `/api/v1/products/${WITH_SIZES.id}/stock-alert`,
         remoteAddress: address,
-        payload: { name: 'A', phone: `98${address.replace(/\D/g, '')}`, email: '' },
+        payload: { name: 'A', phone: `9${address.replace(/\D/g, '').padStart(9, '0')}`, email: '' },
       });
     expect((await send('10.0.0.1')).statusCode).toBe(201);
     expect((await send('10.0.0.1')).statusCode).toBe(200);
@@ -388,6 +412,33 @@ describe('stock alert rate limit', () => {
       expect(
         (await testApp.app.inject({ url: '/api/v1/products', remoteAddress: '10.0.0.1' })).statusCode,
       ).toBe(200);
+    }
+  });
+  it('lets no more than the limit through when 50 requests from one address arrive at once', async () => {
+    const limited = await createSeededApp('sqlite', { env: { STOCK_ALERT_RATE_LIMIT: '10' } });
+    try {
+      const responses = await Promise.all(
+        Array.from({ length: 50 }, (_, n) =>
+          limited.app.inject({
+            method: 'POST',
+            url: `/api/v1/products/${WITH_SIZES.id}/stock-alert`,
+            remoteAddress: '10.0.0.9',
+            // a mix of the forms people type, each a number of its own
+            payload: {
+              name: 'A',
+              phone: n % 2 ? `+91 9${String(n).padStart(9, '0')}` : `9${n}`.padEnd(10, '7'),
+            },
+          }),
+        ),
+      );
+      const statuses = responses.map((r) => r.statusCode);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(40);
+      expect(statuses.filter((s) => s === 201)).toHaveLength(10);
+      const stored = await limited.database.db.selectFrom('stock_alerts').select('phone').execute();
+      expect(stored).toHaveLength(10);
+      expect(stored.every((row) => /^[6-9]\d{9}$/.test(row.phone))).toBe(true);
+    } finally {
+      await limited.close();
     }
   });
 });

@@ -92,6 +92,17 @@ describe('catalogue', () => {
     }
   });
 
+  it('names the pack the list price buys, so "/ {unit}" after the price reads right', () => {
+    for (const product of products) {
+      const priced = product.variants?.find((v) => v.price === product.price);
+      const pack = product.specifications?.['Bag Size'] ?? product.specifications?.['Pack Size'];
+      if (priced) expect(product.unit, product.slug).toBe(priced.size);
+      else if (pack) expect(product.unit, product.slug).toContain(pack);
+      // a bare measure such as "ml" would read as a price per millilitre
+      expect(product.unit, product.slug).not.toMatch(/^(kg|g|ml|L)$/);
+    }
+  });
+
   it.each<[string, (p: SeedProduct) => boolean]>([
     ['a whole-rupee price', (p) => !hasPaise(p.price)],
     ['a price with paise', (p) => hasPaise(p.price)],
@@ -104,9 +115,8 @@ describe('catalogue', () => {
     ['a rating with reviews', (p) => p.rating !== undefined && (p.reviewCount ?? 0) > 0],
     ['a badge', (p) => p.badge !== undefined],
     ['a gallery of two pictures', (p) => p.images.length > 1],
-    ...(['kg', 'g', 'ml', 'L', 'piece', 'packet'] as const).map(
-      (unit): [string, (p: SeedProduct) => boolean] => [`unit ${unit}`, (p) => p.unit === unit],
-    ),
+    ['a price per bag', (p) => p.unit.endsWith(' bag')],
+    ['a price per piece', (p) => p.unit === 'piece'],
   ])('includes a product with %s', (_, matches) => {
     expect(products.some(matches)).toBe(true);
   });

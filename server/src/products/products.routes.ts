@@ -5,6 +5,7 @@ import { errorResponses, ok } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
 import { isCategorySlug, isUuidV4 } from '../shared/ids.js';
+import { normaliseMobile } from '../users/phone.js';
 import type { PageRequest, ProductFilter } from './products.repo.js';
 import {
   countProducts,
@@ -33,6 +34,7 @@ import { saveStockAlert, toStockAlert } from './stock-alerts.repo.js';
 
 const DEFAULT_PAGE_SIZE = 20;
 const PRODUCT_NOT_FOUND = 'Product not found';
+const PHONE_RULE = 'phone must be a 10-digit Indian mobile number';
 // a plain check rather than ajv's "email" format, which refuses some addresses people do use
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -153,8 +155,11 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
       const productId = productIdParam(request.params.id);
       const name = request.body.name.trim();
       if (!name) throw badRequest('name is required');
-      const phone = request.body.phone;
-      if (!phone.trim()) throw badRequest('phone is required');
+      if (!request.body.phone.trim()) throw badRequest('phone is required');
+      // The shop calls these customers back, so only a number it can dial is kept, in one form:
+      // "98765 43210" and "+91 98765-43210" are the same alert.
+      const phone = normaliseMobile(request.body.phone);
+      if (!phone) throw badRequest(PHONE_RULE);
       const email = (request.body.email ?? '').trim();
       if (email && !EMAIL.test(email)) throw badRequest('email is not a valid e-mail address');
 

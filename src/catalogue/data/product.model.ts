@@ -12,12 +12,14 @@ export interface Product {
   inStock: boolean;
   isActive: boolean;
   isFavorite: boolean;
-  // Display members that screens read where present; the list normalisation never sets them.
+  /** Customers' average rating; absent when nobody has rated the product. */
+  rating?: number;
+  /** Number of reviews; absent when there are none. */
+  reviewCount?: number;
+  // Display members that screens read where present; the list normalisation does not set them.
   originalPrice?: number | string;
   discount?: number | string;
   badge?: string;
-  rating?: number | string;
-  reviewCount?: number | string;
   isAvailable?: boolean;
   createdAt?: string;
 }

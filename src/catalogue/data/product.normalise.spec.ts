@@ -65,6 +65,26 @@ describe('normalising raw catalogue records', () => {
       ['originalPrice', 'badge', 'categoryId'],
     ],
     [
+      "the customers' rating and review count are carried as numbers",
+      'product',
+      { ...BARE, rating: '4.6', reviewCount: 342 },
+      { rating: 4.6, reviewCount: 342 },
+    ],
+    [
+      'a product nobody has reviewed carries no rating and no count',
+      'product',
+      { ...BARE, rating: 0, reviewCount: 0 },
+      { id: 'p1' },
+      ['rating', 'reviewCount'],
+    ],
+    [
+      'unreadable figures are not shown as ratings',
+      'product',
+      { ...BARE, rating: 'lots', reviewCount: null },
+      { id: 'p1' },
+      ['rating', 'reviewCount'],
+    ],
+    [
       'a detail keeps the server form of the price and its display fields',
       'detail',
       {

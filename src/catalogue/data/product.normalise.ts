@@ -75,7 +75,7 @@ function passThrough(raw: Record<string, unknown>): Record<string, unknown> {
 
 export function toProduct(raw: Record<string, unknown>, resolve: ResolveImage): Product {
   const unit = textOf(raw['unit']);
-  return {
+  const product: Product = {
     id: textOf(raw['id']),
     name: textOf(raw['name']),
     description: textOf(raw['description']),
@@ -88,6 +88,12 @@ export function toProduct(raw: Record<string, unknown>, resolve: ResolveImage): 
     isActive: raw['isActive'] !== false,
     isFavorite: false,
   };
+  // The cards show what customers said; a record without readable figures shows none.
+  const rating = strictDecimal(raw['rating']);
+  if (rating !== null && rating > 0) product.rating = rating;
+  const reviewCount = strictDecimal(raw['reviewCount']);
+  if (reviewCount !== null && reviewCount > 0) product.reviewCount = reviewCount;
+  return product;
 }
 
 export function toProductRecord(raw: Record<string, unknown>, resolve: ResolveImage): ProductRecord {

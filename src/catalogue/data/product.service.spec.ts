@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { errorInterceptor } from '../../core/http/error.interceptor';
-import { ProductService } from './product.service';
+import { ProductService, ProductUnavailableError } from './product.service';
 
 const API = 'https://shop.test/api/v1';
 
@@ -86,6 +86,20 @@ describe('ProductService', () => {
     const missing = firstValueFrom(service.getProductById('p2'));
     backend.expectOne(`${API}/products/p2`).flush({ success: true });
     await expect(missing).rejects.toThrow();
+  });
+
+  it.each([
+    [404, true],
+    [500, false],
+    [0, false],
+  ])('a product answered with status %i counts as gone: %s', async (status, gone) => {
+    const { service, backend } = setup();
+    const result = firstValueFrom(service.getProductById('p9'));
+    const request = backend.expectOne(`${API}/products/p9`);
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else request.flush({ success: false, message: 'x' }, { status, statusText: 'x' });
+    const error = await result.catch((e: unknown) => e);
+    expect(error instanceof ProductUnavailableError).toBe(gone);
   });
 
   it('passes on the failure text of a failed request, with no fallback data', async () => {

@@ -1,7 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, of } from 'rxjs';
+import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { ApiEnvelope } from '../../core/http/api-envelope';
+import { failureMessage } from '../../core/http/error.interceptor';
 import { isRecord } from '../../core/storage/key-value.store';
 import {
   Category,
@@ -22,6 +24,17 @@ import {
   toProductRecord,
 } from './product.normalise';
 import { ProductsApi } from './products.api';
+
+/** The shop answered that it has no such product: retrying will not bring it back. */
+export class ProductUnavailableError extends Error {
+  constructor() {
+    super('Product not found');
+    this.name = 'ProductUnavailableError';
+  }
+}
+
+// The error step hands callers its message only; a 404 always carries this one.
+const NOT_FOUND_TEXT = failureMessage(new HttpErrorResponse({ status: 404 }));
 
 /** Reads the catalogue and turns the server's raw records into the app's own, once, here. */
 @Injectable({ providedIn: 'root' })
@@ -44,6 +57,9 @@ export class ProductService {
         if (!isRecord(data)) throw new Error('Product not found');
         return toProductDetail(data, this.resolve);
       }),
+      catchError((error: unknown) =>
+        throwError(() => (isNotFound(error) ? new ProductUnavailableError() : error)),
+      ),
     );
   }
 
@@ -99,6 +115,11 @@ export class ProductService {
     if (data === undefined || data === null) return emptyProductList();
     return filledProductList(recordsOf(data, 'product list').map(normalise));
   }
+}
+
+function isNotFound(error: unknown): boolean {
+  if (error instanceof HttpErrorResponse) return error.status === 404;
+  return error instanceof Error && error.message === NOT_FOUND_TEXT;
 }
 
 /** The records of a list; a value that is not a list fails the operation, as a damaged answer. */

@@ -17,7 +17,6 @@ export const REEL_STRIP_LIMIT = 10;
 export const SUGGESTION_LIMIT = 5;
 export const SUGGESTION_MIN_LENGTH = 2;
 export const STORY_TITLE_LENGTH = 12;
-export const DEFAULT_RATING = 4.5;
 
 export const BANNER_ADVANCE_MS = 4000;
 export const SUGGESTION_DELAY_MS = 300;

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { rupees } from '../../core/format';
 import { Product } from '../data/product.model';
-import { DEFAULT_RATING, STOREFRONT_ICON } from './home-data';
+import { STOREFRONT_ICON } from './home-data';
 
 const FILLED_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL1_wght400_GRAD0_opsz24.svg';
 const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg';
@@ -47,16 +47,18 @@ const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24
       </div>
       <div class="body">
         <h3 class="name">{{ product().name }}</h3>
-        <p class="rating">
-          <ion-icon name="star" aria-hidden="true"></ion-icon>
-          <span>{{ rating() }}</span>
-          @if (variant() === 'popular') {
-            <span class="reviews">{{ ' (' + reviewCount() + ')' }}</span>
+        <p class="rating" [attr.aria-label]="ratingLabel()">
+          @if (rating(); as rating) {
+            <ion-icon name="star" aria-hidden="true"></ion-icon>
+            <span aria-hidden="true">{{ rating }}</span>
+            @if (variant() === 'popular' && reviewCount()) {
+              <span class="reviews" aria-hidden="true">{{ ' (' + reviewCount() + ')' }}</span>
+            }
           }
         </p>
         <div class="buy">
           <p class="price">
-            <span class="amount">{{ price() }}</span>&ngsp;<span class="unit">/ unit</span>
+            <span class="amount">{{ price() }}</span>&ngsp;<span class="unit">/ {{ product().unit }}</span>
           </p>
           <button
             type="button"
@@ -92,6 +94,13 @@ export class HomeProductCardComponent {
 
   protected readonly imageUrl = computed(() => this.images.resolveImageUrl(this.product().images?.[0]));
   protected readonly price = computed(() => rupees(this.product().price));
-  protected readonly rating = computed(() => this.product().rating || DEFAULT_RATING);
-  protected readonly reviewCount = computed(() => this.product().reviewCount || 0);
+  /** The customers' figures only: a product nobody has rated shows no stars rather than a made-up 4.5. */
+  protected readonly rating = computed(() => this.product().rating);
+  protected readonly reviewCount = computed(() => this.product().reviewCount);
+  protected readonly ratingLabel = computed(() => {
+    const rating = this.rating();
+    if (!rating) return null;
+    const count = this.reviewCount();
+    return count ? `Rated ${rating} by ${count} customers` : `Rated ${rating}`;
+  });
 }

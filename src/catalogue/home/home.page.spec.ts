@@ -322,12 +322,21 @@ describe('HomePage', () => {
       expect(names('.arrival-row')).toEqual(thirty.slice(0, 8).map((p) => p.name));
       expect(names('.popular-grid')).toEqual(thirty.slice(8, 26).map((p) => p.name));
       expect(element.querySelectorAll('.arrival-row .new-tag').length).toBe(3);
-      expect(element.querySelector('.popular-grid .rating')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-        '4.5 (0)',
-      );
-      expect(element.querySelector('.arrival-row .price')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-        '₹101 / unit',
-      );
+    });
+
+    it("shows each card's own rating, review count and pack, and no figures for an unrated product", async () => {
+      const items = Array.from({ length: 10 }, (_, i) => product(i + 1));
+      items[0] = product(1, { rating: 4.6, reviewCount: 342, unit: '16 L tank' });
+      items[8] = product(9, { rating: 4.6, reviewCount: 342 });
+      items[9] = product(10, { rating: 4.2 });
+      const { element } = await setup({ products: () => of(list(items)) });
+      const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim();
+      const ratings = [...element.querySelectorAll('.popular-grid .rating')].map(text);
+      expect(ratings).toEqual(['4.6 (342)', '4.2']);
+      const arrivals = element.querySelectorAll('.arrival-row app-home-product-card');
+      expect(text(arrivals[0].querySelector('.rating'))).toBe('4.6');
+      expect(text(arrivals[1].querySelector('.rating'))).toBe('');
+      expect(text(arrivals[0].querySelector('.price'))).toBe('₹101 / 16 L tank');
     });
 
     it.each([

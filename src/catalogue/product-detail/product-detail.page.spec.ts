@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ActionSheetController, NavController, ToastController } from '@ionic/angular';
 import { WishlistService } from '../../account/data/wishlist.service';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
@@ -60,7 +61,9 @@ function setup(settings: Partial<typeof DEFAULT_SETTINGS> = {}) {
   const toasts: { message: string; color: string }[] = [];
   const sheets: { header?: string; buttons: { text: string; handler?: () => unknown }[] }[] = [];
   const bridge = new FakeShareBridge();
-  const nav = { navigateForward: vi.fn(async () => true) };
+  const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  const route = { snapshot: { paramMap: convertToParamMap({}) } };
+  const address = (id: string) => (route.snapshot.paramMap = convertToParamMap({ id }));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -69,6 +72,7 @@ function setup(settings: Partial<typeof DEFAULT_SETTINGS> = {}) {
       { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, ...settings } },
       { provide: ShareBridge, useValue: bridge },
       { provide: NavController, useValue: nav },
+      { provide: ActivatedRoute, useValue: route },
       {
         provide: ToastController,
         useValue: {
@@ -99,7 +103,13 @@ function setup(settings: Partial<typeof DEFAULT_SETTINGS> = {}) {
     else request.flush(body as object);
   };
   const toastTexts = () => toasts.map((t) => t.message);
-  return { page, backend, bridge, nav, toasts, toastTexts, sheets, open };
+  const answer = (id: string, body: unknown = { success: true, data: { ...RAW_PRODUCT, id } }) => {
+    const request = backend.expectOne(`${API}/products/${id}`);
+    if (body === 404 || body === 500)
+      request.flush({ success: false, message: 'x' }, { status: body, statusText: 'x' });
+    else request.flush(body as object);
+  };
+  return { page, backend, bridge, nav, toasts, toastTexts, sheets, open, address, answer };
 }
 
 describe('ProductDetailPage', () => {
@@ -126,16 +136,49 @@ describe('ProductDetailPage', () => {
       expect(page.isSelectedVariantOutOfStock()).toBe(true);
     });
 
-    it('shows the sample product under the requested id after a failure, and nothing can be bought', async () => {
-      const { page, open } = setup();
-      open('fail', 'p9');
-      expect(page.product()?.id).toBe('p9');
-      expect(page.product()?.name).toBe('Urea 46% Nitrogen Fertilizer');
-      expect(page.isFallback()).toBe(true);
-      expect(await page.addToCart()).toBe(false);
-      await page.toggleFavorite();
-      expect(TestBed.inject(GuestCartService).cartItems()).toEqual([]);
-      expect(TestBed.inject(WishlistService).items()).toEqual([]);
+    it.each([
+      [404, 'gone'],
+      [500, 'failed'],
+    ] as const)(
+      'after a %i shows its %s form with no product to buy, save or share',
+      async (status, state) => {
+        const { page, answer } = setup();
+        page.loadProduct('p9');
+        answer('p9', status);
+        expect(page.loadState()).toBe(state);
+        expect(page.product()).toBeUndefined();
+        expect(await page.addToCart()).toBe(false);
+        await page.toggleFavorite();
+        expect(TestBed.inject(GuestCartService).cartItems()).toEqual([]);
+        expect(TestBed.inject(WishlistService).items()).toEqual([]);
+      },
+    );
+
+    it('shows the product its address names on every entry, and tries again after a failure', () => {
+      const { page, address, answer, backend } = setup();
+      address('pA');
+      page.ngOnInit();
+      answer('pA');
+      address('pB');
+      page.ionViewWillEnter();
+      // while B loads, A is no longer on show
+      expect(page.product()).toBeUndefined();
+      answer('pB', 500);
+      expect(page.loadState()).toBe('failed');
+      page.ionViewWillEnter();
+      answer('pB');
+      expect(page.product()?.id).toBe('pB');
+      page.ionViewWillEnter();
+      backend.expectNone(`${API}/products/pB`);
+    });
+
+    it('applies only the answer for the product it was last asked for', () => {
+      const { page, backend } = setup();
+      page.loadProduct('pA');
+      page.loadProduct('pB');
+      backend.expectOne(`${API}/products/pB`).flush({ success: true, data: { ...RAW_PRODUCT, id: 'pB' } });
+      backend.expectOne(`${API}/products/pA`).flush({ success: true, data: { ...RAW_PRODUCT, id: 'pA' } });
+      expect(page.product()?.id).toBe('pB');
     });
 
     it('choosing a size resets the quantity', () => {
@@ -188,6 +231,19 @@ describe('ProductDetailPage', () => {
       expect(toasts.at(-1)).toEqual({ message: 'Failed to add to cart', color: 'danger' });
     });
 
+    it('a second tap on buy now while it runs adds nothing; a tap after it ends adds again', async () => {
+      const { page, open, nav } = setup();
+      open();
+      const first = page.buyNow();
+      const second = page.buyNow();
+      await Promise.all([first, second]);
+      const cart = TestBed.inject(GuestCartService);
+      expect(cart.cartItems().map((line) => line.quantity)).toEqual([1]);
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+      await page.buyNow();
+      expect(cart.cartItems().map((line) => line.quantity)).toEqual([2]);
+    });
+
     it('asks for a size when the product has sizes and none is chosen', async () => {
       const { page, open, toastTexts } = setup();
       open();
@@ -232,6 +288,8 @@ describe('ProductDetailPage', () => {
       ['a 9-digit phone', 'Asha', '987654321', 'Please enter a valid 10-digit mobile number'],
       ['an empty phone', 'Asha', '', 'Please enter a valid 10-digit mobile number'],
       ['letters in the phone', 'Asha', '98765abcde', 'Please enter a valid 10-digit mobile number'],
+      ['five digits', 'Asha', '98765', 'Please enter a valid 10-digit mobile number'],
+      ['a first digit below 6', 'Asha', '5876543210', 'Please enter a valid 10-digit mobile number'],
     ])('refuses %s without sending', async (_case, name, phone, message) => {
       const { page, toastTexts } = openSheet();
       page.onNotifyNameChange(name);
@@ -240,6 +298,20 @@ describe('ProductDetailPage', () => {
       expect(toastTexts()).toEqual([message]);
       expect(page.showNotifyModal()).toBe(true);
     });
+
+    it.each(['98765 43210', '+91 98765-43210', '098765 43210'])(
+      'reads %j as the ten digits the shop dials',
+      async (typed) => {
+        const { page, backend } = openSheet();
+        page.onNotifyNameChange('Asha');
+        page.onNotifyPhoneChange(typed);
+        const done = page.submitNotifyRequest();
+        const request = backend.expectOne(`${API}/products/p1/stock-alert`);
+        expect(request.request.body.phone).toBe('9876543210');
+        request.flush({ success: true, data: {} });
+        await done;
+      },
+    );
 
     it('sends trimmed name and phone with the size, and an empty e-mail as empty text', async () => {
       const { page, backend, toastTexts } = openSheet();

@@ -4,11 +4,14 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import {
   ActionSheetController,
   IonBackButton,
@@ -21,6 +24,7 @@ import {
   IonInput,
   IonModal,
   IonProgressBar,
+  IonSkeletonText,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -32,15 +36,15 @@ import { WishlistService } from '../../account/data/wishlist.service';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupees } from '../../core/format';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
+import { indianMobile } from '../../orders/data/guest-phone';
 import { ProductDetail, ProductVariant } from '../data/product.model';
-import { ProductService } from '../data/product.service';
-import { fallbackProduct } from './fallback-product';
+import { ProductService, ProductUnavailableError } from '../data/product.service';
 import { ProductGalleryComponent } from './product-gallery.component';
 import {
   DESCRIPTION_PREVIEW_LENGTH,
   StarKind,
   categoryLabel,
-  displayRating,
+  customerRating,
   firstAvailableVariant,
   getDiscountPercentage,
   getDiscountPrice,
@@ -66,6 +70,8 @@ import {
 import { ShareBridge } from './share-bridge';
 
 export type ToastRole = 'success' | 'danger' | 'warning' | 'primary';
+/** Where the screen is with the product of its address. */
+export type LoadState = 'idle' | 'loading' | 'ready' | 'gone' | 'failed';
 
 const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', empty: 'star-outline' };
 
@@ -84,6 +90,7 @@ const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', 
     IonInput,
     IonModal,
     IonProgressBar,
+    IonSkeletonText,
     IonSpinner,
     IonTitle,
     IonToolbar,
@@ -105,6 +112,7 @@ export class ProductDetailPage implements OnInit {
   private readonly bridge = inject(ShareBridge);
   private readonly settings = inject(APP_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly route = inject(ActivatedRoute);
 
   readonly product = signal<ProductDetail | undefined>(undefined);
   readonly selectedVariant = signal<ProductVariant | undefined>(undefined);
@@ -114,19 +122,24 @@ export class ProductDetailPage implements OnInit {
   readonly notifyPhone = signal('');
   readonly notifyEmail = signal('');
   readonly notifySubmitting = signal(false);
-  readonly loading = signal(false);
-  /** The fixed sample is on screen: nothing may be bought, saved or shared under the real id. */
-  readonly isFallback = signal(false);
+  readonly loadState = signal<LoadState>('idle');
+  readonly loading = computed(() => this.loadState() === 'loading');
+  /** Buy now is on its way to the cart: a second tap must not add the lines again. */
+  readonly purchasing = signal(false);
   protected readonly descriptionExpanded = signal(false);
+  /** The id whose product is on screen or on its way. */
+  private shownId: string | undefined;
+  private loadTicket = 0;
 
   readonly isFavorite = computed(() => {
     const product = this.product();
     return !!product && this.wishlist.items().some((item) => item.productId === product.id);
   });
   protected readonly images = computed(() => this.product()?.images ?? []);
-  protected readonly rating = computed(() => displayRating(this.product()));
+  /** The customers' own figures; absent when nobody has rated the product. */
+  protected readonly rating = computed(() => customerRating(this.product()));
   protected readonly reviews = computed(() => reviewCount(this.product()));
-  protected readonly stars = computed(() => getStarArray(this.rating()).map((kind) => STAR_ICONS[kind]));
+  protected readonly stars = computed(() => getStarArray(this.rating() ?? 0).map((kind) => STAR_ICONS[kind]));
   protected readonly specifications = computed(() => getSpecifications(this.product()));
   protected readonly variants = computed(() => this.product()?.variants ?? []);
   protected readonly description = computed(
@@ -145,35 +158,73 @@ export class ProductDetailPage implements OnInit {
   protected readonly sizeLabel = sizeLabel;
   protected readonly isVariantOutOfStock = isVariantOutOfStock;
 
+  constructor() {
+    // The router rebinds the path's id when the kit reuses this screen for another product.
+    effect(() => {
+      const id = this.id();
+      untracked(() => this.followAddress(id));
+    });
+  }
+
   ngOnInit(): void {
-    const id = this.id();
-    if (id) this.loadProduct(id);
+    this.followAddress(this.addressId());
+  }
+
+  /** The kit keeps this screen alive: each entry shows the product its address names. */
+  ionViewWillEnter(): void {
+    this.followAddress(this.addressId());
   }
 
   loadProduct(id: string): void {
-    this.loading.set(true);
+    const ticket = ++this.loadTicket;
+    this.shownId = id;
+    if (this.product()?.id !== id) this.resetForProduct();
+    this.loadState.set('loading');
     this.products
       .getProductById(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (product) => {
-          this.loading.set(false);
-          this.isFallback.set(false);
+          if (ticket !== this.loadTicket) return;
           this.product.set(product);
           this.selectedVariant.set(firstAvailableVariant(product.variants ?? []));
+          this.loadState.set('ready');
         },
         error: (error: unknown) => {
-          this.loading.set(false);
+          if (ticket !== this.loadTicket) return;
           console.error('Error loading product:', error);
-          this.loadMockProduct(id);
+          this.product.set(undefined);
+          this.selectedVariant.set(undefined);
+          this.loadState.set(error instanceof ProductUnavailableError ? 'gone' : 'failed');
         },
       });
   }
 
-  loadMockProduct(id: string): void {
-    this.product.set(fallbackProduct(id));
+  protected retry(): void {
+    if (this.shownId) this.loadProduct(this.shownId);
+  }
+
+  protected browseShop(): void {
+    void this.nav.navigateRoot('/shop');
+  }
+
+  private addressId(): string | undefined {
+    return this.route.snapshot.paramMap.get('id') ?? this.id();
+  }
+
+  /** Loads when the address names another product, or when the last attempt failed to reach the shop. */
+  private followAddress(id: string | undefined): void {
+    if (!id) return;
+    if (id === this.shownId && this.loadState() !== 'failed') return;
+    this.loadProduct(id);
+  }
+
+  private resetForProduct(): void {
+    this.product.set(undefined);
     this.selectedVariant.set(undefined);
-    this.isFallback.set(true);
+    this.quantity.set(1);
+    this.showNotifyModal.set(false);
+    this.descriptionExpanded.set(false);
   }
 
   getDiscountPrice(): number {
@@ -219,7 +270,7 @@ export class ProductDetailPage implements OnInit {
 
   async toggleFavorite(): Promise<void> {
     const product = this.product();
-    if (!product || this.isFallback()) return;
+    if (!product) return;
     try {
       const result = this.wishlist.toggle({
         id: product.id,
@@ -238,7 +289,7 @@ export class ProductDetailPage implements OnInit {
 
   async addToCart(): Promise<boolean> {
     const product = this.product();
-    if (!product || this.isFallback()) return false;
+    if (!product) return false;
     const variant = this.selectedVariant();
     if ((product.variants?.length ?? 0) > 0 && !variant) {
       await this.showToast('Please select a size first', 'warning');
@@ -266,11 +317,16 @@ export class ProductDetailPage implements OnInit {
   }
 
   async buyNow(): Promise<void> {
-    if (await this.addToCart()) await this.nav.navigateForward('/cart');
+    if (this.purchasing()) return;
+    this.purchasing.set(true);
+    try {
+      if (await this.addToCart()) await this.nav.navigateForward('/cart');
+    } finally {
+      this.purchasing.set(false);
+    }
   }
 
   openNotifyModal(): void {
-    if (this.isFallback()) return;
     this.notifyName.set('');
     this.notifyPhone.set('');
     this.notifyEmail.set('');
@@ -296,13 +352,13 @@ export class ProductDetailPage implements OnInit {
   async submitNotifyRequest(): Promise<void> {
     if (this.notifySubmitting()) return;
     const name = this.notifyName().trim();
-    const phone = this.notifyPhone().trim();
+    // The shop calls back: "98765 43210" or "+91 98765-43210" are read as the ten digits it dials.
+    const phone = indianMobile(this.notifyPhone());
     if (name === '') {
       await this.showToast('Please enter your name', 'warning');
       return;
     }
-    // The message promises ten digits, so letters of the right length are refused here too.
-    if (!/^\d{10}$/.test(phone)) {
+    if (!phone) {
       await this.showToast('Please enter a valid 10-digit mobile number', 'warning');
       return;
     }
@@ -334,7 +390,7 @@ export class ProductDetailPage implements OnInit {
 
   async shareProduct(): Promise<void> {
     const product = this.product();
-    if (!product || this.isFallback()) return;
+    if (!product) return;
     if (!this.bridge.hasSystemShare()) {
       await this.showShareOptions();
       return;
@@ -350,7 +406,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   async showShareOptions(): Promise<void> {
-    if (!this.product() || this.isFallback()) return;
+    if (!this.product()) return;
     const sheet = await this.actionSheets.create({
       header: 'Share Product',
       buttons: [

@@ -1,7 +1,7 @@
 import { ProductDetail, ProductVariant } from '../data/product.model';
 import {
   categoryLabel,
-  displayRating,
+  customerRating,
   firstAvailableVariant,
   getDiscountPercentage,
   getDiscountPrice,
@@ -115,10 +115,10 @@ describe('display texts', () => {
     expect(getStarArray(rating)).toEqual(stars);
   });
 
-  it('shows 4.5 for an absent or zero rating', () => {
-    expect(displayRating(product())).toBe(4.5);
-    expect(displayRating(product({ rating: 0 }))).toBe(4.5);
-    expect(displayRating(product({ rating: '3.9' }))).toBe(3.9);
+  it('has no rating for a product nobody has rated, rather than a made-up one', () => {
+    expect(customerRating(product())).toBeUndefined();
+    expect(customerRating(product({ rating: 0 }))).toBeUndefined();
+    expect(customerRating(product({ rating: '3.9' }))).toBe(3.9);
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { ProductDetail, ProductVariant } from '../data/product.model';
 
 export type StarKind = 'full' | 'half' | 'empty';
 
-export const DEFAULT_RATING = 4.5;
 /** Descriptions longer than this get a "Read more" control. */
 export const DESCRIPTION_PREVIEW_LENGTH = 200;
 
@@ -70,14 +69,15 @@ export function getStarArray(rating: number): StarKind[] {
   return stars;
 }
 
-/** The rating the stars and the number show: the product's, or 4.5 when it has none. */
-export function displayRating(product: Product): number {
+/** The customers' average rating, or undefined when nobody has rated the product. */
+export function customerRating(product: Product): number | undefined {
   const rating = strictDecimal(product?.rating);
-  return rating === null || rating === 0 ? DEFAULT_RATING : rating;
+  return rating === null || rating <= 0 ? undefined : rating;
 }
 
 export function reviewCount(product: Product): number {
-  return strictDecimal(product?.reviewCount) ?? 0;
+  const count = strictDecimal(product?.reviewCount);
+  return count === null || count < 0 ? 0 : count;
 }
 
 export function getSpecifications(product: Product): { key: string; value: string }[] {

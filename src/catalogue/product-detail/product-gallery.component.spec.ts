@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { GestureConfig, GestureController, GestureDetail } from '@ionic/angular';
 import { ProductGalleryComponent } from './product-gallery.component';
 
 const FOUR = ['a.webp', 'b.webp', 'c.webp', 'd.webp'];
@@ -38,6 +39,29 @@ describe('ProductGalleryComponent', () => {
   ])('a drag of %ipx leaves picture %i on show', (deltaX, index) => {
     const { gallery } = mount();
     gallery.finishSwipe(deltaX);
+    expect(gallery.selectedImageIndex()).toBe(index);
+  });
+
+  it.each([
+    ['55 px to the left', 200, 145, 1],
+    ['55 px to the right', 200, 255, 3],
+    ['45 px to the left', 200, 155, 0],
+  ])('measures a swipe of %s from where the finger went down', (_case, downX, upX, index) => {
+    let config: GestureConfig | undefined;
+    const gestures = {
+      create: (c: GestureConfig) => {
+        config = c;
+        return { enable: () => undefined, destroy: () => undefined };
+      },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: GestureController, useValue: gestures }] });
+    const { gallery } = mount();
+    // The kit reports the finger-down point to canStart, then restarts its distance when it captures the drag.
+    const detail = (startX: number, currentX: number) =>
+      ({ startX, currentX, deltaX: currentX - startX }) as GestureDetail;
+    config!.canStart!(detail(downX, downX));
+    const capturedAt = downX + Math.sign(upX - downX) * 14;
+    config!.onEnd!(detail(capturedAt, upX));
     expect(gallery.selectedImageIndex()).toBe(index);
   });
 

@@ -47,6 +47,8 @@ export class ProductGalleryComponent implements AfterViewInit {
   private readonly boxSize = signal({ width: 0, height: 0 });
   private swipe?: Gesture;
   private lastDragEnd = -Infinity;
+  /** Where the finger went down: the kit restarts its own distance once it takes the drag over. */
+  private swipeStartX = 0;
 
   protected readonly lensSize = LENS_SIZE;
   protected readonly zoomSize = `${ZOOM_LEVEL * 100}%`;
@@ -85,7 +87,11 @@ export class ProductGalleryComponent implements AfterViewInit {
       gestureName: 'product-image-swipe',
       direction: 'x',
       threshold: 10,
-      onEnd: (detail) => this.finishSwipe(detail.deltaX),
+      canStart: (detail) => {
+        this.swipeStartX = detail.startX;
+        return true;
+      },
+      onEnd: (detail) => this.finishSwipe(detail.currentX - this.swipeStartX),
     });
     this.swipe.enable();
     this.destroyRef.onDestroy(() => this.swipe?.destroy());

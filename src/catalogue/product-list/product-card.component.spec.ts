@@ -71,13 +71,14 @@ describe('ProductCardComponent', () => {
     expect(sold.events).toEqual(['open p1']);
   });
 
-  it('shows the placeholder without an image, the discount before the badge, stars and the review count', () => {
+  it('shows the placeholder without an image, the discount before the badge, stars and a review count only when there are reviews', () => {
     const { root, text } = render({ images: [], discount: 12, badge: 'New', rating: 3.5 });
     expect(root.querySelector('img')?.getAttribute('src')).toBe('/assets/placeholder-product.svg');
     expect(root.querySelector('.corner-tag')?.textContent?.trim()).toBe('12% OFF');
     const stars = [...root.querySelectorAll('.rating ion-icon')].map((i) => iconName(i));
     expect(stars).toEqual(['star', 'star', 'star', 'star-outline', 'star-outline']);
-    expect(text()).toContain('(0)');
+    expect(text()).not.toContain('(0)');
+    expect(render({ rating: 4.6, reviewCount: 342 }).text()).toContain('(342)');
     expect(render({ badge: 'New' }).root.querySelector('.corner-tag')?.textContent?.trim()).toBe('New');
     expect(render().root.querySelector('.corner-tag, .rating')).toBeNull();
   });

@@ -46,11 +46,8 @@ export class ProductCardComponent {
     return badge ? badge : '';
   });
   protected readonly category = computed(() => categoryText(this.product().category));
-  protected readonly rating = computed(() => {
-    const value = this.product().rating;
-    return value === undefined || value === null || value === '' ? null : (strictDecimal(value) ?? 0);
-  });
-  protected readonly reviewCount = computed(() => strictDecimal(this.product().reviewCount) ?? 0);
+  protected readonly rating = computed(() => this.product().rating ?? null);
+  protected readonly reviewCount = computed(() => this.product().reviewCount ?? 0);
   protected readonly price = computed(() => rupees2(this.product().price));
   protected readonly struckPrice = computed(() => {
     const original = strictDecimal(this.product().originalPrice);

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ToastController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
@@ -206,6 +206,53 @@ describe('ProductListPage', () => {
     await settle(shop.harness);
     expect(shop.router.url).toBe('/shop');
     expect(shop.service.requests.at(-1)?.filter).toEqual({});
+  });
+
+  it('shows its loading form, not "No products found", until the first answer, while the chips are still on their way', async () => {
+    const service = new FakeProductService();
+    const chips = new Subject<Category[]>();
+    service.categories = chips;
+    const shop = await openShop('/shop?search=urea', service);
+    // the address is read at once, without waiting for the categories
+    expect(shop.service.requests.map((r) => r.filter)).toEqual([{ search: 'urea' }]);
+    expect(shop.root().querySelector('input')?.value).toBe('urea');
+    expect(shop.text()).not.toContain('No products found');
+    expect(shop.text()).toContain('Loading...');
+    expect(shop.root().querySelectorAll('.placeholder-card').length).toBe(8);
+    shop.service.answerLast([]);
+    await settle(shop.harness);
+    expect(shop.text()).toContain('No products found');
+    chips.next(CATEGORIES);
+    await settle(shop.harness);
+    expect([...shop.root().querySelectorAll('.chip')].map((c) => c.textContent?.trim())).toEqual([
+      'All',
+      'Seeds',
+      'Fertilizer',
+    ]);
+  });
+
+  it('a kept screen entered again follows the address it is entered with, and retries a failed load', async () => {
+    const shop = await openShop('/shop?category=seeds');
+    shop.service.answerLast([product('a')]);
+    await settle(shop.harness);
+    shop.page.ionViewWillEnter();
+    expect(shop.service.requests).toHaveLength(1);
+
+    const route = TestBed.inject(ActivatedRoute).firstChild!;
+    route.snapshot.queryParams = { category: 'fertilizer', sort: 'price_low_high', search: 'npk' };
+    shop.page.ionViewWillEnter();
+    expect(shop.page.activeFilters()).toEqual({
+      category: 'fertilizer',
+      sortBy: 'price_low_high',
+      searchQuery: 'npk',
+    });
+    expect(shop.service.requests.at(-1)?.filter).toEqual({ categoryId: 'fertilizer', search: 'npk' });
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    shop.service.requests.at(-1)!.answer.error(new Error('offline'));
+    await settle(shop.harness);
+    shop.page.ionViewWillEnter();
+    expect(shop.service.requests).toHaveLength(3);
   });
 
   it('lists products with only the "All" chip when the categories cannot be loaded', async () => {

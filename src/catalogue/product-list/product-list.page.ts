@@ -83,7 +83,8 @@ export class ProductListPage implements OnInit {
 
   readonly categories = signal<Category[]>([]);
   readonly products = signal<Product[]>([]);
-  readonly loading = signal(false);
+  /** True from the start: "No products found" is an answer, and there is none before the first. */
+  readonly loading = signal(true);
   readonly error = signal<string | null>(null);
   readonly activeFilters = signal<ShopFilters>({ ...DEFAULT_FILTERS });
   readonly filterOptions = computed<FilterOptions>(() => ({
@@ -121,7 +122,18 @@ export class ProductListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.start();
+    // The address is read at once and the chips load alongside: a slow category answer must not hold the list back.
+    void this.loadCategories();
+    this.route.queryParams
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.followAddress(params));
+  }
+
+  /** The kit keeps this screen alive between visits: each entry lists what its address asks for. */
+  ionViewWillEnter(): void {
+    const wanted = filtersFromParams(this.route.snapshot.queryParams);
+    if (!sameFilters(wanted, this.activeFilters())) this.followAddress(this.route.snapshot.queryParams);
+    else if (this.error() && !this.loading()) this.loadProducts();
   }
 
   /** Only the answer to the most recently started load is applied; loads are never cancelled. */
@@ -216,17 +228,13 @@ export class ProductListPage implements OnInit {
     return isOutOfStock(product);
   }
 
-  private async start(): Promise<void> {
+  private async loadCategories(): Promise<void> {
     try {
       const list = await firstValueFrom(this.productService.getCategories());
-      if (Array.isArray(list)) this.categories.set(list);
+      if (Array.isArray(list) && !this.destroyed) this.categories.set(list);
     } catch (error) {
       console.error('Error loading categories:', error);
     }
-    if (this.destroyed) return;
-    this.route.queryParams
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((params) => this.followAddress(params));
   }
 
   private followAddress(params: Params): void {
@@ -281,6 +289,10 @@ export class ProductListPage implements OnInit {
     for (const timer of this.searchTimers) clearTimeout(timer);
     this.searchTimers.clear();
   }
+}
+
+function sameFilters(a: ShopFilters, b: ShopFilters): boolean {
+  return a.category === b.category && a.searchQuery === b.searchQuery && a.sortBy === b.sortBy;
 }
 
 /** The sort key is applied on the device, so only search and category reach the server. */
