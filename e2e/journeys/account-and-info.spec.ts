@@ -131,9 +131,14 @@ test.describe('profile and account screens', () => {
     expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
   });
 
-  test('topping up the wallet by 500 confirms it and shows the balance', async ({ page }) => {
+  test('the wallet says it is a preview, and topping up by 500 says it is not real money', async ({
+    page,
+  }) => {
     await page.goto('/wallet');
     const wallet = page.locator('app-wallet');
+    await expect(wallet.getByRole('note')).toHaveText(
+      'Wallet payments are coming soon: amounts here are not real money',
+    );
     await expect(wallet.locator('.balance')).toHaveText('₹0.00');
     await expectNoOverflowAndThumbTargets(page, 'app-wallet');
     await wallet.getByRole('button', { name: 'Top Up' }).click();
@@ -143,7 +148,9 @@ test.describe('profile and account screens', () => {
     await dialog.getByRole('button', { name: 'Add' }).click();
     // the closing dialog stays in the page until its leave animation ends
     await expect(dialog).toHaveCount(0);
-    await expect(page.locator('ion-toast').last()).toContainText('₹500 added to wallet successfully!');
+    await expect(page.locator('ion-toast').last()).toContainText(
+      '₹500 added to the preview wallet (not real money)',
+    );
     await expect(wallet.locator('.balance')).toHaveText('₹500.00');
 
     await wallet.getByRole('button', { name: 'Withdraw' }).click();
