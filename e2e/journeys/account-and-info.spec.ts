@@ -241,6 +241,45 @@ test.describe('profile and account screens', () => {
   });
 });
 
+test.describe('saved addresses', () => {
+  test('a saved address is deleted through the real service from the browser', async ({ page }) => {
+    const unique = `${Date.now() % 100_000}`.padStart(5, '0');
+    const registered = await page.request.post('/api/v1/auth/register', {
+      data: {
+        name: 'Sunita Devi',
+        email: `sunita${unique}-${test.info().project.name}@example.in`,
+        phone: `98${test.info().project.name === 'phone' ? '1' : '2'}22${unique}`,
+        password: 'kisan-secret-1',
+      },
+    });
+    expect(registered.status()).toBe(201);
+    const { accessToken } = (await registered.json()).data as { accessToken: string };
+    const auth = { Authorization: `Bearer ${accessToken}` };
+    const added = await page.request.post('/api/v1/users/addresses', {
+      headers: auth,
+      data: DELIVERY_ADDRESS,
+    });
+    expect(added.status()).toBe(201);
+    const { id } = (await added.json()).data as { id: string };
+
+    await page.goto('/profile');
+    // the browser's own DELETE, with the JSON content type and no body that clients send
+    const answer = await page.evaluate(
+      async ({ id, token }) => {
+        const response = await fetch(`/api/v1/users/addresses/${id}`, {
+          method: 'DELETE',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        });
+        return { status: response.status, body: await response.json() };
+      },
+      { id, token: accessToken },
+    );
+    expect(answer).toEqual({ status: 200, body: expect.objectContaining({ success: true }) });
+    const left = await page.request.get('/api/v1/users/addresses', { headers: auth });
+    expect((await left.json()).data).toEqual([]);
+  });
+});
+
 const INFO_PAGES: [string, string, string][] = [
   ['/shipping-policy', 'app-shipping-policy', 'Shipping Policy'],
   ['/refund-policy', 'app-refund-policy', 'Return & Refund Policy'],
