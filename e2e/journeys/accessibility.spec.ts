@@ -49,6 +49,25 @@ async function seedGuest(page: Page, product: SeededProduct): Promise<void> {
         itemCount: 2,
       },
     ],
+    user_notifications: [
+      {
+        id: 'n1',
+        type: 'order_update',
+        title: 'Order KH-1001 shipped',
+        body: 'It is on its way to Nashik.',
+        orderId: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f',
+        timestamp: new Date(Date.now() - 3_600_000).toISOString(),
+        read: false,
+      },
+      {
+        id: 'n0',
+        type: 'offer',
+        title: 'Kharif seed week',
+        body: 'Fresh hybrid seed lots are in.',
+        timestamp: new Date(Date.now() - 3 * 86_400_000).toISOString(),
+        read: true,
+      },
+    ],
     saved_shipping_address: {
       fullName: 'Asha Patil',
       phone: '+91 98220 11111',

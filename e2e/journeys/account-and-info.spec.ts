@@ -131,9 +131,14 @@ test.describe('profile and account screens', () => {
     expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
   });
 
-  test('topping up the wallet by 500 confirms it and shows the balance', async ({ page }) => {
+  test('the wallet says it is a preview, and topping up by 500 says it is not real money', async ({
+    page,
+  }) => {
     await page.goto('/wallet');
     const wallet = page.locator('app-wallet');
+    await expect(wallet.getByRole('note')).toHaveText(
+      'Wallet payments are coming soon: amounts here are not real money',
+    );
     await expect(wallet.locator('.balance')).toHaveText('₹0.00');
     await expectNoOverflowAndThumbTargets(page, 'app-wallet');
     await wallet.getByRole('button', { name: 'Top Up' }).click();
@@ -143,7 +148,9 @@ test.describe('profile and account screens', () => {
     await dialog.getByRole('button', { name: 'Add' }).click();
     // the closing dialog stays in the page until its leave animation ends
     await expect(dialog).toHaveCount(0);
-    await expect(page.locator('ion-toast').last()).toContainText('₹500 added to wallet successfully!');
+    await expect(page.locator('ion-toast').last()).toContainText(
+      '₹500 added to the preview wallet (not real money)',
+    );
     await expect(wallet.locator('.balance')).toHaveText('₹500.00');
 
     await wallet.getByRole('button', { name: 'Withdraw' }).click();
@@ -154,20 +161,74 @@ test.describe('profile and account screens', () => {
     await expect(wallet.locator('.balance')).toHaveText('₹500.00');
   });
 
-  test('the notifications screen lists its messages by day', async ({ page }) => {
+  test('the notifications screen of a new device says there are none yet', async ({ page }) => {
     await page.goto('/profile');
     await page.locator('app-profile').getByRole('button', { name: 'Notifications' }).click();
     await expect(page).toHaveURL(/\/notifications$/);
     const screen = page.locator('app-notifications');
-    await expect(screen.locator('h2')).toHaveText(['Today', 'Yesterday']);
-    await expect(screen.locator('.message-title')).toHaveText([
-      'Order #9988 Delivered',
-      'Order #9990 Shipped',
-      'Flash Sale: 20% Off Seeds',
-      'Payment Confirmed',
-    ]);
+    await expect(screen.getByText('No notifications yet')).toBeVisible();
+    await expect(screen.locator('.message')).toHaveCount(0);
+    await expect(screen.getByText(/Order #99/)).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Mark all read' })).toBeDisabled();
+  });
+
+  test('stored notifications list newest first; marking and tracking act on them', async ({ page }) => {
+    const now = Date.now();
+    await page.addInitScript((stamp) => {
+      if (localStorage.getItem('user_notifications') !== null) return;
+      localStorage.setItem(
+        'user_notifications',
+        JSON.stringify([
+          {
+            id: 'n1',
+            type: 'order_update',
+            title: 'Order KH-1001 placed',
+            body: 'We have your order.',
+            orderId: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f',
+            timestamp: new Date(stamp - 3 * 86_400_000).toISOString(),
+            read: true,
+          },
+          {
+            id: 'n3',
+            type: 'offer',
+            title: 'Kharif seed week',
+            body: 'Fresh hybrid seed lots are in.',
+            timestamp: stamp - 5 * 60_000,
+            read: false,
+          },
+          {
+            id: 'n2',
+            type: 'order_update',
+            title: 'Order KH-1001 shipped',
+            body: 'It is on its way to Nashik.',
+            orderId: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f',
+            timestamp: new Date(stamp - 2 * 3_600_000).toISOString(),
+            read: false,
+          },
+        ]),
+      );
+    }, now);
+    await page.goto('/notifications');
+    const screen = page.locator('app-notifications');
+    const titles = screen.locator('.message-title');
+    await expect(titles).toHaveText(['Kharif seed week', 'Order KH-1001 shipped', 'Order KH-1001 placed']);
     await expect(screen.getByRole('img', { name: 'Unread' })).toHaveCount(2);
     await expectNoOverflowAndThumbTargets(page, 'app-notifications');
+
+    await screen.getByRole('button', { name: 'Offers' }).click();
+    await expect(titles).toHaveText(['Kharif seed week']);
+    await screen.getByRole('button', { name: 'Orders' }).click();
+    await expect(titles).toHaveText(['Order KH-1001 shipped', 'Order KH-1001 placed']);
+    await screen.getByRole('button', { name: 'All', exact: true }).click();
+
+    await screen.getByRole('button', { name: 'Mark all read' }).click();
+    await expect(screen.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+    await page.reload();
+    await expect(titles).toHaveCount(3);
+    await expect(screen.getByRole('img', { name: 'Unread' })).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Track Order' }).first().click();
+    await expect(page).toHaveURL(/\/order-tracking\/3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f$/);
   });
 
   test('Help & Support and the support address reach the contact page', async ({ page }) => {
@@ -177,6 +238,45 @@ test.describe('profile and account screens', () => {
     await expect(page.locator('app-contact h1')).toHaveText('Contact Us');
     await page.goto('/support');
     await expect(page).toHaveURL(/\/contact$/);
+  });
+});
+
+test.describe('saved addresses', () => {
+  test('a saved address is deleted through the real service from the browser', async ({ page }) => {
+    const unique = `${Date.now() % 100_000}`.padStart(5, '0');
+    const registered = await page.request.post('/api/v1/auth/register', {
+      data: {
+        name: 'Sunita Devi',
+        email: `sunita${unique}-${test.info().project.name}@example.in`,
+        phone: `98${test.info().project.name === 'phone' ? '1' : '2'}22${unique}`,
+        password: 'kisan-secret-1',
+      },
+    });
+    expect(registered.status()).toBe(201);
+    const { accessToken } = (await registered.json()).data as { accessToken: string };
+    const auth = { Authorization: `Bearer ${accessToken}` };
+    const added = await page.request.post('/api/v1/users/addresses', {
+      headers: auth,
+      data: DELIVERY_ADDRESS,
+    });
+    expect(added.status()).toBe(201);
+    const { id } = (await added.json()).data as { id: string };
+
+    await page.goto('/profile');
+    // the browser's own DELETE, with the JSON content type and no body that clients send
+    const answer = await page.evaluate(
+      async ({ id, token }) => {
+        const response = await fetch(`/api/v1/users/addresses/${id}`, {
+          method: 'DELETE',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        });
+        return { status: response.status, body: await response.json() };
+      },
+      { id, token: accessToken },
+    );
+    expect(answer).toEqual({ status: 200, body: expect.objectContaining({ success: true }) });
+    const left = await page.request.get('/api/v1/users/addresses', { headers: auth });
+    expect((await left.json()).data).toEqual([]);
   });
 });
 
@@ -225,6 +325,17 @@ test.describe('information pages', () => {
     const table = await info.locator('table').boundingBox();
     const viewportWidth = page.viewportSize()?.width ?? 0;
     expect((table?.x ?? 0) + (table?.width ?? 0)).toBeLessThanOrEqual(viewportWidth);
+  });
+
+  test('"Call Us" names the hours the telephone is answered', async ({ page }) => {
+    await page.goto('/contact');
+    const call = page.locator('app-contact app-info-section[heading="Call Us"]');
+    await expect(call.locator('.call-hours li')).toHaveText([
+      'Monday – Friday: 9:00 AM – 7:00 PM',
+      'Saturday: 9:00 AM – 5:00 PM',
+      'Sunday: 10:00 AM – 2:00 PM',
+    ]);
+    await expect(call).toContainText('Closed on public holidays.');
   });
 
   test('the back button lands on /home also when the page was opened from another screen', async ({

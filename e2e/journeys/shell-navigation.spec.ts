@@ -80,4 +80,19 @@ test.describe('shell and routes', () => {
       await expect(page.locator(selector), path).toHaveCount(1);
     }
   });
+
+  test('the skip link keeps the address and moves focus to the content area', async ({ page }) => {
+    await page.goto('/shop');
+    await expect(page.locator('app-product-list')).toBeVisible();
+    // a marker that a reload of the app would wipe
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to main content' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#main-content')).toBeFocused();
+    expect(page.url()).toMatch(/\/shop$/);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  });
 });

@@ -16,6 +16,7 @@ import type { AppContext } from './context.js';
 import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
 import { registerErrorHandling } from './http/error-handler.js';
+import { registerJsonBodyReader } from './http/json-body.js';
 import { helmetOptions } from './http/security.js';
 import { validatorCompiler } from './http/validators.js';
 import { API_PREFIX, registerWebApp } from './http/web-app.js';
@@ -64,6 +65,7 @@ export async function buildApp({
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.setValidatorCompiler(validatorCompiler);
+  registerJsonBodyReader(app);
   app.addHook('onClose', async () => database.db.destroy());
 
   const ctx: AppContext = {

@@ -178,6 +178,18 @@ describe.each(testDialects())('address book on %s', (dialect) => {
       expect(await defaults(accessToken)).toEqual([second.id]);
       expect((await call(accessToken, 'DELETE', `/${first.id}`)).statusCode).toBe(404);
     });
+
+    it('takes a JSON content type without a body, as browsers send it', async () => {
+      const { accessToken } = await register(app);
+      const { id } = await add(accessToken);
+      const response = await app.inject({
+        method: 'DELETE',
+        url: `/api/v1/users/addresses/${id}`,
+        headers: { ...bearer(accessToken), 'content-type': 'application/json' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(await list(accessToken)).toEqual([]);
+    });
   });
 
   describe("another user's address", () => {

@@ -153,6 +153,33 @@ describe.each(testDialects())('service platform on %s', (dialect) => {
       expect(response.json().success).toBe(false);
     });
 
+    it.each([
+      ['empty', ''],
+      ['blank', '  \n'],
+    ])(
+      'read an %s JSON body as no body, which a route that needs one refuses by name',
+      async (_case, payload) => {
+        const response = await inject({
+          method: 'POST',
+          url: '/api/v1/test/echo',
+          headers: { 'content-type': 'application/json' },
+          payload,
+        });
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({ success: false, data: null, message: 'body must be object' });
+      },
+    );
+
+    it('still refuse a body that smuggles a prototype', async () => {
+      const response = await register('{"quantity": 1, "__proto__": {"admin": true}}');
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({
+        success: false,
+        data: null,
+        message: 'Request body is not valid JSON',
+      });
+    });
+
     it('answer 413 above 1 MB', async () => {
       const response = await register({ ...newAccount(), name: 'x'.repeat(1024 * 1024) });
       expect(response.statusCode).toBe(413);

@@ -10,6 +10,26 @@ export interface WishlistItem {
   category: string;
   /** Fixed when the item is added; never refreshed. */
   inStock: boolean;
+  /** The size it was saved with; absent for a product saved without one (and for items stored before sizes). */
+  size?: WishlistSize;
+}
+
+/** A saved size: the cart takes it by `id` at its `price`; `amount` and `unit` go into the guest cart line. */
+export interface WishlistSize {
+  id: string;
+  /** As the shop shows it: "250 ml". */
+  label: string;
+  price: number;
+  amount?: string | number;
+  unit?: string;
+}
+
+/** A size as the product screens hold it (a product variant). */
+export interface WishlistSizeInput {
+  id: string;
+  size?: string | number;
+  unit?: string;
+  price: number | string;
 }
 
 /** A product-like record as the screens hand it over; members beyond these are ignored. */

@@ -58,6 +58,31 @@ describe('WishlistService', () => {
     expect(ids()).toEqual(['a', 'c', 'b']);
   });
 
+  it("carries the size it was saved with, at that size's price, through a restart", () => {
+    wishlist().toggle(product('neem', { price: 199, originalPrice: 720 }), {
+      id: 'v250',
+      size: '250 ml',
+      unit: 'ml',
+      price: 199,
+    });
+    wishlist().toggle(product('urea'), { id: 'v5', size: 5, unit: 'kg', price: '275.50' });
+    const expected = [
+      { label: '250 ml', price: 199, id: 'v250', amount: '250 ml', unit: 'ml' },
+      { label: '5kg', price: 275.5, id: 'v5', amount: 5, unit: 'kg' },
+    ];
+    expect(
+      wishlist()
+        .items()
+        .map((item) => [item.price, item.size]),
+    ).toEqual(expected.map((size) => [size.price, size]));
+    TestBed.resetTestingModule();
+    expect(
+      wishlist()
+        .items()
+        .map((item) => item.size),
+    ).toEqual(expected);
+  });
+
   it('deletes the key on clear', () => {
     wishlist().toggle(product('a'));
     wishlist().clear();
@@ -72,6 +97,12 @@ describe('WishlistService', () => {
       'a list with damaged lines',
       '[{"productId":"a","name":"A","price":5,"category":"x","inStock":false},{"name":"no id","price":1},7]',
       [{ id: 'a', productId: 'a', name: 'A', price: 5, category: 'x', inStock: false }],
+    ],
+    [
+      'an item stored before sizes next to one whose size is damaged',
+      '[{"id":"a","productId":"a","name":"A","price":650,"category":"","inStock":true},' +
+        '{"id":"b","productId":"b","name":"B","price":199,"category":"","inStock":true,"size":{"label":"250 ml"}}]',
+      [{ id: 'a', productId: 'a', name: 'A', price: 650, category: '', inStock: true }],
     ],
   ])('reads %s without failing', (_name, text, expected) => {
     localStorage.setItem('guest_wishlist', text);

@@ -2,7 +2,14 @@ import { Injectable, inject, signal } from '@angular/core';
 import { strictDecimal } from '../../catalogue/data/product.normalise';
 import { DeviceStore } from '../../core/storage/device.store';
 import { isRecord } from '../../core/storage/key-value.store';
-import { WishlistItem, WishlistProductInput, WishlistToggleResult } from './wishlist.model';
+import { sizeLabel } from '../../orders/data/size-label';
+import {
+  WishlistItem,
+  WishlistProductInput,
+  WishlistSize,
+  WishlistSizeInput,
+  WishlistToggleResult,
+} from './wishlist.model';
 
 export const WISHLIST_KEY = 'guest_wishlist';
 
@@ -18,12 +25,13 @@ export class WishlistService {
     return this.list().some((item) => item.productId === productId);
   }
 
-  toggle(product: WishlistProductInput): WishlistToggleResult {
+  /** Saves the product with the size chosen on its screen, if any, so the cart later gets that size. */
+  toggle(product: WishlistProductInput, size?: WishlistSizeInput | null): WishlistToggleResult {
     if (this.isInWishlist(product.id)) {
       this.remove(product.id);
       return 'removed';
     }
-    this.save([...this.list(), itemFrom(product)]);
+    this.save([...this.list(), itemFrom(product, size ? sizeFrom(size) : null)]);
     return 'added';
   }
 
@@ -48,24 +56,51 @@ export class WishlistService {
   }
 }
 
-function itemFrom(product: WishlistProductInput): WishlistItem {
+function sizeFrom(input: WishlistSizeInput): WishlistSize | null {
+  const price = strictDecimal(input.price);
+  if (typeof input.id !== 'string' || input.id === '' || price === null) return null;
+  const amount = typeof input.size === 'string' || typeof input.size === 'number' ? input.size : undefined;
+  const unit = typeof input.unit === 'string' && input.unit !== '' ? input.unit : undefined;
+  return makeSize({
+    id: input.id,
+    label: sizeLabel(amount, unit) || String(amount ?? ''),
+    price,
+    amount,
+    unit,
+  });
+}
+
+function makeSize(size: WishlistSize): WishlistSize {
+  const { amount, unit } = size;
+  return {
+    id: size.id,
+    label: size.label,
+    price: size.price,
+    ...(amount !== undefined ? { amount } : {}),
+    ...(unit !== undefined ? { unit } : {}),
+  };
+}
+
+function itemFrom(product: WishlistProductInput, size: WishlistSize | null): WishlistItem {
   const image =
     product.image || product.images?.find((address) => typeof address === 'string' && address !== '');
   return makeItem({
     id: product.id,
     productId: product.id,
     name: product.name,
-    price: strictDecimal(product.price) ?? 0,
+    // the price shown is the one the cart will charge
+    price: size ? size.price : (strictDecimal(product.price) ?? 0),
     originalPrice: strictDecimal(product.originalPrice) ?? undefined,
     image: image || undefined,
     category: product.category ?? '',
     inStock: product.inStock !== false && (product.stockQuantity ?? 1) > 0,
+    size: size ?? undefined,
   });
 }
 
 /** Members in storage order, optional ones left out when they have no value. */
 function makeItem(item: WishlistItem): WishlistItem {
-  const { originalPrice, image } = item;
+  const { originalPrice, image, size } = item;
   return {
     id: item.id,
     productId: item.productId,
@@ -75,16 +110,22 @@ function makeItem(item: WishlistItem): WishlistItem {
     ...(image ? { image } : {}),
     category: item.category,
     inStock: item.inStock,
+    ...(size ? { size } : {}),
   };
 }
 
-/** A stored item; one without a product id, name or readable price is dropped rather than shown broken. */
+/**
+ * A stored item; one without a product id, name or readable price is dropped rather than shown broken,
+ * and so is one whose size cannot be read: without it the cart would charge the product's own price.
+ */
 function storedItem(value: unknown): WishlistItem | null {
   if (!isRecord(value)) return null;
   const { productId, name, image, category } = value;
   const price = strictDecimal(value['price']);
   if (typeof productId !== 'string' || productId === '' || typeof name !== 'string' || price === null)
     return null;
+  const size = value['size'] === undefined ? undefined : storedSize(value['size']);
+  if (size === null) return null;
   return makeItem({
     id: typeof value['id'] === 'string' ? value['id'] : productId,
     productId,
@@ -94,5 +135,20 @@ function storedItem(value: unknown): WishlistItem | null {
     image: typeof image === 'string' ? image : undefined,
     category: typeof category === 'string' ? category : '',
     inStock: value['inStock'] !== false,
+    size,
+  });
+}
+
+function storedSize(value: unknown): WishlistSize | null {
+  if (!isRecord(value)) return null;
+  const { id, label, amount, unit } = value;
+  const price = strictDecimal(value['price']);
+  if (typeof id !== 'string' || id === '' || typeof label !== 'string' || price === null) return null;
+  return makeSize({
+    id,
+    label,
+    price,
+    amount: typeof amount === 'string' || typeof amount === 'number' ? amount : undefined,
+    unit: typeof unit === 'string' ? unit : undefined,
   });
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -10,73 +10,19 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
+  ViewWillEnter,
 } from '@ionic/angular';
-import { DeviceStore } from '../../core/storage/device.store';
-import {
-  NOTIFICATIONS_KEY,
-  StoredNotification,
-  groupByDay,
-  isStoredNotification,
-  markAllRead,
-  notificationPath,
-  relativeTime,
-} from './stored-notifications';
+import { AppNotification, NotificationFilter } from '../data/notification.model';
+import { NotificationsStore, matchesFilter } from '../data/notifications.store';
+import { daySections, relativeTime, trackingPath, typeLook } from './stored-notifications';
 
-interface SampleMessage {
-  readonly icon: string;
-  readonly kind: 'delivered' | 'shipped' | 'offer' | 'payment';
-  readonly title: string;
-  readonly text: string;
-  readonly time: string;
-  readonly action?: string;
-  readonly unread: boolean;
-}
-
-export const TODAY_SAMPLES: readonly SampleMessage[] = [
-  {
-    icon: 'checkmark-circle',
-    kind: 'delivered',
-    title: 'Order #9988 Delivered',
-    text: 'Your fertilizer package has arrived safely at your farm location. Please verify the contents.',
-    time: '2 mins ago',
-    action: 'Rate Product',
-    unread: true,
-  },
-  {
-    icon: 'car-outline',
-    kind: 'shipped',
-    title: 'Order #9990 Shipped',
-    text: 'Your seeds are on the way. Expected delivery by Friday afternoon.',
-    time: '1 hour ago',
-    action: 'Track Order',
-    unread: true,
-  },
+const FILTERS: readonly { id: NotificationFilter; label: string; empty: string }[] = [
+  { id: 'all', label: 'All', empty: 'No notifications yet' },
+  { id: 'orders', label: 'Orders', empty: 'No order updates yet' },
+  { id: 'offers', label: 'Offers', empty: 'No offers yet' },
 ];
 
-export const YESTERDAY_SAMPLES: readonly SampleMessage[] = [
-  {
-    icon: 'pricetag',
-    kind: 'offer',
-    title: 'Flash Sale: 20% Off Seeds',
-    text: 'Limited time offer on all organic seeds. Stock up for the season now!',
-    time: 'Yesterday',
-    action: 'Shop Now',
-    unread: false,
-  },
-  {
-    icon: 'card-outline',
-    kind: 'payment',
-    title: 'Payment Confirmed',
-    text: 'Payment for Order #9990 was successful.',
-    time: 'Yesterday',
-    unread: false,
-  },
-];
-
-/**
- * An inbox drawn from fixed sample messages; the stored notifications are read and kept in state
- * for the operations below, which no control starts yet.
- */
+/** The device's own notifications, newest first, in day sections. */
 @Component({
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -94,50 +40,57 @@ export const YESTERDAY_SAMPLES: readonly SampleMessage[] = [
   templateUrl: './notifications.component.html',
   styleUrl: './notifications.component.scss',
 })
-export class NotificationsComponent {
-  private readonly store = inject(DeviceStore);
+export class NotificationsComponent implements ViewWillEnter {
+  private readonly store = inject(NotificationsStore);
   private readonly nav = inject(NavController);
 
-  readonly notifications = signal<StoredNotification[]>([]);
-  readonly todayNotifications = signal<StoredNotification[]>([]);
-  readonly yesterdayNotifications = signal<StoredNotification[]>([]);
+  /** The time the relative stamps are read against; renewed each time the screen shows. */
+  private readonly now = signal(new Date());
+  readonly filter = signal<NotificationFilter>('all');
 
-  protected readonly sections = [
-    { id: 'today-title', title: 'Today', messages: TODAY_SAMPLES },
-    { id: 'yesterday-title', title: 'Yesterday', messages: YESTERDAY_SAMPLES },
-  ];
-  protected readonly filters = ['All', 'Orders', 'Offers'] as const;
+  protected readonly filters = FILTERS;
+  protected readonly unreadCount = this.store.unreadCount;
+  protected readonly hasAny = computed(() => this.store.notifications().length > 0);
+  protected readonly sections = computed(() =>
+    daySections(
+      this.store.notifications().filter((entry) => matchesFilter(entry, this.filter())),
+      this.now(),
+    ),
+  );
+  protected readonly emptyText = computed(
+    () => FILTERS.find((filter) => filter.id === this.filter())?.empty ?? FILTERS[0].empty,
+  );
+  protected readonly look = typeLook;
 
-  constructor() {
-    this.loadNotifications();
+  ionViewWillEnter(): void {
+    this.store.reload();
+    this.now.set(new Date());
   }
 
-  loadNotifications(): void {
-    const stored = this.store.readList(NOTIFICATIONS_KEY, isStoredNotification);
-    if (stored === null) return;
-    this.notifications.set(stored);
-    this.regroup();
+  protected selectFilter(filter: NotificationFilter): void {
+    this.filter.set(filter);
   }
 
   markAllAsRead(): void {
-    const list = markAllRead(this.notifications());
-    this.store.writeJson(NOTIFICATIONS_KEY, list);
-    this.notifications.set(list);
-    this.regroup();
+    this.store.markAllRead();
   }
 
-  openNotification(notification: StoredNotification): void {
-    const path = notificationPath(notification);
-    if (path) void this.nav.navigateForward(path);
+  protected timeOf(entry: AppNotification): string {
+    return relativeTime(entry.timestamp, this.now());
   }
 
-  timeAgo(notification: StoredNotification): string {
-    return relativeTime(notification.timestamp, new Date());
+  protected canTrack(entry: AppNotification): boolean {
+    return trackingPath(entry) !== null;
   }
 
-  private regroup(): void {
-    const groups = groupByDay(this.notifications(), new Date());
-    this.todayNotifications.set(groups.today);
-    this.yesterdayNotifications.set(groups.yesterday);
+  trackOrder(entry: AppNotification): void {
+    const path = trackingPath(entry);
+    if (!path) return;
+    this.store.markRead(entry.id);
+    void this.nav.navigateForward(path);
+  }
+
+  protected openTab(path: '/home' | '/shop' | '/profile'): void {
+    void this.nav.navigateRoot(path);
   }
 }

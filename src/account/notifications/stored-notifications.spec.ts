@@ -1,26 +1,32 @@
-import {
-  StoredNotification,
-  groupByDay,
-  markAllRead,
-  notificationPath,
-  relativeTime,
-} from './stored-notifications';
+import { AppNotification } from '../data/notification.model';
+import { daySections, relativeTime, trackingPath } from './stored-notifications';
 
 // 10:30 local time, so the day boundaries below are the device's own midnights
 const NOW = new Date(2025, 0, 9, 10, 30);
 const at = (day: number, hour: number, minute: number) => new Date(2025, 0, day, hour, minute);
+const entry = (id: string, when: Date): AppNotification => ({
+  id,
+  type: 'general',
+  title: id,
+  body: '',
+  timestamp: when.toISOString(),
+  read: false,
+});
 
-describe('grouping stored notifications by day', () => {
-  it('splits at local midnights and leaves older or undated records out', () => {
-    const midnight = { id: 'midnight', timestamp: at(9, 0, 0).toISOString() };
-    const lateYesterday = { id: 'late', timestamp: at(8, 23, 59).getTime() };
-    const yesterdayStart = { id: 'start', timestamp: at(8, 0, 0).getTime() };
-    const twoDaysAgo = { id: 'old', timestamp: at(7, 23, 59).toISOString() };
-    const undated = { id: 'undated' };
-    const garbled = { id: 'garbled', timestamp: 'soon' };
-    const groups = groupByDay([midnight, lateYesterday, twoDaysAgo, yesterdayStart, undated, garbled], NOW);
-    expect(groups.today).toEqual([midnight]);
-    expect(groups.yesterday).toEqual([lateYesterday, yesterdayStart]);
+describe('notification sections by day', () => {
+  it('splits at local midnights, keeps the list order and leaves empty sections out', () => {
+    const list = [
+      entry('midnight', at(9, 0, 0)),
+      entry('late', at(8, 23, 59)),
+      entry('start', at(8, 0, 0)),
+      entry('old', at(7, 23, 59)),
+    ];
+    expect(daySections(list, NOW).map((s) => [s.title, s.entries.map((e) => e.id)])).toEqual([
+      ['Today', ['midnight']],
+      ['Yesterday', ['late', 'start']],
+      ['Earlier', ['old']],
+    ]);
+    expect(daySections([list[3]], NOW).map((s) => s.title)).toEqual(['Earlier']);
   });
 });
 
@@ -35,7 +41,7 @@ describe('relative time of a notification', () => {
     [ago(2 * 3_600_000), '2 hours ago'],
     [ago(24 * 3_600_000 - 1), '23 hours ago'],
     [ago(24 * 3_600_000), 'Yesterday'],
-    [ago(10 * 24 * 3_600_000), 'Yesterday'],
+    [at(7, 23, 59).getTime(), 'Jan 7, 2025'],
     [new Date(ago(5 * 60_000)).toISOString(), '5 mins ago'],
     [NOW.getTime() + 3_600_000, 'Just now'],
     ['not a time', ''],
@@ -45,28 +51,12 @@ describe('relative time of a notification', () => {
   });
 });
 
-describe('marking every stored notification read', () => {
-  it('sets read on every record, keeps its other members and leaves the input alone', () => {
-    const list: StoredNotification[] = [
-      { timestamp: 1, read: false, orderId: 'o1', title: 'Shipped' },
-      { timestamp: 2 },
-    ];
-    expect(markAllRead(list)).toEqual([
-      { timestamp: 1, read: true, orderId: 'o1', title: 'Shipped' },
-      { timestamp: 2, read: true },
-    ]);
-    expect(list[0].read).toBe(false);
-  });
-});
-
-describe('opening a stored notification', () => {
+describe('tracking from a notification', () => {
   it.each([
-    [{ orderId: 'ord-1' }, '/orders/ord-1'],
-    [{ orderId: 'a/b' }, '/orders/a%2Fb'],
-    [{ orderId: '' }, null],
-    [{ orderId: 42 }, null],
+    [{ orderId: 'ord-1' }, '/order-tracking/ord-1'],
+    [{ orderId: 'a/b' }, '/order-tracking/a%2Fb'],
     [{}, null],
   ])('%j opens %s', (notification, path) => {
-    expect(notificationPath(notification as StoredNotification)).toBe(path);
+    expect(trackingPath(notification)).toBe(path);
   });
 });

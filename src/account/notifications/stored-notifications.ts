@@ -1,52 +1,38 @@
-import { isRecord } from '../../core/storage/key-value.store';
+import { dateMedium } from '../../core/format';
+import { AppNotification } from '../data/notification.model';
+import { stampOf } from '../data/notifications.store';
 
-export const NOTIFICATIONS_KEY = 'user_notifications';
-
-/** A notification kept on the device; members beyond these are carried along unchanged. */
-export interface StoredNotification {
-  [member: string]: unknown;
-  /** ISO 8601 text or milliseconds since the epoch. */
-  timestamp?: string | number;
-  read?: boolean;
-  orderId?: string;
-}
-
-export const isStoredNotification = (value: unknown): value is StoredNotification => isRecord(value);
-
-export interface DayGroups {
-  today: StoredNotification[];
-  yesterday: StoredNotification[];
-}
-
-/** Milliseconds since the epoch, or NaN for a stamp that is no time. */
-export function stampOf(timestamp: unknown): number {
-  if (typeof timestamp === 'number') return timestamp;
-  if (typeof timestamp === 'string' && timestamp !== '') return Date.parse(timestamp);
-  return Number.NaN;
+export interface DaySection {
+  id: 'today' | 'yesterday' | 'earlier';
+  title: string;
+  entries: AppNotification[];
 }
 
 function localMidnight(now: Date, daysBack: number): number {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack).getTime();
 }
 
-/** Today and yesterday by the device's calendar; older records, and those without a time, in neither. */
-export function groupByDay(list: readonly StoredNotification[], now: Date): DayGroups {
+/** Today, yesterday and earlier by the device's calendar, in the list's order; empty sections left out. */
+export function daySections(list: readonly AppNotification[], now: Date): DaySection[] {
   const today = localMidnight(now, 0);
   const yesterday = localMidnight(now, 1);
-  const groups: DayGroups = { today: [], yesterday: [] };
-  for (const notification of list) {
-    const stamp = stampOf(notification.timestamp);
-    if (stamp >= today) groups.today.push(notification);
-    else if (stamp >= yesterday) groups.yesterday.push(notification);
+  const sections: DaySection[] = [
+    { id: 'today', title: 'Today', entries: [] },
+    { id: 'yesterday', title: 'Yesterday', entries: [] },
+    { id: 'earlier', title: 'Earlier', entries: [] },
+  ];
+  for (const entry of list) {
+    const stamp = stampOf(entry.timestamp);
+    sections[stamp >= today ? 0 : stamp >= yesterday ? 1 : 2].entries.push(entry);
   }
-  return groups;
+  return sections.filter((section) => section.entries.length > 0);
 }
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** "Just now", "5 mins ago", "1 hour ago", "3 hours ago", then "Yesterday"; empty for no time. */
+/** "Just now", "5 mins ago", "1 hour ago", "3 hours ago", "Yesterday", then the date; empty for no time. */
 export function relativeTime(timestamp: unknown, now: Date): string {
   const stamp = stampOf(timestamp);
   if (Number.isNaN(stamp)) return '';
@@ -58,15 +44,24 @@ export function relativeTime(timestamp: unknown, now: Date): string {
     const hours = Math.floor(elapsed / HOUR);
     return `${hours} hour${hours > 1 ? 's' : ''} ago`;
   }
-  return 'Yesterday';
+  return stamp >= localMidnight(now, 1) ? 'Yesterday' : dateMedium(stamp);
 }
 
-export function markAllRead(list: readonly StoredNotification[]): StoredNotification[] {
-  return list.map((notification) => ({ ...notification, read: true }));
+/** The tracking screen of the order a notification names, or null when it names none. */
+export function trackingPath(entry: Pick<AppNotification, 'orderId'>): string | null {
+  return entry.orderId ? `/order-tracking/${encodeURIComponent(entry.orderId)}` : null;
 }
 
-/** The path a notification about an order opens, or null when it names no order. */
-export function notificationPath(notification: StoredNotification): string | null {
-  const { orderId } = notification;
-  return typeof orderId === 'string' && orderId !== '' ? `/orders/${encodeURIComponent(orderId)}` : null;
+/** The icon and the colour class of an entry's type. */
+export function typeLook(type: string): { icon: string; kind: string } {
+  switch (type) {
+    case 'order_update':
+      return { icon: 'cube-outline', kind: 'order' };
+    case 'offer':
+      return { icon: 'pricetag', kind: 'offer' };
+    case 'payment':
+      return { icon: 'card-outline', kind: 'payment' };
+    default:
+      return { icon: 'notifications-outline', kind: 'general' };
+  }
 }

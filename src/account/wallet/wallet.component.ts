@@ -17,7 +17,12 @@ import { SavedCard, UpiMethod, cardBrandName, cardLogoText, withDefaultCard } fr
 
 type ToastColour = 'success' | 'primary';
 
-/** A wallet kept on this screen only: nothing is sent or stored, least of all card or UPI data. */
+export const PREVIEW_NOTICE = 'Wallet payments are coming soon: amounts here are not real money';
+
+/**
+ * A preview of the wallet, kept on this screen only: no payment is taken or paid out, nothing is sent or
+ * stored (least of all card or UPI data), so every amount it shows says it is not real money.
+ */
 @Component({
   selector: 'app-wallet',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,6 +40,7 @@ export class WalletComponent {
   readonly savedCards = signal<SavedCard[]>([]);
   readonly upiMethods = signal<UpiMethod[]>([]);
 
+  protected readonly previewNotice = PREVIEW_NOTICE;
   protected readonly balanceText = computed(() => rupeesGrouped2(this.totalBalance()));
   protected readonly cardBrandName = cardBrandName;
   protected readonly cardLogoText = cardLogoText;
@@ -79,14 +85,17 @@ export class WalletComponent {
     const balance = topUpBalance(this.balancePaise(), entered);
     if (balance === null) return;
     this.balancePaise.set(balance);
-    await this.toast(`₹${typedAmount(entered)} added to wallet successfully!`, 'success');
+    await this.toast(`₹${typedAmount(entered)} added to the preview wallet (not real money)`, 'success');
   }
 
   async withdraw(entered: unknown): Promise<void> {
     const balance = withdrawBalance(this.balancePaise(), entered);
     if (balance === null) return;
     this.balancePaise.set(balance);
-    await this.toast(`₹${typedAmount(entered)} withdrawn successfully!`, 'success');
+    await this.toast(
+      `₹${typedAmount(entered)} withdrawn from the preview wallet (not real money)`,
+      'success',
+    );
   }
 
   async openCardMenu(card: SavedCard): Promise<void> {

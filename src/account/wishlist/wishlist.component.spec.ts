@@ -107,7 +107,7 @@ describe('WishlistComponent', () => {
     const { page, cards, render, toasts, cartStore } = await setup();
     await page.addToCart(ITEMS[0]);
     await render();
-    expect(cartStore.addToCart).toHaveBeenCalledWith('p1', 1);
+    expect(cartStore.addToCart).toHaveBeenCalledWith('p1', 1, undefined);
     expect(TestBed.inject(GuestCartService).cartItems()).toEqual([
       { productId: 'p1', name: 'Neem Oil', price: 999.5, quantity: 1, image: 'neem.png' },
     ]);
@@ -116,6 +116,47 @@ describe('WishlistComponent', () => {
       'Sprayer',
     ]);
     expect(toasts).toEqual([{ message: 'Neem Oil added to cart!', color: 'success' }]);
+  });
+
+  it('puts the saved size into both carts at its price', async () => {
+    const sized: WishlistItem = {
+      ...ITEMS[0],
+      price: 199,
+      size: { id: 'v250', label: '250 ml', price: 199, amount: '250 ml', unit: 'ml' },
+    };
+    const { page, cartStore } = await setup([sized]);
+    await page.addToCart(sized);
+    expect(cartStore.addToCart).toHaveBeenCalledWith('p1', 1, 'v250');
+    expect(TestBed.inject(GuestCartService).cartItems()).toEqual([
+      {
+        productId: 'p1',
+        variantId: 'v250',
+        name: 'Neem Oil',
+        price: 199,
+        quantity: 1,
+        image: 'neem.png',
+        variantSize: '250 ml',
+        variantUnit: 'ml',
+      },
+    ]);
+  });
+
+  it('ignores taps while the add request runs, and adds again on a tap after it ends', async () => {
+    const { page, cartStore, render, element } = await setup();
+    let answer: (accepted: boolean) => void = () => undefined;
+    cartStore.addToCart.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const first = page.addToCart(ITEMS[1]);
+    void page.addToCart(ITEMS[1]);
+    await render();
+    const button = element.querySelectorAll<HTMLButtonElement>('.add')[1];
+    expect(button.disabled).toBe(true);
+    expect(cartStore.addToCart).toHaveBeenCalledTimes(1);
+    answer(false);
+    await first;
+    await render();
+    expect(button.disabled).toBe(false);
+    void page.addToCart(ITEMS[1]);
+    expect(cartStore.addToCart).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the item and the guest cart as they were when the server cart refuses it', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -42,6 +42,8 @@ export class WishlistComponent implements OnInit {
   protected readonly cartCount = this.cartStore.itemCount;
   protected readonly entranceStep = ENTRANCE_STEP_MS;
   protected readonly price = rupeesGrouped2;
+  /** Products whose add request is running. */
+  private readonly adding = signal<ReadonlySet<string>>(new Set());
 
   ngOnInit(): void {
     void this.cartStore.loadCart();
@@ -79,12 +81,28 @@ export class WishlistComponent implements OnInit {
     await this.toast(`${name} removed from wishlist`, 'success');
   }
 
+  protected isAdding(item: WishlistItem): boolean {
+    return this.adding().has(item.productId);
+  }
+
   /**
    * Into the server cart as before and, once it takes the item, one unit into the guest cart as well:
-   * the guest cart is the one the cart screen shows and the checkout orders.
+   * the guest cart is the one the cart screen shows and the checkout orders. Both get the saved size, so
+   * the order is placed at the price the wishlist showed. A tap while the item's request runs is ignored.
    */
   async addToCart(item: WishlistItem): Promise<void> {
-    const accepted = await this.cartStore.addToCart(item.productId, 1);
+    if (this.isAdding(item)) return;
+    this.setAdding(item.productId, true);
+    try {
+      await this.moveToCart(item);
+    } finally {
+      this.setAdding(item.productId, false);
+    }
+  }
+
+  private async moveToCart(item: WishlistItem): Promise<void> {
+    const { size } = item;
+    const accepted = await this.cartStore.addToCart(item.productId, 1, size?.id);
     if (!accepted) {
       await this.toast('Failed to add item to cart', 'danger');
       return;
@@ -93,8 +111,11 @@ export class WishlistComponent implements OnInit {
       this.guestCart.addToCart({
         id: item.productId,
         name: item.name,
-        price: item.price,
+        price: size ? size.price : item.price,
         images: item.image ? [item.image] : [],
+        ...(size
+          ? { variantId: size.id, variantSize: size.amount ?? size.label, variantUnit: size.unit }
+          : {}),
       });
     } catch (error) {
       console.error('Error adding to cart:', error instanceof Error ? error.message : error);
@@ -103,6 +124,15 @@ export class WishlistComponent implements OnInit {
     }
     this.wishlist.remove(item.productId);
     await this.toast(`${item.name} added to cart!`, 'success');
+  }
+
+  private setAdding(productId: string, running: boolean): void {
+    this.adding.update((ids) => {
+      const next = new Set(ids);
+      if (running) next.add(productId);
+      else next.delete(productId);
+      return next;
+    });
   }
 
   private async toast(message: string, color: 'success' | 'danger'): Promise<void> {

@@ -272,15 +272,18 @@ export class ProductDetailPage implements OnInit {
     const product = this.product();
     if (!product) return;
     try {
-      const result = this.wishlist.toggle({
-        id: product.id,
-        name: product.name,
-        price: this.getDiscountPrice(),
-        originalPrice: this.hasDiscount() ? this.getOriginalPrice() : undefined,
-        images: product.images,
-        category: categoryLabel(product),
-        inStock: !this.isSelectedVariantOutOfStock(),
-      });
+      const result = this.wishlist.toggle(
+        {
+          id: product.id,
+          name: product.name,
+          price: this.getDiscountPrice(),
+          originalPrice: this.hasDiscount() ? this.getOriginalPrice() : undefined,
+          images: product.images,
+          category: categoryLabel(product),
+          inStock: !this.isSelectedVariantOutOfStock(),
+        },
+        this.selectedVariant(),
+      );
       await this.showToast(result === 'added' ? 'Added to favorites' : 'Removed from favorites');
     } catch (error) {
       console.error('Error toggling favorite:', error);

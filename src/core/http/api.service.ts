@@ -26,7 +26,7 @@ export class ApiService {
   get<T = unknown>(path: string, params?: QueryParams): Observable<T> {
     return this.unwrap(
       this.http.get<ApiEnvelope<T>>(this.url(path), {
-        headers: this.headers(true),
+        headers: this.headers(false),
         params: buildQueryParams(params),
       }),
     );
@@ -49,7 +49,7 @@ export class ApiService {
   }
 
   delete<T = unknown>(path: string): Observable<T> {
-    return this.unwrap(this.http.delete<ApiEnvelope<T>>(this.url(path), { headers: this.headers(true) }));
+    return this.unwrap(this.http.delete<ApiEnvelope<T>>(this.url(path), { headers: this.headers(false) }));
   }
 
   upload<T = unknown>(path: string, file: Blob, fields?: Record<string, string | Blob>): Observable<T> {
@@ -65,6 +65,7 @@ export class ApiService {
     return this.apiUrl + path;
   }
 
+  /** A JSON content type only where a JSON body goes with it: the service reads the type as a promise of one. */
   private headers(json: boolean): HttpHeaders {
     let headers = new HttpHeaders();
     if (json) headers = headers.set('Content-Type', 'application/json');

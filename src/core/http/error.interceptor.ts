@@ -2,8 +2,10 @@ import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { catchError, throwError } from 'rxjs';
+import { API_CONFIG } from '../config/api-config';
 import { isRecord } from '../storage/key-value.store';
 import { DeviceStore } from '../storage/device.store';
+import { endsSession } from './session-expiry';
 import { ALL_SESSION_KEYS } from './session-keys';
 
 const FIXED_MESSAGES: Record<number, string> = {
@@ -47,11 +49,12 @@ export function failureMessage(error: HttpErrorResponse): string {
 export const errorInterceptor: HttpInterceptorFn = (request, next) => {
   const store = inject(DeviceStore);
   const router = inject(Router);
+  const apiBase = inject(API_CONFIG).baseUrl;
   return next(request).pipe(
     catchError((raw: unknown) => {
       const error = raw instanceof HttpErrorResponse ? raw : new HttpErrorResponse({ error: raw });
       const message = failureMessage(error);
-      if (error.status === 401) {
+      if (endsSession(error.status, request.url, apiBase)) {
         for (const key of ALL_SESSION_KEYS) store.remove(key);
         void router.navigate(['/login']);
       }

@@ -7,6 +7,7 @@ import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { ApiService } from './api.service';
 import { authInterceptor, isApiAddress } from './auth.interceptor';
 import { errorInterceptor, failureStatus } from './error.interceptor';
+import { endsSession } from './session-expiry';
 
 const API = 'https://shop.test/api/v1';
 
@@ -122,6 +123,33 @@ describe('error step', () => {
   });
 });
 
+describe('session expiry', () => {
+  it.each([
+    [401, `${API}/cart`, true],
+    [401, API, true],
+    [401, 'https://api.open-meteo.com/v1/forecast', false],
+    [401, 'https://kheterra.in/app/version.json', false],
+    [401, 'https://shop.test/api/v1.evil.test/x', false],
+    [403, `${API}/cart`, false],
+  ])('a %s from %s ends the session: %s', (status, url, expected) => {
+    expect(endsSession(status, url, API)).toBe(expected);
+  });
+
+  it('keeps the session when another host answers 401', async () => {
+    const { http, backend, navigate } = setup();
+    localStorage.setItem('access_token', 'acc');
+    localStorage.setItem('user_data', '{}');
+    const result = firstValueFrom(http.get('https://weather.test/v1/forecast'));
+    backend
+      .expectOne('https://weather.test/v1/forecast')
+      .flush(null, { status: 401, statusText: 'Unauthorized' });
+    await failWith(result);
+    expect(localStorage.getItem('access_token')).toBe('acc');
+    expect(localStorage.getItem('user_data')).toBe('{}');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
 describe('ApiService', () => {
   it('sends only present parameters, in order, and returns data whatever success says', async () => {
     const { api, backend } = setup();
@@ -142,6 +170,16 @@ describe('ApiService', () => {
     expect(request.request.headers.get('Idempotency-Key')).toBe('k1');
     request.flush({ success: true });
     expect(await result).toBeUndefined();
+  });
+
+  it('sends a JSON content type with a body only', () => {
+    const { api, backend } = setup();
+    api.delete('/users/addresses/a1').subscribe();
+    api.get('/users/addresses').subscribe();
+    api.put('/users/addresses/a1/default', {}).subscribe();
+    expect(backend.expectOne({ method: 'DELETE' }).request.headers.has('Content-Type')).toBe(false);
+    expect(backend.expectOne({ method: 'GET' }).request.headers.has('Content-Type')).toBe(false);
+    expect(backend.expectOne({ method: 'PUT' }).request.headers.get('Content-Type')).toBe('application/json');
   });
 
   it('uploads a multipart form with the file first and no content type', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -97,6 +97,7 @@ export class AppShell {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly entries = SHELL_ENTRIES;
   protected readonly url = toSignal(
@@ -107,8 +108,25 @@ export class AppShell {
     { initialValue: this.router.url },
   );
 
+  /**
+   * The icon images are drawn in one dark grey; used as a mask over the text colour, they follow the
+   * light and the dark theme and the selected state alike.
+   */
+  protected iconMask(entry: ShellEntry): string {
+    return `url("assets/icon/${entry.icon}")`;
+  }
+
   protected isCurrent(entry: ShellEntry): boolean {
     return isEntryCurrent(entry, this.url());
+  }
+
+  /**
+   * The page's base turns "#main-content" into "/#main-content", so following the link would load the
+   * app anew; focus moves to the content area in place instead.
+   */
+  protected skipToContent(event: Event): void {
+    event.preventDefault();
+    this.host.nativeElement.querySelector<HTMLElement>('#main-content')?.focus();
   }
 
   protected async openEntry(entry: ShellEntry): Promise<void> {

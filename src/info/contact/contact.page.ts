@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { INFO_BLOCKS, InfoPage } from '../shared';
 
+const CLOSED = 'Closed';
+
 @Component({
   selector: 'app-contact',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -12,6 +14,9 @@ export class ContactPage extends InfoPage {
     ['Monday – Friday', '9:00 AM – 7:00 PM'],
     ['Saturday', '9:00 AM – 5:00 PM'],
     ['Sunday', '10:00 AM – 2:00 PM'],
-    ['Public Holidays', 'Closed'],
+    ['Public Holidays', CLOSED],
   ];
+  /** The telephone is answered in the working hours, so "Call Us" reads them from the same table. */
+  protected readonly callHours = this.hours.filter(([, hours]) => hours !== CLOSED);
+  protected readonly closedDays = this.hours.filter(([, hours]) => hours === CLOSED).map(([day]) => day);
 }
