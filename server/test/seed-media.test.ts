@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -132,8 +132,11 @@ describe('content', () => {
     expect([...new Set(reels.map((r) => r.products.length))].sort()).toEqual([0, 1, 2, 3]);
   });
 
-  it('sets the optional reel members on some reels only', () => {
-    for (const member of ['description', 'creatorName', 'isVerified', 'category', 'audioName'] as const) {
+  it('gives every reel its creator, topic and caption, and a verified mark or sound track to some only', () => {
+    for (const reel of reels) {
+      expect([reel.creatorName, reel.category, reel.description].every(Boolean), reel.title).toBe(true);
+    }
+    for (const member of ['isVerified', 'audioName'] as const) {
       const set = reels.filter((r) => r[member] !== undefined).length;
       expect(set, member).toBeGreaterThan(0);
       expect(set, member).toBeLessThan(reels.length);
@@ -184,6 +187,38 @@ describe('shipped media', () => {
         'Marketing_Video_Script_Generation.mp4',
       ].sort(),
     );
+  });
+
+  it('draws banner pictures and reel scenes without words, which the screens already show over them', () => {
+    const banner = (url: string) =>
+      join(
+        serverDir,
+        'media-src/banners',
+        url
+          .split('/')
+          .pop()!
+          .replace(/\.webp$/, '.svg'),
+      );
+    const scene = (url: string) =>
+      join(
+        serverDir,
+        'media-src/reels',
+        url
+          .split('/')
+          .pop()!
+          .replace(/\.mp4$/, '.svg'),
+      );
+    const drawings = [
+      ...banners.map((b) => banner(b.imageUrl)),
+      ...reels.flatMap((r) => [scene(r.videoUrl), scene(r.videoUrl).replace(/\.svg$/, '-front.svg')]),
+    ];
+    for (const file of drawings) expect(readFileSync(file, 'utf8'), file).not.toMatch(/<text\b/);
+  });
+
+  it('keeps each reel clip at or below 600 KB, so it loads on a slow link', () => {
+    for (const reel of reels) {
+      expect(statSync(mediaFile(reel.videoUrl)).size, reel.videoUrl).toBeLessThanOrEqual(600 * 1024);
+    }
   });
 
   it('keeps every video at or below 1.5 MB', () => {
