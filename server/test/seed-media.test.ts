@@ -8,7 +8,7 @@ import { serverDir } from '../src/paths.js';
 const mediaDir = join(serverDir, 'media');
 // The reels feed drops product ids that fail exactly this test, so every id must pass it.
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-const MAX_VIDEO_BYTES = 1.5 * 1024 * 1024;
+const MAX_VIDEO_BYTES = 600 * 1024;
 
 /** The shipped file that an /uploads/ reference is served from. */
 function mediaFile(reference: string): string {
@@ -215,13 +215,7 @@ describe('shipped media', () => {
     for (const file of drawings) expect(readFileSync(file, 'utf8'), file).not.toMatch(/<text\b/);
   });
 
-  it('keeps each reel clip at or below 600 KB, so it loads on a slow link', () => {
-    for (const reel of reels) {
-      expect(statSync(mediaFile(reel.videoUrl)).size, reel.videoUrl).toBeLessThanOrEqual(600 * 1024);
-    }
-  });
-
-  it('keeps every video at or below 1.5 MB', () => {
+  it('keeps every video at or below 600 KB, so it loads on a slow link', () => {
     const videos = ['reels', 'videos/fallback-reels'].flatMap((dir) =>
       readdirSync(join(mediaDir, dir))
         .filter((name) => name.endsWith('.mp4'))
