@@ -16,7 +16,7 @@ const FIRST_FRAME_RUNS = 5;
 const SWIPES = 20;
 const EARLY_SNAPSHOT = 10;
 const LATE_SNAPSHOT = 60;
-const CLIPS = ['spray-timing', 'seed-treatment', 'soil-health', 'drip-irrigation', 'harvest-ready'];
+const CLIPS = ['paddy-spraying', 'seed-treatment', 'soil-test', 'drip-lines', 'tomato-harvest'];
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 
 if (!existsSync(path.join(appDist, 'index.html'))) {

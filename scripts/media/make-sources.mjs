@@ -1,5 +1,5 @@
 // Draws the source pictures of the shop as SVG: one front and, where the catalogue names one,
-// one back label per product, and the home banners. The drawings are derived from the seed
+// one back label per product, the home banners and the drawn scenes of the reel clips. The drawings are derived from the seed
 // catalogue (name, category, pack size, specifications), so a new product gets a picture by
 // running this again. Output is deterministic text; make-pictures.mjs renders it to WebP.
 //
@@ -7,7 +7,8 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { banners, categories, products } from '../../server/src/db/seed/catalogue-data.ts';
+import { banners, categories, products, reels } from '../../server/src/db/seed/catalogue-data.ts';
+import { sceneFiles } from './reel-scenes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const srcDir = join(root, 'server/media-src');
@@ -298,9 +299,8 @@ function field(horizon, colours) {
   return `<rect y="${horizon}" width="1200" height="${500 - horizon}" fill="${colours[0]}"/>${rows.join('')}`;
 }
 
-function bannerSvg({ sky, ground, accent, art }, banner) {
-  const titleLines = wrap(banner.title, 22, 2);
-  const descLines = wrap(banner.description, 40, 2);
+// A banner picture carries no text: the home screen lays the banner's own title, line and button over it.
+function bannerSvg({ sky, ground, art }) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 0 1200 500">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
@@ -317,10 +317,6 @@ function bannerSvg({ sky, ground, accent, art }, banner) {
   ${field(300, ground)}
   ${art}
   <rect width="1200" height="500" fill="url(#shade)"/>
-  ${textLines(titleLines, { x: 70, y: 150, size: 58, lineHeight: 66, anchor: 'start' })}
-  ${textLines(descLines, { x: 70, y: 150 + titleLines.length * 66 + 20, size: 28, lineHeight: 36, weight: 'normal', anchor: 'start' })}
-  <rect x="70" y="390" width="200" height="56" rx="28" fill="${accent}"/>
-  ${textLines(['Shop Now'], { x: 170, y: 427, size: 24 })}
 </svg>
 `;
 }
@@ -329,13 +325,11 @@ const BANNER_ART = {
   'sprayer-deal': {
     sky: ['#4fc3f7', '#e1f5fe'],
     ground: ['#558b2f', '#7cb342', '#689f38'],
-    accent: '#ff8f00',
     art: `<g transform="translate(700 40) scale(0.75)">${DRAW.sprayer(COLOURS['farm-equipment']).body}</g>`,
   },
   'seed-festival': {
     sky: ['#ffb74d', '#fff3e0'],
     ground: ['#6d4c41', '#8d6e63', '#795548'],
-    accent: '#2e7d32',
     art: [0, 1, 2]
       .map(
         (i) =>
@@ -346,7 +340,6 @@ const BANNER_ART = {
   'cash-on-delivery': {
     sky: ['#81c784', '#f1f8e9'],
     ground: ['#9e9d24', '#c0ca33', '#afb42b'],
-    accent: '#1565c0',
     art: `
       <g transform="translate(720 190)">
         <rect x="0" y="40" width="260" height="150" rx="12" fill="#1565c0"/>
@@ -354,7 +347,13 @@ const BANNER_ART = {
         <rect x="290" y="100" width="60" height="40" rx="6" fill="#bbdefb"/>
         <circle cx="70" cy="200" r="34" fill="#263238"/><circle cx="70" cy="200" r="12" fill="#cfd8dc"/>
         <circle cx="330" cy="200" r="34" fill="#263238"/><circle cx="330" cy="200" r="12" fill="#cfd8dc"/>
-        <text x="130" y="130" font-family="${FONT}" font-size="40" font-weight="bold" fill="#fff" text-anchor="middle">₹ COD</text>
+      </g>
+      <g transform="translate(560 300)">
+        <rect x="0" y="30" width="130" height="66" rx="8" fill="#66bb6a" stroke="#2e7d32" stroke-width="4"/>
+        <circle cx="65" cy="63" r="20" fill="#a5d6a7"/>
+        <rect x="16" y="6" width="130" height="66" rx="8" fill="#81c784" stroke="#2e7d32" stroke-width="4"/>
+        <circle cx="81" cy="39" r="20" fill="#c8e6c9"/>
+        ${[0, 1, 2, 3].map((i) => `<ellipse cx="${40 + i * 8}" cy="${150 - i * 14}" rx="34" ry="12" fill="#fbc02d" stroke="#f57f17" stroke-width="3"/>`).join('')}
       </g>`,
   },
 };
@@ -382,9 +381,21 @@ const bannerFiles = banners.map((b) => {
     .pop()
     .replace(/\.webp$/, '');
   if (!BANNER_ART[name]) throw new Error(`no banner drawing for ${name}`);
-  return [`${name}.svg`, bannerSvg(BANNER_ART[name], b)];
+  return [`${name}.svg`, bannerSvg(BANNER_ART[name])];
 });
+const clips = [
+  ...new Set(
+    reels.map((r) =>
+      r.videoUrl
+        .split('/')
+        .pop()
+        .replace(/\.mp4$/, ''),
+    ),
+  ),
+].sort();
+const reelFiles = clips.flatMap(sceneFiles);
 
 if (!categories.every((cat) => COLOURS[cat.id])) throw new Error('a category has no colour');
 console.log(`products: ${writeAll(join(srcDir, 'products'), productFiles)} drawings`);
 console.log(`banners: ${writeAll(join(srcDir, 'banners'), bannerFiles)} drawings`);
+console.log(`reel scenes: ${writeAll(join(srcDir, 'reels'), reelFiles)} layers`);

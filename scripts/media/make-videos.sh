@@ -1,112 +1,127 @@
 #!/usr/bin/env bash
-# Generates the reel clips and their still pictures, and the home screen's fallback videos,
-# from ffmpeg's synthetic sources only (no recorded footage). Needs Debian's ffmpeg
-# (apt-get install -y ffmpeg); the outputs are committed, so a fresh clone never runs this.
+# Generates the reel clips and their still pictures, and the home screen's fallback videos, from
+# the drawn scenes of server/media-src/reels/ (make-sources.mjs writes them). No recorded footage.
+# Needs Debian's ffmpeg, built with librsvg (apt-get install -y ffmpeg); the outputs are committed,
+# so a fresh clone never runs this.
 #
 #   bash scripts/media/make-videos.sh
 #
-# Every file is portrait 540x960, H.264 (yuv420p) with AAC sound, faststart, about 1 Mbit/s,
-# and must stay at or below 1.5 MB. The encoder runs on one thread because x264's rate control
-# gives different bytes from run to run with several; this way a rerun changes nothing.
+# Every file is portrait 540x960, H.264 (yuv420p) with AAC sound, faststart, and must stay at or
+# below 600 KB: the app fetches these on slow links. The encoder runs on one thread because
+# x264's rate control gives different bytes from run to run with several; this way a rerun
+# changes nothing.
 set -euo pipefail
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
 reels_dir="$root/server/media/reels"
 fallback_dir="$root/server/media/videos/fallback-reels"
-font="/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf"
-max_bytes=$((1536 * 1024))
+scenes_dir="$root/server/media-src/reels"
+max_bytes=$((600 * 1024))
 fps=25
 
 command -v ffmpeg >/dev/null || { echo "ffmpeg is missing: apt-get install -y ffmpeg" >&2; exit 1; }
 
-# video_source KIND SECONDS SEED: one synthetic picture stream at 540x960.
-video_source() {
-  local kind=$1 seconds=$2 seed=$3
-  case "$kind" in
-    gradients-green)
-      echo "gradients=s=540x960:r=$fps:d=$seconds:n=3:c0=0x1b5e20:c1=0x9ccc65:c2=0xfff176:speed=0.015:seed=$seed" ;;
-    gradients-warm)
-      echo "gradients=s=540x960:r=$fps:d=$seconds:n=3:c0=0xb71c1c:c1=0xff8f00:c2=0xffe082:speed=0.02:seed=$seed" ;;
-    mandelbrot)
-      echo "mandelbrot=s=540x960:r=$fps:start_scale=2.5:end_scale=0.6:end_pts=$((seconds * fps)):start_x=-0.743643887:start_y=0.131825904,trim=duration=$seconds,hue=h=70:s=0.9" ;;
-    life)
-      echo "life=s=135x240:r=$fps:ratio=0.35:seed=$seed:mold=12:life_color=0x9ccc65:death_color=0x3e2723:mold_color=0x6d4c41,scale=540:960:flags=neighbor,trim=duration=$seconds" ;;
-    cellauto)
-      echo "cellauto=s=108x192:r=$fps:rule=110:seed=$seed:ratio=0.5:scroll=1,scale=540:960:flags=neighbor,format=rgb24,lutrgb=r='val*0.25+15':g='val*0.55+45':b='val*0.7+80',trim=duration=$seconds" ;;
-    testsrc2)
-      echo "testsrc2=s=540x960:r=$fps:d=$seconds,hue=s=0.35,eq=brightness=-0.1" ;;
-    *) echo "unknown source $kind" >&2; exit 1 ;;
+# check_size FILE MAX: refuses a file above MAX bytes.
+check_size() {
+  local size
+  size=$(stat -c %s "$1")
+  if (( size > $2 )); then
+    echo "$1 is $size bytes, above $2" >&2
+    exit 1
+  fi
+  echo "$(basename "$1"): $((size / 1024)) KB"
+}
+
+# pad_audio SECONDS SEED TONE: the soft two-tone pad over pink noise, as a filter graph to [aout].
+pad_audio() {
+  local seconds=$1 seed=$2 tone=$3 fade_out
+  fade_out=$(awk "BEGIN { print $seconds - 0.8 }")
+  printf '%s' "sine=f=$tone:d=$seconds:r=44100,volume=0.25[a0];" \
+    "sine=f=$(awk "BEGIN { print $tone * 1.5 }"):d=$seconds:r=44100,volume=0.15,tremolo=f=3:d=0.6[a1];" \
+    "anoisesrc=c=pink:a=0.06:d=$seconds:r=44100:seed=$seed[a2];" \
+    "[a0][a1][a2]amix=inputs=3:normalize=0,afade=t=in:d=0.5,afade=t=out:st=$fade_out:d=0.8,aformat=channel_layouts=stereo[aout]"
+}
+
+# front_motion KIND: where the scene's front layer stands at time t (overlay x and y).
+front_motion() {
+  case "$1" in
+    walk) echo "x='-110+t*30':y='-60'" ;;
+    carry) echo "x='-40+t*22':y='-60+6*sin(t*6)'" ;;
+    drive) echo "x='-300+t*90':y='-60'" ;;
+    fall) echo "x='0':y='mod(t*70\,160)-160'" ;;
+    sink) echo "x='0':y='-60+150*abs(sin(t*0.7))'" ;;
+    swing) echo "x='40*sin(t*2.2)':y='-60'" ;;
+    snip) echo "x='30*sin(t*1.6)':y='-60+10*sin(t*3.2)'" ;;
+    wiggle) echo "x='10*sin(t*2)':y='-60+8*sin(t*3)'" ;;
+    *) echo "unknown motion $1" >&2; exit 1 ;;
   esac
 }
 
-# captions TITLE: the title near the top and the shop's line at the bottom, when the font exists.
-captions() {
-  local title=$1
-  [[ -f "$font" ]] || return 0
-  # DejaVu Sans Bold runs at about 0.62 em per character: keep the title inside 500 px.
-  local size
-  size=$(awk -v n="${#title}" 'BEGIN { s = int(500 / (n * 0.62)); print (s > 40 ? 40 : s) }')
-  printf ',drawtext=fontfile=%s:text=%s:fontsize=%s:fontcolor=white:x=(w-text_w)/2:y=h*0.18:box=1:boxcolor=black@0.45:boxborderw=18:alpha=%s' \
-    "$font" "${title// /\\ }" "$size" "'min(1,t/0.8)'"
-  printf ',drawtext=fontfile=%s:text=Kheterra\\ Agri-Shorts:fontsize=26:fontcolor=white@0.9:x=(w-text_w)/2:y=h*0.86' "$font"
-}
-
-# make_clip OUT KIND SECONDS SEED TONE TITLE: one clip with a soft two-tone pad over pink noise.
+# make_clip OUT SCENE MOTION SECONDS SEED TONE: the drawn scene, panning slowly, its front layer moving over it.
 make_clip() {
-  local out=$1 kind=$2 seconds=$3 seed=$4 tone=$5 title=$6
+  local out=$1 name=$2 motion=$3 seconds=$4 seed=$5 tone=$6
   local fade_out
   fade_out=$(awk "BEGIN { print $seconds - 0.8 }")
-  local video audio
-  video="$(video_source "$kind" "$seconds" "$seed"),format=yuv420p$(captions "$title"),fade=t=in:d=0.5,fade=t=out:st=$fade_out:d=0.8"
-  audio="sine=f=$tone:d=$seconds:r=44100,volume=0.25[a0];"
-  audio+="sine=f=$(awk "BEGIN { print $tone * 1.5 }"):d=$seconds:r=44100,volume=0.15,tremolo=f=3:d=0.6[a1];"
-  audio+="anoisesrc=c=pink:a=0.06:d=$seconds:r=44100:seed=$seed[a2];"
-  audio+="[a0][a1][a2]amix=inputs=3:normalize=0,afade=t=in:d=0.5,afade=t=out:st=$fade_out:d=0.8,aformat=channel_layouts=stereo[aout]"
+  local video
+  # the background is 600x1066: drifting its 540x960 window across it makes a slow camera move
+  video="[0:v]format=rgb24,crop=540:960:x='60*t/$seconds':y='106*t/$seconds'[bg];"
+  video+="[1:v]format=rgba[fg];"
+  video+="[bg][fg]overlay=$(front_motion "$motion"):eval=frame:shortest=1,format=yuv420p,"
+  video+="fade=t=in:d=0.5,fade=t=out:st=$fade_out:d=0.8[vout]"
 
   ffmpeg -nostdin -hide_banner -loglevel error -y \
-    -filter_complex "${video}[vout];${audio}" \
+    -loop 1 -framerate $fps -t "$seconds" -i "$scenes_dir/$name.svg" \
+    -loop 1 -framerate $fps -t "$seconds" -i "$scenes_dir/$name-front.svg" \
+    -filter_complex "${video};$(pad_audio "$seconds" "$seed" "$tone")" \
     -map '[vout]' -map '[aout]' \
-    -c:v libx264 -preset slow -profile:v main -pix_fmt yuv420p -b:v 850k -maxrate 1000k -bufsize 2000k \
+    -c:v libx264 -preset slow -profile:v main -pix_fmt yuv420p -crf 28 -maxrate 420k -bufsize 840k \
     -g $((fps * 2)) -threads 1 \
-    -c:a aac -b:a 64k -ar 44100 \
+    -c:a aac -b:a 48k -ar 44100 \
     -movflags +faststart -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
     -t "$seconds" "$out"
-
-  local size
-  size=$(stat -c %s "$out")
-  if (( size > max_bytes )); then
-    echo "$out is $size bytes, above $max_bytes" >&2
-    exit 1
-  fi
-  echo "$(basename "$out"): $((size / 1024)) KB"
+  check_size "$out" "$max_bytes"
 }
 
-# still CLIP JPG: the frame at two seconds, where the caption has faded in.
+# still CLIP JPG: the frame at two seconds, after the fade-in.
 still() {
   ffmpeg -nostdin -hide_banner -loglevel error -y -ss 2 -i "$1" -frames:v 1 -q:v 5 -map_metadata -1 -fflags +bitexact "$2"
 }
 
 mkdir -p "$reels_dir" "$fallback_dir"
 
-# Reel clips, named as the seed catalogue's reels reference them.
-while IFS='|' read -r name kind seconds seed tone title; do
-  make_clip "$reels_dir/$name.mp4" "$kind" "$seconds" "$seed" "$tone" "$title"
+need_scene() {
+  [[ -f "$scenes_dir/$1.svg" ]] || { echo "no scene $1: run make-sources.mjs first" >&2; exit 1; }
+}
+
+# Reel clips, named as the seed catalogue's reels reference them, each from its drawn scene.
+rm -f "$reels_dir"/*.mp4 "$reels_dir"/*.jpg
+while IFS='|' read -r name motion seconds seed tone; do
+  need_scene "$name"
+  make_clip "$reels_dir/$name.mp4" "$name" "$motion" "$seconds" "$seed" "$tone"
   still "$reels_dir/$name.mp4" "$reels_dir/$name.jpg"
 done <<'EOF'
-spray-timing|gradients-green|10|11|220|Spray at the right hour
-seed-treatment|mandelbrot|10|23|196|Treat seeds before sowing
-soil-health|life|9|7|174.6|Know your soil
-drip-irrigation|cellauto|9|31|261.6|Drip saves water
-harvest-ready|gradients-warm|8|5|246.9|Harvest at the right time
+paddy-spraying|walk|9|11|220
+seed-treatment|fall|8|23|196
+soil-test|sink|8|7|174.6
+drip-lines|fall|9|31|261.6
+tomato-harvest|carry|8|5|246.9
+neem-mixing|swing|8|13|207.7
+paddy-rows|fall|8|17|233.1
+wheat-weeding|walk|9|19|185
+mango-pruning|snip|8|29|220
+compost-bed|wiggle|8|37|164.8
+chilli-nursery|fall|8|41|196
+village-delivery|drive|8|43|246.9
 EOF
 
-# The home screen's fallback videos: short variants under the file names the app asks for.
-while IFS='|' read -r name kind seconds seed tone title; do
-  make_clip "$fallback_dir/$name" "$kind" "$seconds" "$seed" "$tone" "$title"
+# The home screen's fallback videos: short cuts of the shop's scenes under the file names the app asks for.
+while IFS='|' read -r name scene motion seconds seed tone; do
+  need_scene "$scene"
+  make_clip "$fallback_dir/$name" "$scene" "$motion" "$seconds" "$seed" "$tone"
 done <<'EOF'
-Kheterra_Explainer_Video_Generation.mp4|gradients-green|6|101|220|Kheterra Platform Guide
-Kheterra_Video_Generation_Request.mp4|testsrc2|6|102|196|How to Order Products
-E_commerce_Rozavurev_Video_Generation.mp4|life|6|103|174.6|E-commerce Features
-Explainer_Video_for_Agri_E_commerce_Platform.mp4|cellauto|6|104|261.6|Platform Walkthrough
-Marketing_Video_Script_Generation.mp4|gradients-warm|6|105|246.9|Getting Started
+Kheterra_Explainer_Video_Generation.mp4|paddy-rows|fall|6|101|220
+Kheterra_Video_Generation_Request.mp4|village-delivery|drive|6|102|196
+E_commerce_Rozavurev_Video_Generation.mp4|tomato-harvest|carry|6|103|174.6
+Explainer_Video_for_Agri_E_commerce_Platform.mp4|drip-lines|fall|6|104|261.6
+Marketing_Video_Script_Generation.mp4|chilli-nursery|fall|6|105|246.9
 EOF

@@ -144,9 +144,39 @@ describe.each(testDialects())('content on %s', (dialect) => {
       }
       expect(seen.map((r) => r.id)).toEqual(inOrder.map((r) => r.id));
       expect(seen.map((r) => r.products)).toEqual(inOrder.map((r) => r.products));
-      const bare = seen.find((r) => r.id === inOrder.find((s) => !s.creatorName && !s.description)?.id);
-      expect(bare).not.toHaveProperty('creatorName');
-      expect(bare).not.toHaveProperty('description');
+    });
+
+    it('leaves out the members a reel lacks, so the app shows its own fallbacks', async () => {
+      const { db } = testApp.database;
+      const id = '7d1f0c2a-5b8e-4f3a-9c6d-2e4b8a1f0d3c';
+      await db
+        .insertInto('reels')
+        .values({
+          id,
+          title: 'Bare reel',
+          description: null,
+          video_url: '/uploads/reels/bare.mp4',
+          thumbnail_url: '/uploads/reels/bare.jpg',
+          views: 0,
+          creator_name: null,
+          is_verified: null,
+          category: null,
+          audio_name: null,
+          display_order: 999,
+          is_active: 1,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      try {
+        const body = (await app.inject({ url: `/api/v1/content/reels/active?page=1&limit=50` })).json();
+        const bare = body.data.find((r: { id: string }) => r.id === id);
+        expect(bare).toMatchObject({ title: 'Bare reel', products: [] });
+        for (const member of ['creatorName', 'description', 'category', 'isVerified', 'audioName']) {
+          expect(bare).not.toHaveProperty(member);
+        }
+      } finally {
+        await db.deleteFrom('reels').where('id', '=', id).execute();
+      }
     });
 
     it.each(['page=0', 'limit=0', 'limit=51', 'page=x'])('refuses %s with 400', async (query) => {

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -8,7 +8,7 @@ import { serverDir } from '../src/paths.js';
 const mediaDir = join(serverDir, 'media');
 // The reels feed drops product ids that fail exactly this test, so every id must pass it.
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-const MAX_VIDEO_BYTES = 1.5 * 1024 * 1024;
+const MAX_VIDEO_BYTES = 600 * 1024;
 
 /** The shipped file that an /uploads/ reference is served from. */
 function mediaFile(reference: string): string {
@@ -142,8 +142,11 @@ describe('content', () => {
     expect([...new Set(reels.map((r) => r.products.length))].sort()).toEqual([0, 1, 2, 3]);
   });
 
-  it('sets the optional reel members on some reels only', () => {
-    for (const member of ['description', 'creatorName', 'isVerified', 'category', 'audioName'] as const) {
+  it('gives every reel its creator, topic and caption, and a verified mark or sound track to some only', () => {
+    for (const reel of reels) {
+      expect([reel.creatorName, reel.category, reel.description].every(Boolean), reel.title).toBe(true);
+    }
+    for (const member of ['isVerified', 'audioName'] as const) {
       const set = reels.filter((r) => r[member] !== undefined).length;
       expect(set, member).toBeGreaterThan(0);
       expect(set, member).toBeLessThan(reels.length);
@@ -196,7 +199,33 @@ describe('shipped media', () => {
     );
   });
 
-  it('keeps every video at or below 1.5 MB', () => {
+  it('draws banner pictures and reel scenes without words, which the screens already show over them', () => {
+    const banner = (url: string) =>
+      join(
+        serverDir,
+        'media-src/banners',
+        url
+          .split('/')
+          .pop()!
+          .replace(/\.webp$/, '.svg'),
+      );
+    const scene = (url: string) =>
+      join(
+        serverDir,
+        'media-src/reels',
+        url
+          .split('/')
+          .pop()!
+          .replace(/\.mp4$/, '.svg'),
+      );
+    const drawings = [
+      ...banners.map((b) => banner(b.imageUrl)),
+      ...reels.flatMap((r) => [scene(r.videoUrl), scene(r.videoUrl).replace(/\.svg$/, '-front.svg')]),
+    ];
+    for (const file of drawings) expect(readFileSync(file, 'utf8'), file).not.toMatch(/<text\b/);
+  });
+
+  it('keeps every video at or below 600 KB, so it loads on a slow link', () => {
     const videos = ['reels', 'videos/fallback-reels'].flatMap((dir) =>
       readdirSync(join(mediaDir, dir))
         .filter((name) => name.endsWith('.mp4'))

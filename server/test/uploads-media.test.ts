@@ -6,8 +6,8 @@ import { shippedMediaDir } from '../src/paths.js';
 import { createSeededApp } from './helpers/catalogue.js';
 import type { TestApp } from './helpers/test-app.js';
 
-const VIDEO = '/uploads/reels/spray-timing.mp4';
-const videoFile = join(shippedMediaDir, 'reels', 'spray-timing.mp4');
+const VIDEO = '/uploads/reels/paddy-spraying.mp4';
+const videoFile = join(shippedMediaDir, 'reels', 'paddy-spraying.mp4');
 
 describe('media under /uploads/', () => {
   let testApp: TestApp;
@@ -21,7 +21,7 @@ describe('media under /uploads/', () => {
   it.each([
     [VIDEO, 'video/mp4'],
     ['/uploads/products/optimized/sasyaveer-chlorantraniliprole.webp', 'image/webp'],
-    ['/uploads/reels/spray-timing.jpg', 'image/jpeg'],
+    ['/uploads/reels/paddy-spraying.jpg', 'image/jpeg'],
   ])('serves the shipped %s as %s with long caching', async (url, type) => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(200);
@@ -56,8 +56,8 @@ describe('media under /uploads/', () => {
 
   it('prefers a file in the uploads directory over a shipped one of the same name', async () => {
     mkdirSync(join(testApp.config.uploadsDir, 'reels'), { recursive: true });
-    writeFileSync(join(testApp.config.uploadsDir, 'reels', 'spray-timing.jpg'), 'replaced');
-    expect((await app.inject({ url: '/uploads/reels/spray-timing.jpg' })).body).toBe('replaced');
+    writeFileSync(join(testApp.config.uploadsDir, 'reels', 'paddy-spraying.jpg'), 'replaced');
+    expect((await app.inject({ url: '/uploads/reels/paddy-spraying.jpg' })).body).toBe('replaced');
   });
 
   it('keeps requests inside the media directories', async () => {

@@ -1,7 +1,7 @@
 import { textOf } from '../../catalogue/data/product.normalise';
 import { isRecord } from '../../core/storage/key-value.store';
 import { rupees } from '../../core/format';
-import { discountPercent, mediaUrl } from './reel-rules';
+import { discountPercent, mediaUrl, ratingText } from './reel-rules';
 
 /** A product of a reel as the service sent it; the card reads only a few members. */
 export type ReelProduct = Record<string, unknown> & { id: string; name: string };
@@ -36,11 +36,15 @@ export interface ProductCardView {
   /** Present only with a real discount. */
   originalPrice?: string;
   badge?: string;
+  /** Only the product's own rating; a product without one shows none. */
+  rating?: string;
 }
 
 export function productCardView(product: ReelProduct): ProductCardView {
   const percent = discountPercent(product['price'], product['originalPrice']);
   const view: ProductCardView = { name: product.name, price: rupees(product['price']) };
+  const rating = ratingText(product['rating']);
+  if (rating !== undefined) view.rating = rating;
   if (percent !== undefined) {
     view.originalPrice = rupees(product['originalPrice']);
     view.badge = `${percent}% OFF`;

@@ -1,4 +1,13 @@
-import { discountPercent, isUuidV4, mediaUrl, reelShareUrl, shouldLoadMore, swipeStep } from './reel-rules';
+import {
+  compactCount,
+  discountPercent,
+  isUuidV4,
+  mediaUrl,
+  ratingText,
+  reelShareUrl,
+  shouldLoadMore,
+  swipeStep,
+} from './reel-rules';
 
 describe('swipeStep', () => {
   it.each([
@@ -82,5 +91,29 @@ describe('addresses', () => {
       'https://kheterra.in/reels/r%201',
     );
     expect(reelShareUrl('', 'http://127.0.0.1:4200', 'r1')).toBe('http://127.0.0.1:4200/reels/r1');
+  });
+});
+
+describe('figures of a reel', () => {
+  it.each([
+    [0, '0'],
+    [950, '950'],
+    [1250, '1.3k'],
+    [15420, '15.4k'],
+    [2_100_000, '2.1m'],
+  ])('%i views read %s', (count, text) => {
+    expect(compactCount(count)).toBe(text);
+  });
+
+  it.each([
+    [4.26, '4.3'],
+    ['4', '4'],
+    [0, '0'],
+    [5.1, undefined],
+    [-1, undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('a product rating of %j shows %s', (rating, text) => {
+    expect(ratingText(rating)).toBe(text);
   });
 });

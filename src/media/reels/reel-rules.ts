@@ -81,3 +81,17 @@ export function reelShareUrl(shareBaseUrl: string, pageOrigin: string, reelId: s
   const base = (shareBaseUrl || pageOrigin).replace(/\/+$/, '');
   return `${base}/reels/${encodeURIComponent(reelId)}`;
 }
+
+const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
+
+/** 950, 1.2k, 15.4k, 2.1m: the short form of a count that a reel shows. */
+export function compactCount(count: number): string {
+  return COMPACT.format(count).toLowerCase();
+}
+
+/** A rating the product carries (0 to 5, decimal text accepted), one decimal at most; none otherwise. */
+export function ratingText(rating: unknown): string | undefined {
+  const value = strictDecimal(rating);
+  if (value === null || value < 0 || value > 5) return undefined;
+  return String(Math.round(value * 10) / 10);
+}

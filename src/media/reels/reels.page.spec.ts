@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
@@ -257,6 +258,28 @@ describe('ReelsPage', () => {
     expect(page.currentReelIndex()).toBe(13);
     // the eleventh reel from the end is far from the end: nothing more is asked for
     backend.expectNone((request) => request.url === REELS_URL);
+  });
+
+  it('stops the active reel and its view timer on leaving, though Ionic no longer checks the page, and plays it on return', async () => {
+    const { fixture, backend, element } = await loaded(feedPage(1, 3, false));
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    await vi.advanceTimersByTimeAsync(2000);
+    const plays = play.mock.calls.length;
+    expect(plays).toBeGreaterThan(0);
+    // as Ionic does with a page it hides, and with the shell when a screen above it opens
+    const pageView = fixture.debugElement.injector.get(ChangeDetectorRef);
+    pageView.detach();
+    fixture.componentInstance.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(5000);
+    backend.expectNone((request) => request.url.endsWith('/view'));
+
+    pageView.reattach();
+    fixture.componentInstance.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(80);
+    expect(play.mock.calls.length).toBeGreaterThan(plays);
+    expect(play.mock.contexts.at(-1)).toBe(element.querySelector('.reel-page.active video'));
+    await vi.advanceTimersByTimeAsync(2920);
+    backend.expectOne(`${API}/content/reels/r1/view`);
   });
 
   it('shows the failure with Retry, and the empty feed', async () => {

@@ -6,7 +6,6 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
-  computed,
   effect,
   inject,
   input,
@@ -79,9 +78,8 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
   readonly preloadedVideos = new Map<string, HTMLVideoElement>();
 
   /** The feed is the screen in view and the app is in the foreground; otherwise nothing plays. */
-  private readonly onScreen = signal(true);
-  private readonly appVisible = signal(true);
-  protected readonly playable = computed(() => this.onScreen() && this.appVisible());
+  private onScreen = true;
+  private appVisible = true;
 
   private touchStartY = 0;
   private touchStartTime = 0;
@@ -108,6 +106,11 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
     effect(() => {
       const feed = this.feed()?.nativeElement;
       untracked(() => this.setUpFeed(feed));
+    });
+    // items added by a later page learn whether the feed is on screen
+    effect(() => {
+      this.items();
+      untracked(() => this.showItems());
     });
     this.followVisibility();
     inject(DestroyRef).onDestroy(() => this.teardown());
@@ -192,12 +195,11 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
-    this.onScreen.set(this.isOwnUrl(this.router.url));
+    this.setOnScreen(this.isOwnUrl(this.router.url));
   }
 
   ionViewWillLeave(): void {
-    this.onScreen.set(false);
-    this.stopAllItems();
+    this.setOnScreen(false);
   }
 
   protected handleKey(event: KeyboardEvent): void {
@@ -401,14 +403,28 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
         takeUntilDestroyed(),
       )
-      .subscribe((event) => {
-        const visible = this.isOwnUrl(event.urlAfterRedirects);
-        if (!visible) this.stopAllItems();
-        this.onScreen.set(visible);
-      });
-    const onVisibility = () => this.appVisible.set(this.document.visibilityState !== 'hidden');
+      .subscribe((event) => this.setOnScreen(this.isOwnUrl(event.urlAfterRedirects)));
+    const onVisibility = () => {
+      this.appVisible = this.document.visibilityState !== 'hidden';
+      this.showItems();
+    };
     this.document.addEventListener('visibilitychange', onVisibility);
     inject(DestroyRef).onDestroy(() => this.document.removeEventListener('visibilitychange', onVisibility));
+  }
+
+  private setOnScreen(onScreen: boolean): void {
+    this.onScreen = onScreen;
+    if (!onScreen) this.stopAllItems();
+    this.showItems();
+  }
+
+  /**
+   * Told to every item directly rather than through a binding: Ionic stops checking a page that it
+   * hides, so a bound value would reach the items only after they were shown again.
+   */
+  private showItems(): void {
+    const shown = this.onScreen && this.appVisible;
+    for (const item of this.items()) item.setShown(shown);
   }
 
   private isOwnUrl(url: string): boolean {

@@ -283,6 +283,91 @@ describe('RozaVurevComponent', () => {
     });
   });
 
+  describe('leaving the feed', () => {
+    it('ends the view timer of a reel left before 3000 ms and plays it again, timing anew, on return', async () => {
+      const { item, backend, playback, setActive } = setup();
+      await setActive(true);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(playback!.state.paused).toBe(false);
+      item.setShown(false);
+      expect([playback!.state.paused, item.isPlaying()]).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(5000);
+      backend.expectNone(`${API}/content/reels/r1/view`);
+
+      item.setShown(true);
+      await vi.advanceTimersByTimeAsync(80);
+      expect([playback!.state.paused, item.isPlaying()]).toEqual([false, true]);
+      await vi.advanceTimersByTimeAsync(2919);
+      backend.expectNone(`${API}/content/reels/r1/view`);
+      await vi.advanceTimersByTimeAsync(1);
+      backend
+        .expectOne(`${API}/content/reels/r1/view`)
+        .flush({ success: true, data: { id: 'r1', views: 11 } });
+    });
+
+    it('keeps a reel that is not the active one stopped when the feed is shown again', async () => {
+      const { item, backend, playback } = setup();
+      item.setShown(false);
+      item.setShown(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(playback!.state.playCalls).toBe(0);
+      backend.expectNone(`${API}/content/reels/r1/view`);
+    });
+  });
+
+  describe('likes and figures', () => {
+    beforeEach(() => localStorage.clear());
+    afterEach(() => localStorage.clear());
+
+    it('starts not liked and keeps a like on the device for that reel only', async () => {
+      const { button, render, fixture } = setup();
+      const like = () => button('Like');
+      expect(like().getAttribute('aria-pressed')).toBe('false');
+      like().click();
+      await render();
+      expect(like().getAttribute('aria-pressed')).toBe('true');
+      expect(JSON.parse(localStorage.getItem('liked_reels') ?? 'null')).toEqual(['r1']);
+      fixture.componentRef.setInput('reel', { ...REEL, id: 'r2' });
+      await render();
+      expect(like().getAttribute('aria-pressed')).toBe('false');
+      fixture.componentRef.setInput('reel', REEL);
+      await render();
+      like().click();
+      await render();
+      expect(like().getAttribute('aria-pressed')).toBe('false');
+      expect(JSON.parse(localStorage.getItem('liked_reels') ?? 'null')).toEqual([]);
+    });
+
+    it.each([
+      ['not json', 'false'],
+      ['{"r1":true}', 'false'],
+      ['[1,null,"r1"]', 'true'],
+    ])('reads a damaged like list %s without failing', async (stored, pressed) => {
+      localStorage.setItem('liked_reels', stored);
+      const { button } = setup();
+      expect(button('Like').getAttribute('aria-pressed')).toBe(pressed);
+    });
+
+    it("shows the reel's views and no like, comment or rating count that the data lacks", async () => {
+      const { text, backend, render } = setup({ ...REEL, views: 15420, products: [P1] });
+      backend
+        .expectOne(`${API}/products/${P1}`)
+        .flush({ success: true, data: { id: P1, name: 'Drip Kit', price: 1800 } });
+      await render();
+      expect(text()).toContain('15.4k views');
+      expect(text()).not.toMatch(/1\.[23]k|\b45\b|4\.5/);
+    });
+
+    it('shows a rating that the product carries', async () => {
+      const { element, backend, render } = setup({ ...REEL, products: [P1] });
+      backend
+        .expectOne(`${API}/products/${P1}`)
+        .flush({ success: true, data: { id: P1, name: 'Drip Kit', price: 1800, rating: 4.26 } });
+      await render();
+      expect(element.querySelector('.card .rating')?.textContent?.trim()).toBe('4.3');
+    });
+  });
+
   describe('products', () => {
     const product = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
       success: true,

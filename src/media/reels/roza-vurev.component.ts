@@ -28,12 +28,14 @@ import {
   PLAY_SIGN_MS,
   TOAST_MS,
   VIEW_REPORT_DELAY_MS,
+  compactCount,
   isUuidV4,
   mediaUrl,
   reelShareUrl,
 } from './reel-rules';
 import { copyText, offerShareSheet } from './reel-share';
 import { ReelShareBridge } from './reel-share.bridge';
+import { ReelLikesStore } from './reel-likes.store';
 import { ReleaseMediaDirective } from './release-media.directive';
 import { TimerSet } from './timer-set';
 
@@ -70,6 +72,7 @@ export class RozaVurevComponent {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly shareBridge = inject(ReelShareBridge);
+  private readonly likes = inject(ReelLikesStore);
   private readonly settings = inject(APP_SETTINGS);
   private readonly serverRoot = inject(API_CONFIG).imageBaseUrl;
 
@@ -81,8 +84,10 @@ export class RozaVurevComponent {
   readonly isPlaying = signal(false);
   readonly isMuted = signal(false);
   readonly showPlayOverlay = signal(false);
-  readonly isLiked = signal(true);
-  readonly comments = signal(45);
+  readonly isLiked = computed(() => {
+    const reel = this.reel();
+    return reel ? this.likes.isLiked(reel.id) : false;
+  });
   readonly viewTracked = signal(false);
   readonly products = signal<ReelProduct[]>([]);
   readonly currentProductIndex = signal(0);
@@ -90,6 +95,13 @@ export class RozaVurevComponent {
   /** A cart request of this item is running; a second tap waits for it. */
   readonly addingToCart = signal(false);
 
+  /**
+   * Whether the feed holding this item is on screen. The feed sets it directly: Ionic stops checking a
+   * page it hides, so a binding would not reach the item before the page is shown again.
+   */
+  private shown = true;
+  /** The item plays and counts its view time; true only while active and shown. */
+  private running = false;
   private readonly videoRef = viewChild<ElementRef<HTMLVideoElement>>('video');
   private readonly timers = new TimerSet<ItemTimer>();
   /** Bumped whenever the item stops, so a play that was started earlier cannot take effect afterwards. */
@@ -108,6 +120,14 @@ export class RozaVurevComponent {
   protected readonly creator = computed(() => this.reel()?.creatorName || DEFAULT_CREATOR);
   protected readonly topic = computed(() => this.reel()?.category || DEFAULT_TOPIC);
   protected readonly caption = computed(() => this.reel()?.description || DEFAULT_CAPTION);
+  protected readonly views = computed(() => {
+    const views = this.reel()?.views;
+    return typeof views === 'number' && Number.isFinite(views) && views >= 0 ? views : undefined;
+  });
+  protected readonly viewsText = computed(() => {
+    const views = this.views();
+    return views === undefined ? '' : compactCount(views);
+  });
   readonly currentProduct = computed<ReelProduct | undefined>(
     () => this.products()[this.currentProductIndex()],
   );
@@ -122,8 +142,8 @@ export class RozaVurevComponent {
 
   constructor() {
     effect(() => {
-      const active = this.isActive();
-      untracked(() => (active ? this.activate() : this.deactivate()));
+      this.isActive();
+      untracked(() => this.applyActivity());
     });
     effect(() => {
       const reel = this.reel();
@@ -157,6 +177,20 @@ export class RozaVurevComponent {
   }
 
   // ---- playback ----
+
+  /** Leaving the feed ends the view timer and stops the video; coming back plays the active reel again. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    this.applyActivity();
+  }
+
+  private applyActivity(): void {
+    const running = this.isActive() && this.shown;
+    if (running === this.running) return;
+    this.running = running;
+    if (running) this.activate();
+    else this.deactivate();
+  }
 
   private activate(): void {
     this.timers.start('play', PLAY_DELAY_MS, () => void this.playVideo());
@@ -300,8 +334,10 @@ export class RozaVurevComponent {
   }
 
   protected toggleLike(): void {
-    this.isLiked.update((liked) => !liked);
-    this.logInteraction('like', this.isLiked() ? 'liked' : 'unliked');
+    const reel = this.reel();
+    if (!reel) return;
+    const liked = this.likes.toggle(reel.id);
+    this.logInteraction('like', liked ? 'liked' : 'unliked');
   }
 
   protected openComments(): void {
