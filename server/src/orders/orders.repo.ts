@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { nowIso } from '../db/database.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Database, OrderItemRow, OrderRow } from '../db/schema.js';
 import { toRupees } from '../shared/money.js';
 import { newOrderNumber } from './order-number.js';
@@ -484,8 +485,7 @@ export async function setOrderStatus(
   status: OrderStatus,
 ): Promise<Order | undefined> {
   const from = ORDER_STATUSES.filter((s) => s !== status && s !== 'cancelled');
-  const change = (trx: Kysely<Database>) => changeOrderStatus(trx, orderId, status, from);
-  const row = db.isTransaction ? await change(db) : await db.transaction().execute(change);
+  const row = await inTransaction(db, (trx) => changeOrderStatus(trx, orderId, status, from));
   return row ? loadOrder(db, row) : undefined;
 }
 

@@ -5,6 +5,7 @@ import { currentUser } from '../auth/auth.plugin.js';
 import type { CartOwner } from '../cart/cart.repo.js';
 import { cartOwner, loadCartLines, removeProductsFromCart } from '../cart/cart.repo.js';
 import type { AreaOptions } from '../context.js';
+import { inWriteTransaction } from '../db/transaction.js';
 import { errorResponses, failure, ok } from '../http/envelope.js';
 import { conflict, HttpError, notFound, unprocessable } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
@@ -34,7 +35,6 @@ import {
 } from './orders.schemas.js';
 import type { IdempotencyClaim } from './orders.service.js';
 import { ORDER_PLACED, placeGuestOrder, readGuestOrder } from './orders.service.js';
-import { writeTransaction } from './write-transaction.js';
 
 const ORDER_NOT_FOUND = 'Order not found';
 const EXPIRED_KEY_SWEEP_MS = 60 * 60 * 1000;
@@ -204,7 +204,7 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
     async (request) => {
       const userId = currentUser(request).id;
       const orderId = request.params.id;
-      const { row, message } = await writeTransaction(db, dialect, async (trx) => {
+      const { row, message } = await inWriteTransaction(db, dialect, async (trx) => {
         const cancelled = await changeOrderStatus(trx, orderId, 'cancelled', CANCELLABLE_STATUSES, userId);
         if (cancelled) return { row: cancelled, message: 'Order cancelled' };
         const current = await findUserOrderRow(trx, userId, orderId);

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
+import { inWriteTransaction } from '../db/transaction.js';
 import { ok } from '../http/envelope.js';
 import { badRequest, conflict, unprocessable } from '../http/errors.js';
 import { normaliseMobile, normalisePinCode } from '../users/phone.js';
@@ -14,7 +15,6 @@ import {
   takeStock,
 } from './orders.repo.js';
 import { storeAnswer } from './idempotency.repo.js';
-import { writeTransaction } from './write-transaction.js';
 
 export type GuestOrderInput = Static<typeof GuestOrderBody>;
 type AddressInput = Static<typeof ShippingAddressBody>;
@@ -117,7 +117,7 @@ export async function placeGuestOrder(
   idempotency?: IdempotencyClaim,
 ): Promise<Order> {
   const { shippingAddress, lines: requested } = request;
-  return writeTransaction(ctx.db, ctx.dialect, async (trx) => {
+  return inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
     const products = await findCatalogueProducts(trx, [...new Set(requested.map((l) => l.productId))]);
     const variants = await findCatalogueVariants(trx, [
       ...new Set(requested.flatMap((l) => (l.variantId ? [l.variantId] : []))),
