@@ -5,16 +5,13 @@ import { currentUser } from '../auth/auth.plugin.js';
 import type { CartOwner } from '../cart/cart.repo.js';
 import { cartOwner, loadCartLines, removeProductsFromCart } from '../cart/cart.repo.js';
 import type { AreaOptions } from '../context.js';
-import { inWriteTransaction } from '../db/transaction.js';
 import { errorResponses, failure, ok } from '../http/envelope.js';
 import { conflict, HttpError, notFound, unprocessable } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
 import { claimKey, deleteExpiredKeys, releaseKey, requestHash, storeAnswer } from './idempotency.repo.js';
 import { normaliseGuestPhone } from './order-number.js';
-import { CANCELLABLE_STATUSES } from './order-status.js';
 import { trackingSteps } from './order-tracking.js';
 import {
-  changeOrderStatus,
   findOrderRowByNumber,
   findUserOrderRow,
   listUserOrders,
@@ -34,9 +31,14 @@ import {
   TrackingEnvelope,
 } from './orders.schemas.js';
 import type { IdempotencyClaim } from './orders.service.js';
-import { ORDER_PLACED, placeGuestOrder, readGuestOrder } from './orders.service.js';
+import {
+  cancelOrder,
+  ORDER_NOT_FOUND,
+  ORDER_PLACED,
+  placeGuestOrder,
+  readGuestOrder,
+} from './orders.service.js';
 
-const ORDER_NOT_FOUND = 'Order not found';
 const EXPIRED_KEY_SWEEP_MS = 60 * 60 * 1000;
 
 /** Keys are the caller's own: a user's, an anonymous cart cookie's, or (without either) all guests'. */
@@ -73,7 +75,7 @@ async function removeOrderedFromCart(
 export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ctx }) => {
   await enableRouteRateLimits(instance);
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, dialect } = ctx;
+  const { db } = ctx;
 
   let nextSweep = 0;
   const sweepExpiredKeys = (log: FastifyBaseLogger) => {
@@ -202,22 +204,8 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
       schema: { params: OrderParams, response: { 200: OrderEnvelope, ...errorResponses } },
     },
     async (request) => {
-      const userId = currentUser(request).id;
-      const orderId = request.params.id;
-      const { row, message } = await inWriteTransaction(db, dialect, async (trx) => {
-        const cancelled = await changeOrderStatus(trx, orderId, 'cancelled', CANCELLABLE_STATUSES, userId);
-        if (cancelled) return { row: cancelled, message: 'Order cancelled' };
-        const current = await findUserOrderRow(trx, userId, orderId);
-        if (!current) throw notFound(ORDER_NOT_FOUND);
-        // cancelling twice leaves the order as the first cancel did, and returns no stock again
-        if (current.status === 'cancelled') return { row: current, message: 'Order already cancelled' };
-        throw conflict(
-          current.status === 'delivered'
-            ? 'This order has been delivered and can no longer be cancelled'
-            : 'This order is out for delivery and can no longer be cancelled',
-        );
-      });
-      return ok(await loadOrder(db, row), message);
+      const { order, message } = await cancelOrder(ctx, currentUser(request).id, request.params.id);
+      return ok(order, message);
     },
   );
 

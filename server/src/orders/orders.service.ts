@@ -2,15 +2,18 @@ import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { inWriteTransaction } from '../db/transaction.js';
 import { ok } from '../http/envelope.js';
-import { badRequest, conflict, unprocessable } from '../http/errors.js';
+import { badRequest, conflict, notFound, unprocessable } from '../http/errors.js';
 import { normaliseMobile, normalisePinCode } from '../users/phone.js';
-import { INITIAL_STATUS } from './order-status.js';
+import { CANCELLABLE_STATUSES, INITIAL_STATUS } from './order-status.js';
 import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
 import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
 import {
+  changeOrderStatus,
   findCatalogueProducts,
   findCatalogueVariants,
+  findUserOrderRow,
   insertOrder,
+  loadOrder,
   stockChanges,
   takeStock,
 } from './orders.repo.js';
@@ -79,6 +82,7 @@ export interface IdempotencyClaim {
 }
 
 export const ORDER_PLACED = 'Order placed';
+export const ORDER_NOT_FOUND = 'Order not found';
 
 export interface GuestOrderRequest {
   shippingAddress: ShippingAddress;
@@ -175,4 +179,28 @@ export async function placeGuestOrder(
     }
     return order;
   });
+}
+
+/**
+ * Cancels the user's order while it has not left for delivery, returning its stock. Cancelling a
+ * cancelled order again answers it as it is: the first cancel already put its stock back.
+ */
+export async function cancelOrder(
+  ctx: AppContext,
+  userId: string,
+  orderId: string,
+): Promise<{ order: Order; message: string }> {
+  const { row, message } = await inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
+    const cancelled = await changeOrderStatus(trx, orderId, 'cancelled', CANCELLABLE_STATUSES, userId);
+    if (cancelled) return { row: cancelled, message: 'Order cancelled' };
+    const current = await findUserOrderRow(trx, userId, orderId);
+    if (!current) throw notFound(ORDER_NOT_FOUND);
+    if (current.status === 'cancelled') return { row: current, message: 'Order already cancelled' };
+    throw conflict(
+      current.status === 'delivered'
+        ? 'This order has been delivered and can no longer be cancelled'
+        : 'This order is out for delivery and can no longer be cancelled',
+    );
+  });
+  return { order: await loadOrder(ctx.db, row), message };
 }
