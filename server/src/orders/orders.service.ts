@@ -3,20 +3,17 @@ import type { AppContext } from '../context.js';
 import { inWriteTransaction } from '../db/transaction.js';
 import { ok } from '../http/envelope.js';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors.js';
+import {
+  findCatalogueProducts,
+  findCatalogueVariants,
+  stockChanges,
+  takeStock,
+} from '../products/catalogue-stock.repo.js';
 import { normaliseMobile, normalisePinCode } from '../users/phone.js';
 import { CANCELLABLE_STATUSES, INITIAL_STATUS } from './order-status.js';
 import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
 import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
-import {
-  changeOrderStatus,
-  findCatalogueProducts,
-  findCatalogueVariants,
-  findUserOrderRow,
-  insertOrder,
-  loadOrder,
-  stockChanges,
-  takeStock,
-} from './orders.repo.js';
+import { changeOrderStatus, findUserOrderRow, insertOrder, loadOrder } from './orders.repo.js';
 import { storeAnswer } from './idempotency.repo.js';
 
 export type GuestOrderInput = Static<typeof GuestOrderBody>;
