@@ -6,19 +6,12 @@ import type { CartOwner } from '../cart/cart-owner.js';
 import { cartOwner } from '../cart/cart-owner.js';
 import { loadCartLines, removeProductsFromCart } from '../cart/cart.repo.js';
 import type { AreaOptions } from '../context.js';
-import { errorResponses, failure, ok } from '../http/envelope.js';
-import { conflict, HttpError, notFound, unprocessable } from '../http/errors.js';
+import { errorResponses, ok } from '../http/envelope.js';
+import { notFound } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
-import { claimKey, deleteExpiredKeys, releaseKey, requestHash, storeAnswer } from './idempotency.repo.js';
-import { normaliseGuestPhone } from './order-number.js';
+import { deleteExpiredKeys } from './idempotency.repo.js';
 import { trackingSteps } from './order-tracking.js';
-import {
-  findOrderRowByNumber,
-  findUserOrderRow,
-  listUserOrders,
-  loadOrder,
-  statusHistory,
-} from './orders.repo.js';
+import { findUserOrderRow, listUserOrders, loadOrder, statusHistory } from './orders.repo.js';
 import {
   GuestLookupParams,
   GuestLookupQuery,
@@ -31,12 +24,12 @@ import {
   OrdersQuery,
   TrackingEnvelope,
 } from './orders.schemas.js';
-import type { IdempotencyClaim } from './orders.service.js';
 import {
   cancelOrder,
+  findGuestOrder,
   ORDER_NOT_FOUND,
   ORDER_PLACED,
-  placeGuestOrder,
+  placeGuestOrderOnce,
   readGuestOrder,
 } from './orders.service.js';
 
@@ -99,44 +92,17 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
       const order = readGuestOrder(request.body);
       const owner = cartOwner(request);
       const key = request.headers['idempotency-key'];
-      let claim: IdempotencyClaim | undefined;
-      if (key) {
-        sweepExpiredKeys(request.log);
-        claim = { scope: idempotencyScope(owner), key };
-        const found = await claimKey(db, claim.scope, key, requestHash(request.body));
-        if (found.kind === 'replay') {
-          return reply
-            .code(found.answer.status)
-            .header('idempotent-replayed', 'true')
-            .send(found.answer.body as Static<typeof OrderEnvelope>);
-        }
-        if (found.kind === 'other-body') {
-          throw unprocessable('This Idempotency-Key was already used for another order');
-        }
-        if (found.kind === 'in-progress') {
-          throw conflict('An order with this Idempotency-Key is still being placed');
-        }
-      }
-
-      let placed;
-      try {
-        placed = await placeGuestOrder(ctx, request.user?.id ?? null, order, claim);
-      } catch (error) {
-        if (claim) {
-          // the shop's refusal is the answer to repeat; a failure of the service itself is not
-          if (error instanceof HttpError && error.statusCode < 500) {
-            await storeAnswer(db, claim.scope, claim.key, {
-              status: error.statusCode,
-              body: failure(error.message),
-            });
-          } else {
-            await releaseKey(db, claim.scope, claim.key).catch(() => undefined);
-          }
-        }
-        throw error;
+      if (key) sweepExpiredKeys(request.log);
+      const claim = key ? { scope: idempotencyScope(owner), key } : undefined;
+      const result = await placeGuestOrderOnce(ctx, request.user?.id ?? null, order, claim, request.body);
+      if ('replayed' in result) {
+        return reply
+          .code(result.replayed.status)
+          .header('idempotent-replayed', 'true')
+          .send(result.replayed.body as Static<typeof OrderEnvelope>);
       }
       await removeOrderedFromCart(db, owner, order.lines, request.log);
-      return reply.code(201).send(ok(placed, ORDER_PLACED));
+      return reply.code(201).send(ok(result.placed, ORDER_PLACED));
     },
   );
 
@@ -151,20 +117,7 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
       },
     },
     async (request) => {
-      const row = await findOrderRowByNumber(db, request.params.orderNumber.trim().toUpperCase());
-      const phone = normaliseGuestPhone(request.query.phone);
-      // an unknown number and a wrong phone must not be told apart
-      if (!row || !phone || row.lookup_phone !== phone) throw notFound(ORDER_NOT_FOUND);
-      const order = await loadOrder(db, row);
-      return ok(
-        {
-          ...order,
-          total: order.totalAmount,
-          orderPlacedAt: order.createdAt,
-          statusHistory: await statusHistory(db, row.id),
-        },
-        'Order found',
-      );
+      return ok(await findGuestOrder(ctx, request.params.orderNumber, request.query.phone), 'Order found');
     },
   );
 
