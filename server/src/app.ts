@@ -10,7 +10,7 @@ import { authRoutes } from './auth/auth.routes.js';
 import { cartRoutes } from './cart/cart.routes.js';
 import { LoginLimiter } from './auth/login-limiter.js';
 import { createTokenService } from './auth/tokens.js';
-import type { AppConfig } from './config.js';
+import type { AppConfig } from './config/settings.js';
 import { contentRoutes } from './content/content.routes.js';
 import type { AppContext } from './context.js';
 import type { DatabaseHandle } from './db/database.js';

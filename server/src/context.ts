@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { LoginLimiter } from './auth/login-limiter.js';
 import type { TokenService } from './auth/tokens.js';
-import type { AppConfig } from './config.js';
+import type { AppConfig } from './config/settings.js';
 import type { Dialect } from './db/database.js';
 import type { Database } from './db/schema.js';
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEVELOPMENT_JWT_SECRET, loadConfig } from '../src/config.js';
+import { ConfigError, DEVELOPMENT_JWT_SECRET, loadConfig } from '../src/config/settings.js';
 import { repoRoot } from '../src/paths.js';
 
 describe('loadConfig', () => {

@@ -418,6 +418,20 @@ describe.each(testDialects())('orders on %s', (dialect) => {
       expect(await productStock(db(), productId)).toBe(99);
     });
 
+    it("repeats the shop's refusal for the same key, even once it no longer holds", async () => {
+      const { productId } = await addProduct(db(), { stock: 1 });
+      const key = { 'idempotency-key': 'checkout-c41d' };
+      const body = guestOrderBody([{ productId, quantity: 2 }]);
+      const first = await post(body, key);
+      expect(first.statusCode).toBe(409);
+      await db().updateTable('products').set({ stock_quantity: 5 }).where('id', '=', productId).execute();
+      const again = await post(body, key);
+      expect(again.statusCode).toBe(409);
+      expect(again.headers['idempotent-replayed']).toBe('true');
+      expect(again.json()).toEqual(first.json());
+      expect(await productStock(db(), productId)).toBe(5);
+    });
+
     it("keeps one caller's key apart from another's", async () => {
       const { productId } = await addProduct(db());
       const key = { 'idempotency-key': 'shared-key' };

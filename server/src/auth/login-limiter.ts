@@ -1,4 +1,4 @@
-import type { LoginLimit } from '../config.js';
+import type { LoginLimit } from '../config/settings.js';
 
 interface Window {
   failures: number;

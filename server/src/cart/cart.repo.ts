@@ -7,10 +7,6 @@ import { toRupees } from '../shared/money.js';
 import { firstProductImage } from '../shared/product-images.js';
 import type { CartOwner } from './cart-owner.js';
 
-// kept for the order routes until they import both from cart-owner.ts themselves
-export { cartOwner } from './cart-owner.js';
-export type { CartOwner } from './cart-owner.js';
-
 export interface CartLineRef {
   productId: string;
   /** Absent or null: the line without a size. */

@@ -1,5 +1,5 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
-import type { AppConfig } from '../config.js';
+import type { AppConfig } from '../config/settings.js';
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;

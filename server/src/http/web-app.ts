@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { AppConfig } from '../config.js';
+import type { AppConfig } from '../config/settings.js';
 import { failure } from './envelope.js';
 
 export const API_PREFIX = '/api/v1';

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
 import { nowIso } from '../db/database.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Database, OrderItemRow, OrderRow } from '../db/schema.js';
+import { returnStock, stockChanges } from '../products/catalogue-stock.repo.js';
 import { toRupees } from '../shared/money.js';
 import { newOrderNumber } from './order-number.js';
 import type { OrderStatus } from './order-status.js';
@@ -87,182 +88,23 @@ export function toOrder(row: OrderRow, items: OrderItemRow[]): Order {
   };
 }
 
-// ---- catalogue: prices and stock -------------------------------------------------------------
-
-export interface CatalogueProduct {
-  id: string;
-  name: string;
-  pricePaise: number;
-  image: string | null;
-  active: boolean;
-}
-
-export interface CatalogueVariant {
-  id: string;
-  productId: string;
-  size: string;
-  pricePaise: number;
-}
-
-function firstImage(images: string): string | null {
-  try {
-    const list: unknown = JSON.parse(images);
-    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : null;
-  } catch {
-    return null;
-  }
-}
-
-export async function findCatalogueProducts(
-  db: Kysely<Database>,
-  ids: readonly string[],
-): Promise<Map<string, CatalogueProduct>> {
-  if (!ids.length) return new Map();
-  const rows = await db
-    .selectFrom('products')
-    .select(['id', 'name', 'price_paise', 'images', 'is_active'])
-    .where('id', 'in', [...ids])
-    .execute();
-  return new Map(
-    rows.map((row) => [
-      row.id,
-      {
-        id: row.id,
-        name: row.name,
-        pricePaise: row.price_paise,
-        image: firstImage(row.images),
-        active: row.is_active === 1,
-      },
-    ]),
-  );
-}
-
-export async function findCatalogueVariants(
-  db: Kysely<Database>,
-  ids: readonly string[],
-): Promise<Map<string, CatalogueVariant>> {
-  if (!ids.length) return new Map();
-  const rows = await db
-    .selectFrom('product_variants')
-    .select(['id', 'product_id', 'size', 'price_paise'])
-    .where('id', 'in', [...ids])
-    .execute();
-  return new Map(
-    rows.map((row) => [
-      row.id,
-      { id: row.id, productId: row.product_id, size: row.size, pricePaise: row.price_paise },
-    ]),
-  );
-}
-
-/** Units of one product wanted at its own level and in its sizes, summed over an order's lines. */
-export interface ProductStockChange {
-  productId: string;
-  /** Units of the product itself (lines without a size). */
-  ownUnits: number;
-  /** Units per size id. */
-  variantUnits: Map<string, number>;
-}
-
-export function stockChanges(
-  lines: readonly { productId: string; variantId: string | null; quantity: number }[],
-): ProductStockChange[] {
-  const byProduct = new Map<string, ProductStockChange>();
-  for (const line of lines) {
-    let change = byProduct.get(line.productId);
-    if (!change) {
-      change = { productId: line.productId, ownUnits: 0, variantUnits: new Map() };
-      byProduct.set(line.productId, change);
-    }
-    if (line.variantId === null) change.ownUnits += line.quantity;
-    else
-      change.variantUnits.set(line.variantId, (change.variantUnits.get(line.variantId) ?? 0) + line.quantity);
-  }
-  return [...byProduct.values()];
-}
-
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-// Rows are always locked in the same order (every size by id, then every product by id),
-// so two orders touching the same rows on PostgreSQL wait for each other instead of deadlocking.
-
-/**
- * Takes the stock of every change by conditional updates; answers the first product and size
- * that had too little (nothing is taken then only because the caller's transaction rolls back).
- * A product's own count holds the total of its sizes, so units of a size are taken from it as
- * well, without going below zero.
- */
-export async function takeStock(
-  db: Kysely<Database>,
-  changes: readonly ProductStockChange[],
-): Promise<{ productId: string; variantId: string | null } | null> {
-  const variants = changes
-    .flatMap((change) =>
-      [...change.variantUnits].map(([variantId, units]) => ({
-        productId: change.productId,
-        variantId,
-        units,
-      })),
-    )
-    .sort((a, b) => byText(a.variantId, b.variantId));
-  for (const { productId, variantId, units } of variants) {
-    const result = await db
-      .updateTable('product_variants')
-      .set((eb) => ({ stock_quantity: eb('stock_quantity', '-', units) }))
-      .where('id', '=', variantId)
-      .where('product_id', '=', productId)
-      .where('stock_quantity', '>=', units)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) return { productId, variantId };
-  }
-  for (const change of [...changes].sort((a, b) => byText(a.productId, b.productId))) {
-    const sizeUnits = [...change.variantUnits.values()].reduce((sum, units) => sum + units, 0);
-    const all = change.ownUnits + sizeUnits;
-    const result = await db
-      .updateTable('products')
-      .set({
-        stock_quantity: sql<number>`case when stock_quantity >= ${all} then stock_quantity - ${all} else 0 end`,
-      })
-      .where('id', '=', change.productId)
-      .where('stock_quantity', '>=', change.ownUnits)
-      .executeTakeFirst();
-    if (change.ownUnits > 0 && Number(result.numUpdatedRows) !== 1) {
-      return { productId: change.productId, variantId: null };
-    }
-  }
-  return null;
-}
-
-/** Puts an order's units back where `takeStock` took them from. */
-async function returnStock(db: Kysely<Database>, orderId: string): Promise<void> {
+/** Puts a cancelled order's units back on the shelf. */
+async function returnOrderStock(db: Kysely<Database>, orderId: string): Promise<void> {
   const items = await db
     .selectFrom('order_items')
     .select(['product_id', 'variant_id', 'quantity'])
     .where('order_id', '=', orderId)
     .execute();
-  const changes = stockChanges(
-    items.map((item) => ({
-      productId: item.product_id,
-      variantId: item.variant_id,
-      quantity: item.quantity,
-    })),
+  await returnStock(
+    db,
+    stockChanges(
+      items.map((item) => ({
+        productId: item.product_id,
+        variantId: item.variant_id,
+        quantity: item.quantity,
+      })),
+    ),
   );
-  const variants = changes.flatMap((change) => [...change.variantUnits]).sort(([a], [b]) => byText(a, b));
-  for (const [variantId, units] of variants) {
-    await db
-      .updateTable('product_variants')
-      .set((eb) => ({ stock_quantity: eb('stock_quantity', '+', units) }))
-      .where('id', '=', variantId)
-      .execute();
-  }
-  for (const change of [...changes].sort((a, b) => byText(a.productId, b.productId))) {
-    const units = change.ownUnits + [...change.variantUnits.values()].reduce((sum, n) => sum + n, 0);
-    await db
-      .updateTable('products')
-      .set((eb) => ({ stock_quantity: eb('stock_quantity', '+', units) }))
-      .where('id', '=', change.productId)
-      .execute();
-  }
 }
 
 // ---- orders ----------------------------------------------------------------------------------
@@ -469,7 +311,7 @@ export async function changeOrderStatus(
   const row = await update.returningAll().executeTakeFirst();
   if (!row) return undefined;
   await recordStatus(db, orderId, to, now);
-  if (to === 'cancelled') await returnStock(db, orderId);
+  if (to === 'cancelled') await returnOrderStock(db, orderId);
   return row;
 }
 
@@ -484,8 +326,7 @@ export async function setOrderStatus(
   status: OrderStatus,
 ): Promise<Order | undefined> {
   const from = ORDER_STATUSES.filter((s) => s !== status && s !== 'cancelled');
-  const change = (trx: Kysely<Database>) => changeOrderStatus(trx, orderId, status, from);
-  const row = db.isTransaction ? await change(db) : await db.transaction().execute(change);
+  const row = await inTransaction(db, (trx) => changeOrderStatus(trx, orderId, status, from));
   return row ? loadOrder(db, row) : undefined;
 }
 

@@ -2,24 +2,16 @@ import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from '@sinclair/typebox';
 import { currentUser } from '../auth/auth.plugin.js';
-import type { CartOwner } from '../cart/cart.repo.js';
-import { cartOwner, loadCartLines, removeProductsFromCart } from '../cart/cart.repo.js';
+import type { CartOwner } from '../cart/cart-owner.js';
+import { cartOwner } from '../cart/cart-owner.js';
+import { loadCartLines, removeProductsFromCart } from '../cart/cart.repo.js';
 import type { AreaOptions } from '../context.js';
-import { errorResponses, failure, ok } from '../http/envelope.js';
-import { conflict, HttpError, notFound, unprocessable } from '../http/errors.js';
+import { errorResponses, ok } from '../http/envelope.js';
+import { notFound } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
-import { claimKey, deleteExpiredKeys, releaseKey, requestHash, storeAnswer } from './idempotency.repo.js';
-import { normaliseGuestPhone } from './order-number.js';
-import { CANCELLABLE_STATUSES } from './order-status.js';
+import { deleteExpiredKeys } from './idempotency.repo.js';
 import { trackingSteps } from './order-tracking.js';
-import {
-  changeOrderStatus,
-  findOrderRowByNumber,
-  findUserOrderRow,
-  listUserOrders,
-  loadOrder,
-  statusHistory,
-} from './orders.repo.js';
+import { findUserOrderRow, listUserOrders, loadOrder, statusHistory } from './orders.repo.js';
 import {
   GuestLookupParams,
   GuestLookupQuery,
@@ -32,11 +24,15 @@ import {
   OrdersQuery,
   TrackingEnvelope,
 } from './orders.schemas.js';
-import type { IdempotencyClaim } from './orders.service.js';
-import { ORDER_PLACED, placeGuestOrder, readGuestOrder } from './orders.service.js';
-import { writeTransaction } from './write-transaction.js';
+import {
+  cancelOrder,
+  findGuestOrder,
+  ORDER_NOT_FOUND,
+  ORDER_PLACED,
+  placeGuestOrderOnce,
+  readGuestOrder,
+} from './orders.service.js';
 
-const ORDER_NOT_FOUND = 'Order not found';
 const EXPIRED_KEY_SWEEP_MS = 60 * 60 * 1000;
 
 /** Keys are the caller's own: a user's, an anonymous cart cookie's, or (without either) all guests'. */
@@ -73,7 +69,7 @@ async function removeOrderedFromCart(
 export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ctx }) => {
   await enableRouteRateLimits(instance);
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, dialect } = ctx;
+  const { db } = ctx;
 
   let nextSweep = 0;
   const sweepExpiredKeys = (log: FastifyBaseLogger) => {
@@ -96,44 +92,17 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
       const order = readGuestOrder(request.body);
       const owner = cartOwner(request);
       const key = request.headers['idempotency-key'];
-      let claim: IdempotencyClaim | undefined;
-      if (key) {
-        sweepExpiredKeys(request.log);
-        claim = { scope: idempotencyScope(owner), key };
-        const found = await claimKey(db, claim.scope, key, requestHash(request.body));
-        if (found.kind === 'replay') {
-          return reply
-            .code(found.answer.status)
-            .header('idempotent-replayed', 'true')
-            .send(found.answer.body as Static<typeof OrderEnvelope>);
-        }
-        if (found.kind === 'other-body') {
-          throw unprocessable('This Idempotency-Key was already used for another order');
-        }
-        if (found.kind === 'in-progress') {
-          throw conflict('An order with this Idempotency-Key is still being placed');
-        }
-      }
-
-      let placed;
-      try {
-        placed = await placeGuestOrder(ctx, request.user?.id ?? null, order, claim);
-      } catch (error) {
-        if (claim) {
-          // the shop's refusal is the answer to repeat; a failure of the service itself is not
-          if (error instanceof HttpError && error.statusCode < 500) {
-            await storeAnswer(db, claim.scope, claim.key, {
-              status: error.statusCode,
-              body: failure(error.message),
-            });
-          } else {
-            await releaseKey(db, claim.scope, claim.key).catch(() => undefined);
-          }
-        }
-        throw error;
+      if (key) sweepExpiredKeys(request.log);
+      const claim = key ? { scope: idempotencyScope(owner), key } : undefined;
+      const result = await placeGuestOrderOnce(ctx, request.user?.id ?? null, order, claim, request.body);
+      if ('replayed' in result) {
+        return reply
+          .code(result.replayed.status)
+          .header('idempotent-replayed', 'true')
+          .send(result.replayed.body as Static<typeof OrderEnvelope>);
       }
       await removeOrderedFromCart(db, owner, order.lines, request.log);
-      return reply.code(201).send(ok(placed, ORDER_PLACED));
+      return reply.code(201).send(ok(result.placed, ORDER_PLACED));
     },
   );
 
@@ -148,20 +117,7 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
       },
     },
     async (request) => {
-      const row = await findOrderRowByNumber(db, request.params.orderNumber.trim().toUpperCase());
-      const phone = normaliseGuestPhone(request.query.phone);
-      // an unknown number and a wrong phone must not be told apart
-      if (!row || !phone || row.lookup_phone !== phone) throw notFound(ORDER_NOT_FOUND);
-      const order = await loadOrder(db, row);
-      return ok(
-        {
-          ...order,
-          total: order.totalAmount,
-          orderPlacedAt: order.createdAt,
-          statusHistory: await statusHistory(db, row.id),
-        },
-        'Order found',
-      );
+      return ok(await findGuestOrder(ctx, request.params.orderNumber, request.query.phone), 'Order found');
     },
   );
 
@@ -202,22 +158,8 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
       schema: { params: OrderParams, response: { 200: OrderEnvelope, ...errorResponses } },
     },
     async (request) => {
-      const userId = currentUser(request).id;
-      const orderId = request.params.id;
-      const { row, message } = await writeTransaction(db, dialect, async (trx) => {
-        const cancelled = await changeOrderStatus(trx, orderId, 'cancelled', CANCELLABLE_STATUSES, userId);
-        if (cancelled) return { row: cancelled, message: 'Order cancelled' };
-        const current = await findUserOrderRow(trx, userId, orderId);
-        if (!current) throw notFound(ORDER_NOT_FOUND);
-        // cancelling twice leaves the order as the first cancel did, and returns no stock again
-        if (current.status === 'cancelled') return { row: current, message: 'Order already cancelled' };
-        throw conflict(
-          current.status === 'delivered'
-            ? 'This order has been delivered and can no longer be cancelled'
-            : 'This order is out for delivery and can no longer be cancelled',
-        );
-      });
-      return ok(await loadOrder(db, row), message);
+      const { order, message } = await cancelOrder(ctx, currentUser(request).id, request.params.id);
+      return ok(order, message);
     },
   );
 

@@ -1,20 +1,30 @@
 import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
-import { ok } from '../http/envelope.js';
-import { badRequest, conflict, unprocessable } from '../http/errors.js';
-import { normaliseMobile, normalisePinCode } from '../users/phone.js';
-import { INITIAL_STATUS } from './order-status.js';
-import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
-import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
+import { inWriteTransaction } from '../db/transaction.js';
+import { failure, ok } from '../http/envelope.js';
+import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.js';
 import {
   findCatalogueProducts,
   findCatalogueVariants,
-  insertOrder,
   stockChanges,
   takeStock,
+} from '../products/catalogue-stock.repo.js';
+import { normaliseMobile, normalisePinCode } from '../users/phone.js';
+import { CANCELLABLE_STATUSES, INITIAL_STATUS } from './order-status.js';
+import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
+import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
+import type { StatusChange } from './orders.repo.js';
+import {
+  changeOrderStatus,
+  findOrderRowByNumber,
+  findUserOrderRow,
+  insertOrder,
+  loadOrder,
+  statusHistory,
 } from './orders.repo.js';
-import { storeAnswer } from './idempotency.repo.js';
-import { writeTransaction } from './write-transaction.js';
+import type { StoredAnswer } from './idempotency.repo.js';
+import { claimKey, releaseKey, requestHash, storeAnswer } from './idempotency.repo.js';
+import { normaliseGuestPhone } from './order-number.js';
 
 export type GuestOrderInput = Static<typeof GuestOrderBody>;
 type AddressInput = Static<typeof ShippingAddressBody>;
@@ -79,6 +89,7 @@ export interface IdempotencyClaim {
 }
 
 export const ORDER_PLACED = 'Order placed';
+export const ORDER_NOT_FOUND = 'Order not found';
 
 export interface GuestOrderRequest {
   shippingAddress: ShippingAddress;
@@ -117,7 +128,7 @@ export async function placeGuestOrder(
   idempotency?: IdempotencyClaim,
 ): Promise<Order> {
   const { shippingAddress, lines: requested } = request;
-  return writeTransaction(ctx.db, ctx.dialect, async (trx) => {
+  return inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
     const products = await findCatalogueProducts(trx, [...new Set(requested.map((l) => l.productId))]);
     const variants = await findCatalogueVariants(trx, [
       ...new Set(requested.flatMap((l) => (l.variantId ? [l.variantId] : []))),
@@ -175,4 +186,84 @@ export async function placeGuestOrder(
     }
     return order;
   });
+}
+
+/**
+ * Places the order once per Idempotency-Key: the same key and body again get the first answer,
+ * an order or the shop's refusal of it, without placing anything; another body under the key is
+ * refused, and so is the key of an order still being placed.
+ */
+export async function placeGuestOrderOnce(
+  ctx: AppContext,
+  userId: string | null,
+  request: GuestOrderRequest,
+  claim: IdempotencyClaim | undefined,
+  body: unknown,
+): Promise<{ placed: Order } | { replayed: StoredAnswer }> {
+  if (!claim) return { placed: await placeGuestOrder(ctx, userId, request) };
+  const found = await claimKey(ctx.db, claim.scope, claim.key, requestHash(body));
+  if (found.kind === 'replay') return { replayed: found.answer };
+  if (found.kind === 'other-body') {
+    throw unprocessable('This Idempotency-Key was already used for another order');
+  }
+  if (found.kind === 'in-progress') {
+    throw conflict('An order with this Idempotency-Key is still being placed');
+  }
+  try {
+    return { placed: await placeGuestOrder(ctx, userId, request, claim) };
+  } catch (error) {
+    // the shop's refusal is the answer to repeat; a failure of the service itself is not
+    if (error instanceof HttpError && error.statusCode < 500) {
+      await storeAnswer(ctx.db, claim.scope, claim.key, {
+        status: error.statusCode,
+        body: failure(error.message),
+      });
+    } else {
+      await releaseKey(ctx.db, claim.scope, claim.key).catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
+/** A guest's order by its number and the phone it was placed with, in any form the phone is typed. */
+export async function findGuestOrder(
+  { db }: AppContext,
+  orderNumber: string,
+  phone: string,
+): Promise<Order & { total: number; orderPlacedAt: string; statusHistory: StatusChange[] }> {
+  const row = await findOrderRowByNumber(db, orderNumber.trim().toUpperCase());
+  const lookupPhone = normaliseGuestPhone(phone);
+  // an unknown number and a wrong phone must not be told apart
+  if (!row || !lookupPhone || row.lookup_phone !== lookupPhone) throw notFound(ORDER_NOT_FOUND);
+  const order = await loadOrder(db, row);
+  return {
+    ...order,
+    total: order.totalAmount,
+    orderPlacedAt: order.createdAt,
+    statusHistory: await statusHistory(db, row.id),
+  };
+}
+
+/**
+ * Cancels the user's order while it has not left for delivery, returning its stock. Cancelling a
+ * cancelled order again answers it as it is: the first cancel already put its stock back.
+ */
+export async function cancelOrder(
+  ctx: AppContext,
+  userId: string,
+  orderId: string,
+): Promise<{ order: Order; message: string }> {
+  const { row, message } = await inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
+    const cancelled = await changeOrderStatus(trx, orderId, 'cancelled', CANCELLABLE_STATUSES, userId);
+    if (cancelled) return { row: cancelled, message: 'Order cancelled' };
+    const current = await findUserOrderRow(trx, userId, orderId);
+    if (!current) throw notFound(ORDER_NOT_FOUND);
+    if (current.status === 'cancelled') return { row: current, message: 'Order already cancelled' };
+    throw conflict(
+      current.status === 'delivered'
+        ? 'This order has been delivered and can no longer be cancelled'
+        : 'This order is out for delivery and can no longer be cancelled',
+    );
+  });
+  return { order: await loadOrder(ctx.db, row), message };
 }

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { CategoryRow, Database, ProductRow, ProductVariantRow } from '../db/schema.js';
 import { escapeLike } from '../shared/ids.js';
 import { toPaise, toRupees } from '../shared/money.js';
+import { productImages as storedImages } from '../shared/product-images.js';
 
 export interface ProductFilter {
   categoryId?: string;
@@ -158,15 +159,6 @@ function optional<T>(value: T | null): T | undefined {
   return value === null ? undefined : value;
 }
 
-function parseList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json);
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 function parseRecord(json: string | null): Record<string, string> {
   if (!json) return {};
   try {
@@ -179,7 +171,7 @@ function parseRecord(json: string | null): Record<string, string> {
 }
 
 export function productImages(row: Pick<ProductRow, 'images'>): string[] {
-  return parseList(row.images);
+  return storedImages(row.images);
 }
 
 export function toProduct(row: ProductListRow) {

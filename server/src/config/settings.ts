@@ -1,5 +1,5 @@
-import { readPublicSettings } from './config/public-settings.js';
-import { fromRepoRoot } from './paths.js';
+import { readPublicSettings } from './public-settings.js';
+import { fromRepoRoot } from '../paths.js';
 
 export interface LoginLimit {
   maxAttempts: number;
