@@ -145,5 +145,9 @@ describe('WeatherForecastComponent', () => {
     expect(squash(element.querySelector('ion-title')?.textContent)).toBe('My Farm');
     expect(texts(element, '.metric-value')).toEqual(['--', '--', '--', '--', '--']);
     expect(element.querySelector('.spray')).toBeNull();
+    expect(texts(element, '.missing')).toEqual(['No hourly forecast to show', 'No daily forecast to show']);
+    const reload = vi.spyOn(page, 'loadWeather').mockResolvedValue();
+    (element.querySelector('.now ion-button.retry') as HTMLElement).click();
+    expect(reload).toHaveBeenCalled();
   });
 });
