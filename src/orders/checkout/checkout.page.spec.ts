@@ -10,7 +10,8 @@ import { CartStore } from '../data/cart.store';
 import { GuestCartService } from '../data/guest-cart.service';
 import { GuestOrderService } from '../data/guest-order.service';
 import { ShippingAddress } from '../data/order.model';
-import { CheckoutPage, emptyAddress, isAddressDeliverable } from './checkout.page';
+import { emptyAddress, isAddressDeliverable } from './address-rules';
+import { CheckoutPage } from './checkout.page';
 
 const API = 'https://shop.test/api/v1';
 const LINES: CartItem[] = [

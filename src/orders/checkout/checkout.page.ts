@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnInit,
   computed,
@@ -32,115 +31,21 @@ import { CartStore } from '../data/cart.store';
 import { GuestCartService } from '../data/guest-cart.service';
 import { sizeLabel } from '../data/size-label';
 import { buildGuestOrderRequest, GuestOrderService } from '../data/guest-order.service';
-import { indianMobile, indianPinCode } from '../data/guest-phone';
 import { buildGuestOrderEntry, OrderRecordsStore } from '../data/order-records';
 import { Order, OrderRequest, ShippingAddress, orderTotal } from '../data/order.model';
+import { ownTimers } from '../../core/timers/timer-set';
+import {
+  AddressField,
+  FORMATTED_FIELDS,
+  addressFormView,
+  emptyAddress,
+  isAddressDeliverable,
+  textValue,
+} from './address-rules';
+import { CheckoutStepsComponent } from './checkout-steps.component';
+import { DeliveryInstructionsComponent } from './delivery-instructions.component';
 import { OrderAttempt } from './order-attempt';
-
-export type AddressField =
-  'fullName' | 'phone' | 'addressLine1' | 'addressLine2' | 'city' | 'state' | 'pinCode';
-
-const REQUIRED: readonly AddressField[] = ['fullName', 'phone', 'addressLine1', 'city', 'state', 'pinCode'];
-
-interface FieldSpec {
-  member: AddressField;
-  label: string;
-  placeholder: string;
-  required: boolean;
-  type: 'text' | 'tel';
-  autocomplete: string;
-  maxLength: number;
-  inputMode?: 'numeric' | 'tel' | 'text';
-}
-
-/**
- * The service's limits for each field, so that whatever the form takes the service takes too.
- * Phone and PIN code leave room for the forms people type ("+91 98765-43210", "411 037").
- */
-export const ADDRESS_LIMITS: Readonly<Record<AddressField, number>> = {
-  fullName: 100,
-  phone: 20,
-  addressLine1: 200,
-  addressLine2: 200,
-  city: 100,
-  state: 100,
-  pinCode: 7,
-};
-
-const field = (
-  member: AddressField,
-  label: string,
-  placeholder: string,
-  autocomplete: string,
-  extra: Partial<FieldSpec> = {},
-): FieldSpec => ({
-  member,
-  label,
-  placeholder,
-  autocomplete,
-  required: true,
-  type: 'text',
-  maxLength: ADDRESS_LIMITS[member],
-  ...extra,
-});
-
-/** Pairs sit side by side on wide windows; `country` is the read-only field. */
-const FORM_ROWS: readonly (readonly (FieldSpec | 'country')[])[] = [
-  [
-    field('fullName', 'Full Name', 'Enter your full name', 'name'),
-    field('phone', 'Phone Number', '10-digit mobile number', 'tel-national', {
-      type: 'tel',
-      inputMode: 'tel',
-    }),
-  ],
-  [field('addressLine1', 'Address Line 1', 'House/Flat number, Building, Street', 'address-line1')],
-  [
-    field('addressLine2', 'Address Line 2', 'Area, Landmark (Optional)', 'address-line2', {
-      required: false,
-    }),
-  ],
-  [field('city', 'City', 'City', 'address-level2'), field('state', 'State', 'State', 'address-level1')],
-  [field('pinCode', 'PIN Code', '6-digit PIN code', 'postal-code', { inputMode: 'numeric' }), 'country'],
-];
-
-/** The fields whose text must also have a form, with the hint shown when it has not. */
-const FORMAT_RULES: Partial<Record<AddressField, { valid: (value: string) => boolean; hint: string }>> = {
-  phone: { valid: (value) => indianMobile(value) !== null, hint: 'Enter a 10-digit mobile number' },
-  pinCode: { valid: (value) => indianPinCode(value) !== null, hint: 'Enter a 6-digit PIN code' },
-};
-
-export const INSTRUCTIONS_LIMIT = 200;
-
-export function emptyAddress(): ShippingAddress {
-  return {
-    fullName: '',
-    phone: '',
-    addressLine1: '',
-    addressLine2: '',
-    city: '',
-    state: '',
-    pinCode: '',
-    country: 'India',
-  };
-}
-
-/** A stored address may hold numbers or nothing where the form holds text. */
-function textValue(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** Every required member holds more than blanks. */
-export function isAddressComplete(address: ShippingAddress): boolean {
-  return REQUIRED.every((member) => textValue(address[member]).trim() !== '');
-}
-
-/** Complete, with a mobile number a courier can call and a PIN code of six digits. */
-export function isAddressDeliverable(address: ShippingAddress): boolean {
-  return (
-    isAddressComplete(address) &&
-    Object.entries(FORMAT_RULES).every(([member, rule]) => rule.valid(textValue(address[member])))
-  );
-}
+import { PaymentOptionsComponent } from './payment-options.component';
 
 const STOCK_REFUSAL = /^Not enough stock for /;
 
@@ -166,6 +71,9 @@ export function placementFailureText(error: unknown): string {
     IonSpinner,
     IonTitle,
     IonToolbar,
+    CheckoutStepsComponent,
+    DeliveryInstructionsComponent,
+    PaymentOptionsComponent,
   ],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
@@ -177,7 +85,6 @@ export class CheckoutPage implements OnInit {
   private readonly records = inject(OrderRecordsStore);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly settings = inject(APP_SETTINGS);
   private readonly images = inject(ImageUrlResolver);
 
@@ -187,27 +94,43 @@ export class CheckoutPage implements OnInit {
   readonly placing = signal(false);
   readonly showValidation = signal(false);
 
+  /** Fields the customer has left at least once: their format hints show from then on. */
+  private readonly leftFields = signal<ReadonlySet<AddressField>>(new Set());
+  private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
+  private readonly timers = ownTimers<'empty-cart-check'>();
+  private readonly attempt = new OrderAttempt();
+  private enteredOnce = false;
+
   readonly cartItems = this.cart.cartItems;
   readonly subtotal = this.cart.cartTotal;
   readonly total = this.cart.cartTotal;
   readonly isFormValid = computed(
     () => this.cartItems().length > 0 && isAddressDeliverable(this.shippingAddress()),
   );
-  /** Fields the customer has left at least once: their format hints show from then on. */
-  private readonly leftFields = signal<ReadonlySet<AddressField>>(new Set());
-  private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
-
-  protected readonly formRows = FORM_ROWS;
-  protected readonly instructionsLimit = INSTRUCTIONS_LIMIT;
-  protected readonly money = rupeesWhole;
-  protected readonly sizeLabel = sizeLabel;
+  protected readonly formRows = computed(() =>
+    addressFormView(this.shippingAddress(), this.showValidation(), this.leftFields()),
+  );
+  protected readonly savedAddressLine = computed(() => {
+    const address = this.shippingAddress();
+    return `${textValue(address.addressLine1)}, ${textValue(address.city)}`;
+  });
   protected readonly lineCountText = computed(() => {
     const count = this.cartItems().length;
     return `${count} item${count > 1 ? 's' : ''}`;
   });
-
-  private readonly attempt = new OrderAttempt();
-  private enteredOnce = false;
+  protected readonly summaryLines = computed(() =>
+    this.cartItems().map((line) => ({
+      key: `${line.productId}|${line.variantId ?? ''}`,
+      name: line.name,
+      quantity: line.quantity,
+      picture: this.images.resolveImageUrl(line.image ?? '') || this.settings.productPlaceholderPng,
+      size: sizeLabel(line.variantSize, line.variantUnit),
+      unitPrice: rupeesWhole(line.price),
+      lineTotal: rupeesWhole(line.price * line.quantity),
+    })),
+  );
+  protected readonly subtotalText = computed(() => rupeesWhole(this.subtotal()));
+  protected readonly totalText = computed(() => rupeesWhole(this.total()));
 
   ngOnInit(): void {
     this.prefillSavedAddress();
@@ -233,29 +156,8 @@ export class CheckoutPage implements OnInit {
     this.scheduleEmptyCartCheck();
   }
 
-  protected fieldValue(member: AddressField | 'country'): string {
-    return textValue(this.shippingAddress()[member]);
-  }
-
-  /** Only a truly empty value shows the hint; blanks keep the button disabled without one. */
-  protected showsRequiredHint(spec: FieldSpec): boolean {
-    return spec.required && this.showValidation() && this.fieldValue(spec.member) === '';
-  }
-
-  /** Shown once the field was left (or a placement refused) holding text of the wrong form. */
-  protected formatHint(spec: FieldSpec): string | null {
-    const rule = FORMAT_RULES[spec.member];
-    const value = this.fieldValue(spec.member);
-    if (!rule || value.trim() === '' || rule.valid(value)) return null;
-    return this.leftFields().has(spec.member) || this.showValidation() ? rule.hint : null;
-  }
-
   protected leaveField(member: AddressField): void {
     this.leftFields.update((left) => new Set(left).add(member));
-  }
-
-  protected linePicture(image: string | undefined): string {
-    return this.images.resolveImageUrl(image ?? '') || this.settings.productPlaceholderPng;
   }
 
   protected usePlaceholder(event: Event): void {
@@ -364,13 +266,12 @@ export class CheckoutPage implements OnInit {
     this.shippingAddress.set(saved);
     this.hasSavedAddress.set(true);
     // A stored address was not typed just now: an old one that fails the rules says why at once.
-    this.leftFields.set(new Set(Object.keys(FORMAT_RULES) as AddressField[]));
+    this.leftFields.set(new Set(FORMATTED_FIELDS));
   }
 
   private scheduleEmptyCartCheck(): void {
-    const timer = setTimeout(() => {
+    this.timers.start('empty-cart-check', 100, () => {
       if (this.cart.cartItems().length === 0) void this.router.navigateByUrl('/cart');
-    }, 100);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    });
   }
 }

@@ -20,9 +20,9 @@ import { IonIcon } from '@ionic/angular';
       margin: 0 0 16px;
       padding: 12px;
       border-radius: 12px;
-      border-left: 4px solid var(--ion-color-warning, #ffc409);
-      background: rgba(var(--ion-color-warning-rgb, 255, 196, 9), 0.14);
-      color: var(--ion-text-color, #000);
+      border-left: 4px solid var(--ion-color-warning);
+      background: rgba(var(--ion-color-warning-rgb), 0.14);
+      color: var(--ion-text-color);
       font-size: 0.9rem;
       line-height: 1.35;
     }
