@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -12,7 +13,9 @@ import { Banner, ReelFeedPage } from '../data/content.model';
 import { ContentService } from '../data/content.service';
 import { Category, Product, ProductListResult } from '../data/product.model';
 import { ProductService } from '../data/product.service';
+import { BannerSliderComponent } from './banner-slider.component';
 import { HomePage } from './home.page';
+import { WeatherChipComponent } from './weather-chip.component';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { WishlistService } from '../../account/data/wishlist.service';
 
@@ -134,7 +137,12 @@ async function setup(scenario: Scenario = {}) {
   const text = (selector: string) => element.querySelector(selector)?.textContent?.trim() ?? null;
   // Template handlers are protected; the tests drive them as the template does.
   const call = page as unknown as Record<string, (...args: unknown[]) => unknown>;
-  return { fixture, page, element, render, text, navigate, weather, toasts, call };
+  const slider = () =>
+    fixture.debugElement.query(By.directive(BannerSliderComponent))
+      .componentInstance as BannerSliderComponent;
+  const chip = () =>
+    fixture.debugElement.query(By.directive(WeatherChipComponent)).componentInstance as WeatherChipComponent;
+  return { fixture, page, element, render, text, navigate, weather, toasts, call, slider, chip };
 }
 
 addIcons(allIcons as unknown as Record<string, string>);
@@ -148,7 +156,7 @@ describe('HomePage', () => {
 
   describe('banner slider', () => {
     it('advances every 4 s through three banners and wraps, marking the current dot', async () => {
-      const { page, element, render } = await setup({ banners: [banner(1), banner(2), banner(3)] });
+      const { slider, element, render } = await setup({ banners: [banner(1), banner(2), banner(3)] });
       const shown = () => element.querySelector('.banner h2')?.textContent;
       const activeDot = () =>
         [...element.querySelectorAll('.dot')].findIndex((dot) => dot.classList.contains('active'));
@@ -157,7 +165,7 @@ describe('HomePage', () => {
       for (let step = 0; step < 3; step++) {
         await render(4000);
         seen.push(shown());
-        expect(activeDot()).toBe(page.currentBanner());
+        expect(activeDot()).toBe(slider().currentBanner());
       }
       expect(seen).toEqual(['Banner 1', 'Banner 2', 'Banner 3', 'Banner 1']);
       expect(element.querySelectorAll('.banner').length).toBe(1);
@@ -173,16 +181,17 @@ describe('HomePage', () => {
     });
 
     it('stops on leave and starts again on enter', async () => {
-      const { page, render } = await setup({ banners: [banner(1), banner(2)] });
+      const { fixture, page, slider, render } = await setup({ banners: [banner(1), banner(2)] });
+      const shown = slider();
       page.ionViewWillLeave();
       await render(12_000);
-      expect(page.currentBanner()).toBe(0);
+      expect(shown.currentBanner()).toBe(0);
       page.ionViewWillEnter();
       await render(4000);
-      expect(page.currentBanner()).toBe(1);
-      page.ngOnDestroy();
-      await render(8000);
-      expect(page.currentBanner()).toBe(1);
+      expect(shown.currentBanner()).toBe(1);
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(shown.currentBanner()).toBe(1);
     });
 
     it('shows no dots for one banner, and the fixed card when there are none', async () => {
@@ -290,8 +299,8 @@ describe('HomePage', () => {
 
     it('shows the failure form when the position weather and Pune both fail', async () => {
       const failing = () => throwError(() => new Error('Network error'));
-      const { page, element, text } = await setup({ weatherByPosition: failing, weatherByCity: failing });
-      expect(page.weatherError()).toBe('Unable to load weather');
+      const { chip, element, text } = await setup({ weatherByPosition: failing, weatherByCity: failing });
+      expect(chip().weatherError()).toBe('Unable to load weather');
       expect(text('.weather-chip .temp')).toBe('--°');
       expect(element.querySelector('.weather-chip ion-icon')?.getAttribute('name')).toBe(
         'cloud-offline-outline',
@@ -449,6 +458,15 @@ describe('HomePage', () => {
       (cards[0] as HTMLElement).click();
       await render();
       expect(element.querySelectorAll('.story').length).toBe(5);
+    });
+
+    it('stands in five cards without a view count until the first answer', async () => {
+      const { element, navigate } = await setup({ reels: () => new Observable<ReelFeedPage>() });
+      const cards = element.querySelectorAll('.reel-card.placeholder');
+      expect(cards.length).toBe(5);
+      expect(element.querySelector('.shorts')?.textContent).not.toMatch(/\d/);
+      (cards[2] as HTMLButtonElement).click();
+      expect(navigate).toHaveBeenCalledWith(['/reels'], { queryParams: { id: 3 } });
     });
 
     it('falls back as well when the reels request fails', async () => {

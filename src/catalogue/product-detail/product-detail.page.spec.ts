@@ -120,9 +120,7 @@ describe('ProductDetailPage', () => {
       const { page, open } = setup();
       open();
       expect(page.selectedVariant()?.id).toBe('v5');
-      expect([page.getDiscountPrice(), page.getOriginalPrice(), page.getDiscountPercentage()]).toEqual([
-        120, 150, 20,
-      ]);
+      expect([page.discountPrice(), page.originalPrice(), page.discountPercentage()]).toEqual([120, 150, 20]);
       expect(page.isSelectedVariantOutOfStock()).toBe(false);
     });
 
@@ -274,83 +272,6 @@ describe('ProductDetailPage', () => {
     });
   });
 
-  describe('back-in-stock request', () => {
-    function openSheet() {
-      const ctx = setup();
-      ctx.open();
-      ctx.page.selectVariant(ctx.page.product()!.variants[0]);
-      ctx.page.openNotifyModal();
-      return ctx;
-    }
-
-    it.each([
-      ['a name of blanks', '   ', '9876543210', 'Please enter your name'],
-      ['a 9-digit phone', 'Asha', '987654321', 'Please enter a valid 10-digit mobile number'],
-      ['an empty phone', 'Asha', '', 'Please enter a valid 10-digit mobile number'],
-      ['letters in the phone', 'Asha', '98765abcde', 'Please enter a valid 10-digit mobile number'],
-      ['five digits', 'Asha', '98765', 'Please enter a valid 10-digit mobile number'],
-      ['a first digit below 6', 'Asha', '5876543210', 'Please enter a valid 10-digit mobile number'],
-    ])('refuses %s without sending', async (_case, name, phone, message) => {
-      const { page, toastTexts } = openSheet();
-      page.onNotifyNameChange(name);
-      page.onNotifyPhoneChange(phone);
-      await page.submitNotifyRequest();
-      expect(toastTexts()).toEqual([message]);
-      expect(page.showNotifyModal()).toBe(true);
-    });
-
-    it.each(['98765 43210', '+91 98765-43210', '098765 43210'])(
-      'reads %j as the ten digits the shop dials',
-      async (typed) => {
-        const { page, backend } = openSheet();
-        page.onNotifyNameChange('Asha');
-        page.onNotifyPhoneChange(typed);
-        const done = page.submitNotifyRequest();
-        const request = backend.expectOne(`${API}/products/p1/stock-alert`);
-        expect(request.request.body.phone).toBe('9876543210');
-        request.flush({ success: true, data: {} });
-        await done;
-      },
-    );
-
-    it('sends trimmed name and phone with the size, and an empty e-mail as empty text', async () => {
-      const { page, backend, toastTexts } = openSheet();
-      page.onNotifyNameChange('  Asha ');
-      page.onNotifyPhoneChange(' 9876543210 ');
-      const done = page.submitNotifyRequest();
-      expect(page.notifySubmitting()).toBe(true);
-      const request = backend.expectOne(`${API}/products/p1/stock-alert`);
-      expect(request.request.body).toEqual({ variantId: 'v1', name: 'Asha', phone: '9876543210', email: '' });
-      request.flush({ success: true, data: {} });
-      await done;
-      expect(page.notifySubmitting()).toBe(false);
-      expect(page.showNotifyModal()).toBe(false);
-      expect(toastTexts()).toEqual(["✅ We'll notify you when this is back in stock!"]);
-    });
-
-    it('keeps the sheet and its fields after a failed request', async () => {
-      const { page, backend, toastTexts } = openSheet();
-      page.onNotifyNameChange('Asha');
-      page.onNotifyPhoneChange('9876543210');
-      const done = page.submitNotifyRequest();
-      backend.expectOne(`${API}/products/p1/stock-alert`).flush({}, { status: 500, statusText: 'Error' });
-      await done;
-      expect(page.showNotifyModal()).toBe(true);
-      expect(page.notifyName()).toBe('Asha');
-      expect(page.notifySubmitting()).toBe(false);
-      expect(toastTexts()).toEqual(['Something went wrong. Please try again.']);
-    });
-
-    it('opens with empty fields every time', () => {
-      const { page } = openSheet();
-      page.onNotifyNameChange('Asha');
-      page.closeNotifyModal();
-      expect(page.notifyName()).toBe('Asha');
-      page.openNotifyModal();
-      expect(page.notifyName()).toBe('');
-    });
-  });
-
   describe('sharing', () => {
     it('hands the system sheet the product text and its link on the share origin', async () => {
       const { page, open, bridge, sheets } = setup({ shareBaseUrl: 'https://kheterra.in/' });
@@ -365,71 +286,6 @@ describe('ProductDetailPage', () => {
         },
       ]);
       expect(sheets).toEqual([]);
-    });
-
-    it.each([
-      ['there is no system sheet', false, null, 1],
-      ['the customer dismisses the sheet', true, new Error('Share canceled'), 0],
-      ['the sheet fails', true, new Error('boom'), 1],
-    ])('when %s the share options open %i times', async (_case, systemShare, failure, count) => {
-      const { page, open, bridge, sheets } = setup();
-      open();
-      bridge.systemShare = systemShare;
-      bridge.shareFailure = failure;
-      await page.shareProduct();
-      expect(sheets.length).toBe(count);
-      if (count) {
-        expect(sheets[0].header).toBe('Share Product');
-        expect(sheets[0].buttons.map((b) => b.text)).toEqual([
-          'WhatsApp',
-          'Facebook',
-          'Twitter',
-          'Telegram',
-          'Copy Link',
-          'Cancel',
-        ]);
-      }
-    });
-
-    it('builds each share page with encoded values, on the page origin by default', async () => {
-      const { page, open, bridge, sheets } = setup();
-      open();
-      await page.showShareOptions();
-      for (const button of sheets[0].buttons.slice(0, 4)) button.handler?.();
-      const link = 'https://localhost/product/p1';
-      const [whatsApp, facebook, twitter, telegram] = bridge.opened.map((o) => new URL(o.url));
-      expect(whatsApp.searchParams.get('text')).toBe(
-        `*Hybrid Maize Seed*\n\n₹120 (20% OFF)\n\nGood seed.\n\n${link}`,
-      );
-      expect(facebook.searchParams.get('u')).toBe(link);
-      expect(twitter.search).toBe(
-        `?text=${encodeURIComponent('Hybrid Maize Seed - ₹120 (20% OFF)')}&url=${encodeURIComponent(link)}`,
-      );
-      expect(telegram.searchParams.get('url')).toBe(link);
-      expect(telegram.searchParams.get('text')).toBe(`Hybrid Maize Seed\n₹120 (20% OFF)\n${link}`);
-      expect(bridge.opened.map((o) => o.size)).toEqual([
-        undefined,
-        { width: 600, height: 400 },
-        { width: 600, height: 400 },
-        undefined,
-      ]);
-    });
-
-    it.each([
-      ['the clipboard takes it', false, true, 'Link copied to clipboard'],
-      ['the clipboard refuses and the copy command works', true, true, 'Link copied to clipboard'],
-      ['both refuse', true, false, 'Failed to copy link'],
-      ['the copy command throws', true, 'throws' as const, 'Failed to copy link'],
-    ])('copy link when %s', async (_case, clipboardFails, commandResult, message) => {
-      const { page, open, bridge, toastTexts } = setup();
-      open();
-      bridge.clipboardFails = clipboardFails;
-      bridge.commandResult = commandResult;
-      await page.copyLink();
-      expect(toastTexts()).toEqual([message]);
-      expect(bridge.copied).toEqual(
-        message === 'Failed to copy link' ? [] : ['https://localhost/product/p1'],
-      );
     });
   });
 });

@@ -9,11 +9,11 @@ import {
   input,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
-  ActionSheetController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -21,25 +21,22 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonModal,
   IonProgressBar,
   IonSkeletonText,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   NavController,
   ToastController,
 } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 import { WishlistService } from '../../account/data/wishlist.service';
-import { APP_SETTINGS } from '../../core/config/settings';
+import { LatestOnly } from '../../core/timers/latest-only';
 import { rupees } from '../../core/format';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
-import { indianMobile } from '../../orders/data/guest-phone';
 import { ProductDetail, ProductVariant } from '../data/product.model';
 import { ProductService, ProductUnavailableError } from '../data/product.service';
+import { BuyBarComponent } from './buy-bar.component';
 import { ProductGalleryComponent } from './product-gallery.component';
+import { ProductReviewsComponent } from './product-reviews.component';
 import {
   DESCRIPTION_PREVIEW_LENGTH,
   StarKind,
@@ -53,21 +50,13 @@ import {
   getStarArray,
   hasDiscount,
   isSelectedVariantOutOfStock,
-  isVariantOutOfStock,
   reviewCount,
   sizeLabel,
   unitLabel,
 } from './product-detail.rules';
-import {
-  ShareSubject,
-  facebookShareUrl,
-  productShareUrl,
-  systemShareText,
-  telegramShareUrl,
-  twitterShareUrl,
-  whatsAppShareUrl,
-} from './product-share';
-import { ShareBridge } from './share-bridge';
+import { ProductShareService, ShareSubject } from './product-share';
+import { SizeChipsComponent } from './size-chips.component';
+import { StockAlertSheetComponent } from './stock-alert-sheet.component';
 
 export type ToastRole = 'success' | 'danger' | 'warning' | 'primary';
 /** Where the screen is with the product of its address. */
@@ -80,6 +69,7 @@ const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', 
   selector: 'app-product-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BuyBarComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -87,14 +77,14 @@ const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', 
     IonFooter,
     IonHeader,
     IonIcon,
-    IonInput,
-    IonModal,
     IonProgressBar,
     IonSkeletonText,
-    IonSpinner,
     IonTitle,
     IonToolbar,
     ProductGalleryComponent,
+    ProductReviewsComponent,
+    SizeChipsComponent,
+    StockAlertSheetComponent,
   ],
   templateUrl: './product-detail.page.html',
   styleUrl: './product-detail.page.scss',
@@ -107,40 +97,49 @@ export class ProductDetailPage implements OnInit {
   private readonly guestCart = inject(GuestCartService);
   private readonly wishlist = inject(WishlistService);
   private readonly toasts = inject(ToastController);
-  private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
-  private readonly bridge = inject(ShareBridge);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly sharing = inject(ProductShareService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly route = inject(ActivatedRoute);
+  private readonly stockAlert = viewChild(StockAlertSheetComponent);
+
+  // ---- state
 
   readonly product = signal<ProductDetail | undefined>(undefined);
   readonly selectedVariant = signal<ProductVariant | undefined>(undefined);
   readonly quantity = signal(1);
-  readonly showNotifyModal = signal(false);
-  readonly notifyName = signal('');
-  readonly notifyPhone = signal('');
-  readonly notifyEmail = signal('');
-  readonly notifySubmitting = signal(false);
   readonly loadState = signal<LoadState>('idle');
-  readonly loading = computed(() => this.loadState() === 'loading');
   /** Buy now is on its way to the cart: a second tap must not add the lines again. */
   readonly purchasing = signal(false);
   protected readonly descriptionExpanded = signal(false);
   /** The id whose product is on screen or on its way. */
   private shownId: string | undefined;
-  private loadTicket = 0;
+  private readonly loads = new LatestOnly();
 
+  // ---- derived values
+
+  readonly loading = computed(() => this.loadState() === 'loading');
+  readonly discountPrice = computed(() => getDiscountPrice(this.product(), this.selectedVariant()));
+  readonly originalPrice = computed(() => getOriginalPrice(this.product(), this.selectedVariant()));
+  readonly hasDiscount = computed(() => hasDiscount(this.product(), this.selectedVariant()));
+  readonly discountPercentage = computed(() => getDiscountPercentage(this.product(), this.selectedVariant()));
+  readonly isSelectedVariantOutOfStock = computed(() =>
+    isSelectedVariantOutOfStock(this.product(), this.selectedVariant()),
+  );
+  readonly unitLabel = computed(() => unitLabel(this.product(), this.selectedVariant()));
   readonly isFavorite = computed(() => {
     const product = this.product();
     return !!product && this.wishlist.items().some((item) => item.productId === product.id);
   });
+  protected readonly shownPrice = computed(() => rupees(this.discountPrice()));
+  protected readonly struckPrice = computed(() => rupees(this.originalPrice()));
   protected readonly images = computed(() => this.product()?.images ?? []);
   /** The customers' own figures; absent when nobody has rated the product. */
   protected readonly rating = computed(() => customerRating(this.product()));
   protected readonly reviews = computed(() => reviewCount(this.product()));
   protected readonly stars = computed(() => getStarArray(this.rating() ?? 0).map((kind) => STAR_ICONS[kind]));
   protected readonly specifications = computed(() => getSpecifications(this.product()));
+  protected readonly hasSpecifications = computed(() => !!this.product()?.specifications);
   protected readonly variants = computed(() => this.product()?.variants ?? []);
   protected readonly description = computed(
     () => this.product()?.description || 'Product description not available.',
@@ -153,10 +152,19 @@ export class ProductDetailPage implements OnInit {
       ? `${this.description().slice(0, DESCRIPTION_PREVIEW_LENGTH).trimEnd()}…`
       : this.description(),
   );
+  private readonly shareSubject = computed<ShareSubject | undefined>(() => {
+    const product = this.product();
+    if (!product) return undefined;
+    return {
+      name: product.name,
+      description: product.description ?? '',
+      price: this.discountPrice(),
+      discountPercentage: this.hasDiscount() ? this.discountPercentage() : undefined,
+      url: this.sharing.pageUrl(product.id),
+    };
+  });
 
-  protected readonly rupees = rupees;
-  protected readonly sizeLabel = sizeLabel;
-  protected readonly isVariantOutOfStock = isVariantOutOfStock;
+  // ---- operations
 
   constructor() {
     // The router rebinds the path's id when the kit reuses this screen for another product.
@@ -176,7 +184,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   loadProduct(id: string): void {
-    const ticket = ++this.loadTicket;
+    const current = this.loads.begin();
     this.shownId = id;
     if (this.product()?.id !== id) this.resetForProduct();
     this.loadState.set('loading');
@@ -185,13 +193,13 @@ export class ProductDetailPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (product) => {
-          if (ticket !== this.loadTicket) return;
+          if (!current()) return;
           this.product.set(product);
           this.selectedVariant.set(firstAvailableVariant(product.variants ?? []));
           this.loadState.set('ready');
         },
         error: (error: unknown) => {
-          if (ticket !== this.loadTicket) return;
+          if (!current()) return;
           console.error('Error loading product:', error);
           this.product.set(undefined);
           this.selectedVariant.set(undefined);
@@ -206,49 +214,6 @@ export class ProductDetailPage implements OnInit {
 
   protected browseShop(): void {
     void this.nav.navigateRoot('/shop');
-  }
-
-  private addressId(): string | undefined {
-    return this.route.snapshot.paramMap.get('id') ?? this.id();
-  }
-
-  /** Loads when the address names another product, or when the last attempt failed to reach the shop. */
-  private followAddress(id: string | undefined): void {
-    if (!id) return;
-    if (id === this.shownId && this.loadState() !== 'failed') return;
-    this.loadProduct(id);
-  }
-
-  private resetForProduct(): void {
-    this.product.set(undefined);
-    this.selectedVariant.set(undefined);
-    this.quantity.set(1);
-    this.showNotifyModal.set(false);
-    this.descriptionExpanded.set(false);
-  }
-
-  getDiscountPrice(): number {
-    return getDiscountPrice(this.product(), this.selectedVariant());
-  }
-
-  getOriginalPrice(): number {
-    return getOriginalPrice(this.product(), this.selectedVariant());
-  }
-
-  hasDiscount(): boolean {
-    return hasDiscount(this.product(), this.selectedVariant());
-  }
-
-  getDiscountPercentage(): number {
-    return getDiscountPercentage(this.product(), this.selectedVariant());
-  }
-
-  isSelectedVariantOutOfStock(): boolean {
-    return isSelectedVariantOutOfStock(this.product(), this.selectedVariant());
-  }
-
-  unitLabel(): string {
-    return unitLabel(this.product(), this.selectedVariant());
   }
 
   increaseQuantity(): void {
@@ -276,8 +241,8 @@ export class ProductDetailPage implements OnInit {
         {
           id: product.id,
           name: product.name,
-          price: this.getDiscountPrice(),
-          originalPrice: this.hasDiscount() ? this.getOriginalPrice() : undefined,
+          price: this.discountPrice(),
+          originalPrice: this.hasDiscount() ? this.originalPrice() : undefined,
           images: product.images,
           category: categoryLabel(product),
           inStock: !this.isSelectedVariantOutOfStock(),
@@ -330,151 +295,12 @@ export class ProductDetailPage implements OnInit {
   }
 
   openNotifyModal(): void {
-    this.notifyName.set('');
-    this.notifyPhone.set('');
-    this.notifyEmail.set('');
-    this.showNotifyModal.set(true);
-  }
-
-  closeNotifyModal(): void {
-    this.showNotifyModal.set(false);
-  }
-
-  onNotifyNameChange(value: string | null | undefined): void {
-    this.notifyName.set(value ?? '');
-  }
-
-  onNotifyPhoneChange(value: string | null | undefined): void {
-    this.notifyPhone.set(value ?? '');
-  }
-
-  onNotifyEmailChange(value: string | null | undefined): void {
-    this.notifyEmail.set(value ?? '');
-  }
-
-  async submitNotifyRequest(): Promise<void> {
-    if (this.notifySubmitting()) return;
-    const name = this.notifyName().trim();
-    // The shop calls back: "98765 43210" or "+91 98765-43210" are read as the ten digits it dials.
-    const phone = indianMobile(this.notifyPhone());
-    if (name === '') {
-      await this.showToast('Please enter your name', 'warning');
-      return;
-    }
-    if (!phone) {
-      await this.showToast('Please enter a valid 10-digit mobile number', 'warning');
-      return;
-    }
-    this.notifySubmitting.set(true);
-    try {
-      const productId = this.product()?.id;
-      if (!productId) {
-        await this.showToast('Product not found.', 'danger');
-        return;
-      }
-      await firstValueFrom(
-        this.products.registerStockAlert({
-          productId,
-          variantId: this.selectedVariant()?.id,
-          name,
-          phone,
-          email: this.notifyEmail(),
-        }),
-      );
-      this.closeNotifyModal();
-      await this.showToast("✅ We'll notify you when this is back in stock!");
-    } catch (error) {
-      console.error('Notify registration failed:', error);
-      await this.showToast('Something went wrong. Please try again.', 'danger');
-    } finally {
-      this.notifySubmitting.set(false);
-    }
+    this.stockAlert()?.open();
   }
 
   async shareProduct(): Promise<void> {
-    const product = this.product();
-    if (!product) return;
-    if (!this.bridge.hasSystemShare()) {
-      await this.showShareOptions();
-      return;
-    }
-    const subject = this.shareSubject(product);
-    try {
-      await this.bridge.share({ title: product.name, text: systemShareText(subject), url: subject.url });
-    } catch (error) {
-      if (this.bridge.isShareCancel(error)) return;
-      console.error('Error sharing:', error);
-      await this.showShareOptions();
-    }
-  }
-
-  async showShareOptions(): Promise<void> {
-    if (!this.product()) return;
-    const sheet = await this.actionSheets.create({
-      header: 'Share Product',
-      buttons: [
-        { text: 'WhatsApp', icon: 'logo-whatsapp', handler: () => this.shareOnWhatsApp() },
-        { text: 'Facebook', icon: 'logo-facebook', handler: () => this.shareOnFacebook() },
-        { text: 'Twitter', icon: 'logo-twitter', handler: () => this.shareOnTwitter() },
-        { text: 'Telegram', icon: 'send', handler: () => this.shareOnTelegram() },
-        { text: 'Copy Link', icon: 'copy-outline', handler: () => void this.copyLink() },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  shareOnWhatsApp(): void {
-    const product = this.product();
-    if (product)
-      this.bridge.openWindow(whatsAppShareUrl(this.settings.whatsappShareUrl, this.shareSubject(product)));
-  }
-
-  shareOnFacebook(): void {
-    const product = this.product();
-    if (product)
-      this.bridge.openWindow(
-        facebookShareUrl(this.settings.facebookShareUrl, this.shareSubject(product)),
-        SHARE_POPUP,
-      );
-  }
-
-  shareOnTwitter(): void {
-    const product = this.product();
-    if (product)
-      this.bridge.openWindow(
-        twitterShareUrl(this.settings.twitterShareUrl, this.shareSubject(product)),
-        SHARE_POPUP,
-      );
-  }
-
-  shareOnTelegram(): void {
-    const product = this.product();
-    if (product)
-      this.bridge.openWindow(telegramShareUrl(this.settings.telegramShareUrl, this.shareSubject(product)));
-  }
-
-  async copyLink(): Promise<void> {
-    const product = this.product();
-    if (!product) return;
-    const url = this.pageUrl(product.id);
-    try {
-      await this.bridge.writeClipboard(url);
-      await this.showToast('Link copied to clipboard');
-      return;
-    } catch (error) {
-      console.error('Error copying to clipboard:', error);
-    }
-    let copied = false;
-    try {
-      copied = this.bridge.copyWithCommand(url);
-      if (!copied) console.error('Fallback copy failed:', 'the copy command was refused');
-    } catch (error) {
-      console.error('Fallback copy failed:', error);
-    }
-    await (copied
-      ? this.showToast('Link copied to clipboard')
-      : this.showToast('Failed to copy link', 'danger'));
+    const subject = this.shareSubject();
+    if (subject) await this.sharing.shareProduct(subject);
   }
 
   async showToast(message: string, color: ToastRole = 'success'): Promise<void> {
@@ -482,19 +308,22 @@ export class ProductDetailPage implements OnInit {
     await toast.present();
   }
 
-  private pageUrl(productId: string): string {
-    return productShareUrl(this.settings.shareBaseUrl, this.bridge.origin(), productId);
+  private addressId(): string | undefined {
+    return this.route.snapshot.paramMap.get('id') ?? this.id();
   }
 
-  private shareSubject(product: ProductDetail): ShareSubject {
-    return {
-      name: product.name,
-      description: product.description ?? '',
-      price: this.getDiscountPrice(),
-      discountPercentage: this.hasDiscount() ? this.getDiscountPercentage() : undefined,
-      url: this.pageUrl(product.id),
-    };
+  /** Loads when the address names another product, or when the last attempt failed to reach the shop. */
+  private followAddress(id: string | undefined): void {
+    if (!id) return;
+    if (id === this.shownId && this.loadState() !== 'failed') return;
+    this.loadProduct(id);
+  }
+
+  private resetForProduct(): void {
+    this.product.set(undefined);
+    this.selectedVariant.set(undefined);
+    this.quantity.set(1);
+    this.stockAlert()?.close();
+    this.descriptionExpanded.set(false);
   }
 }
-
-const SHARE_POPUP = { width: 600, height: 400 };

@@ -1,4 +1,8 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController, ToastController } from '@ionic/angular';
+import { APP_SETTINGS } from '../../core/config/settings';
 import { rupees } from '../../core/format';
+import { ShareBridge } from './share-bridge';
 
 /** What every share text is made of. */
 export interface ShareSubject {
@@ -51,4 +55,90 @@ export function telegramShareUrl(page: string, subject: ShareSubject): string {
     ['url', subject.url],
     ['text', `${subject.name}\n${pricePart(subject)}\n${subject.url}`],
   ]);
+}
+
+const SHARE_POPUP = { width: 600, height: 400 };
+
+/** The product screen's share flow: the system sheet when there is one, else the shop's own choices. */
+@Injectable({ providedIn: 'root' })
+export class ProductShareService {
+  private readonly bridge = inject(ShareBridge);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly toasts = inject(ToastController);
+
+  /** The link to a product screen that every share carries. */
+  pageUrl(productId: string): string {
+    return productShareUrl(this.settings.shareBaseUrl, this.bridge.origin(), productId);
+  }
+
+  async shareProduct(subject: ShareSubject): Promise<void> {
+    if (!this.bridge.hasSystemShare()) {
+      await this.showShareOptions(subject);
+      return;
+    }
+    try {
+      await this.bridge.share({ title: subject.name, text: systemShareText(subject), url: subject.url });
+    } catch (error) {
+      if (this.bridge.isShareCancel(error)) return;
+      console.error('Error sharing:', error);
+      await this.showShareOptions(subject);
+    }
+  }
+
+  async showShareOptions(subject: ShareSubject): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Share Product',
+      buttons: [
+        { text: 'WhatsApp', icon: 'logo-whatsapp', handler: () => this.shareOnWhatsApp(subject) },
+        { text: 'Facebook', icon: 'logo-facebook', handler: () => this.shareOnFacebook(subject) },
+        { text: 'Twitter', icon: 'logo-twitter', handler: () => this.shareOnTwitter(subject) },
+        { text: 'Telegram', icon: 'send', handler: () => this.shareOnTelegram(subject) },
+        { text: 'Copy Link', icon: 'copy-outline', handler: () => void this.copyLink(subject.url) },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  shareOnWhatsApp(subject: ShareSubject): void {
+    this.bridge.openWindow(whatsAppShareUrl(this.settings.whatsappShareUrl, subject));
+  }
+
+  shareOnFacebook(subject: ShareSubject): void {
+    this.bridge.openWindow(facebookShareUrl(this.settings.facebookShareUrl, subject), SHARE_POPUP);
+  }
+
+  shareOnTwitter(subject: ShareSubject): void {
+    this.bridge.openWindow(twitterShareUrl(this.settings.twitterShareUrl, subject), SHARE_POPUP);
+  }
+
+  shareOnTelegram(subject: ShareSubject): void {
+    this.bridge.openWindow(telegramShareUrl(this.settings.telegramShareUrl, subject));
+  }
+
+  async copyLink(url: string): Promise<void> {
+    try {
+      await this.bridge.writeClipboard(url);
+      await this.showToast('Link copied to clipboard');
+      return;
+    } catch (error) {
+      console.error('Error copying to clipboard:', error);
+    }
+    let copied = false;
+    try {
+      copied = this.bridge.copyWithCommand(url);
+      if (!copied) console.error('Fallback copy failed:', 'the copy command was refused');
+    } catch (error) {
+      console.error('Fallback copy failed:', error);
+    }
+    await (copied
+      ? this.showToast('Link copied to clipboard')
+      : this.showToast('Failed to copy link', 'danger'));
+  }
+
+  private async showToast(message: string, color: 'success' | 'danger' = 'success'): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color });
+    await toast.present();
+  }
 }

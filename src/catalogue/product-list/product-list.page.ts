@@ -26,6 +26,8 @@ import {
 } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { WishlistService } from '../../account/data/wishlist.service';
+import { LatestOnly } from '../../core/timers/latest-only';
+import { ownTimers } from '../../core/timers/timer-set';
 import { CartStore } from '../../orders/data/cart.store';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { Category, Product, ProductFilter } from '../data/product.model';
@@ -111,12 +113,12 @@ export class ProductListPage implements OnInit {
   /** The content's scroll element; undefined until known. */
   private readonly scrollRoot = signal<HTMLElement | null | undefined>(undefined);
 
-  private loadTicket = 0;
+  private readonly loads = new LatestOnly();
+  private readonly timers = ownTimers<'searchReload'>();
   private destroyed = false;
-  private readonly searchTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.stopTimers());
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     afterNextRender(() => void this.findScrollRoot());
     effect((onCleanup) => onCleanup(this.watchForMoreCards()));
   }
@@ -138,7 +140,7 @@ export class ProductListPage implements OnInit {
 
   /** Only the answer to the most recently started load is applied; loads are never cancelled. */
   loadProducts(): void {
-    const ticket = ++this.loadTicket;
+    const current = this.loads.begin();
     this.loading.set(true);
     this.error.set(null);
     this.productService
@@ -146,13 +148,13 @@ export class ProductListPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (result) => {
-          if (ticket !== this.loadTicket) return;
+          if (!current()) return;
           this.shownCount.set(CARD_SLICE);
           this.products.set(sortProducts(result?.items ?? [], this.activeFilters().sortBy));
           this.loading.set(false);
         },
         error: (error: unknown) => {
-          if (ticket !== this.loadTicket) return;
+          if (!current()) return;
           console.error('Error loading products:', error);
           this.error.set(LOAD_FAILED_TEXT);
           this.loading.set(false);
@@ -171,11 +173,10 @@ export class ProductListPage implements OnInit {
     this.activeFilters.update((filters) => ({ ...filters, searchQuery: text }));
     // Typing replaces the history entry, so Back leaves the search instead of stepping through each letter.
     this.updateUrlParams({ replaceUrl: true });
-    const timer = setTimeout(() => {
-      this.searchTimers.delete(timer);
+    // A newer change of the text replaces the waiting reload, which would no longer match it anyway.
+    this.timers.start('searchReload', SEARCH_RELOAD_DELAY_MS, () => {
       if (this.activeFilters().searchQuery === text) this.loadProducts();
-    }, SEARCH_RELOAD_DELAY_MS);
-    this.searchTimers.add(timer);
+    });
   }
 
   clearFilters(): void {
@@ -282,12 +283,6 @@ export class ProductListPage implements OnInit {
 
   private showMoreCards(): void {
     this.shownCount.update((count) => Math.min(count + CARD_SLICE, this.products().length));
-  }
-
-  private stopTimers(): void {
-    this.destroyed = true;
-    for (const timer of this.searchTimers) clearTimeout(timer);
-    this.searchTimers.clear();
   }
 }
 

@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController, ToastController } from '@ionic/angular';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
+import { ProductShareService, ShareSubject } from './product-share';
+import { ShareBridge, ShareData } from './share-bridge';
+
+class FakeShareBridge {
+  systemShare = false;
+  shareFailure: unknown = null;
+  clipboardFails = false;
+  commandResult: boolean | 'throws' = true;
+  shared: ShareData[] = [];
+  opened: { url: string; size?: { width: number; height: number } }[] = [];
+  copied: string[] = [];
+
+  hasSystemShare = () => this.systemShare;
+  share = async (data: ShareData) => {
+    this.shared.push(data);
+    if (this.shareFailure) throw this.shareFailure;
+  };
+  isShareCancel = (error: unknown) => error instanceof Error && error.message === 'Share canceled';
+  writeClipboard = async (text: string) => {
+    if (this.clipboardFails) throw new Error('denied');
+    this.copied.push(text);
+  };
+  copyWithCommand = (text: string) => {
+    if (this.commandResult === 'throws') throw new Error('no command');
+    if (this.commandResult) this.copied.push(text);
+    return this.commandResult;
+  };
+  openWindow = (url: string, size?: { width: number; height: number }) => this.opened.push({ url, size });
+  origin = () => 'https://localhost';
+}
+
+function setup() {
+  const toasts: string[] = [];
+  const sheets: { header?: string; buttons: { text: string; handler?: () => unknown }[] }[] = [];
+  const bridge = new FakeShareBridge();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_SETTINGS, useValue: DEFAULT_SETTINGS },
+      { provide: ShareBridge, useValue: bridge },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: { message: string }) => {
+            toasts.push(options.message);
+            return { present: async () => undefined };
+          },
+        },
+      },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: async (options: (typeof sheets)[number]) => {
+            sheets.push(options);
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const sharing = TestBed.inject(ProductShareService);
+  const subject: ShareSubject = {
+    name: 'Hybrid Maize Seed',
+    description: 'Good seed.',
+    price: 120,
+    discountPercentage: 20,
+    url: sharing.pageUrl('p1'),
+  };
+  return { sharing, subject, bridge, sheets, toastTexts: () => toasts };
+}
+
+describe('ProductShareService', () => {
+  it.each([
+    ['there is no system sheet', false, null, 1],
+    ['the customer dismisses the sheet', true, new Error('Share canceled'), 0],
+    ['the sheet fails', true, new Error('boom'), 1],
+  ])('when %s the share options open %i times', async (_case, systemShare, failure, count) => {
+    const { sharing, subject, bridge, sheets } = setup();
+    bridge.systemShare = systemShare;
+    bridge.shareFailure = failure;
+    await sharing.shareProduct(subject);
+    expect(sheets.length).toBe(count);
+    if (count) {
+      expect(sheets[0].header).toBe('Share Product');
+      expect(sheets[0].buttons.map((b) => b.text)).toEqual([
+        'WhatsApp',
+        'Facebook',
+        'Twitter',
+        'Telegram',
+        'Copy Link',
+        'Cancel',
+      ]);
+    }
+  });
+
+  it('builds each share page with encoded values, on the page origin by default', async () => {
+    const { sharing, subject, bridge, sheets } = setup();
+    await sharing.showShareOptions(subject);
+    for (const button of sheets[0].buttons.slice(0, 4)) button.handler?.();
+    const link = 'https://localhost/product/p1';
+    const [whatsApp, facebook, twitter, telegram] = bridge.opened.map((o) => new URL(o.url));
+    expect(whatsApp.searchParams.get('text')).toBe(
+      `*Hybrid Maize Seed*\n\n₹120 (20% OFF)\n\nGood seed.\n\n${link}`,
+    );
+    expect(facebook.searchParams.get('u')).toBe(link);
+    expect(twitter.search).toBe(
+      `?text=${encodeURIComponent('Hybrid Maize Seed - ₹120 (20% OFF)')}&url=${encodeURIComponent(link)}`,
+    );
+    expect(telegram.searchParams.get('url')).toBe(link);
+    expect(telegram.searchParams.get('text')).toBe(`Hybrid Maize Seed\n₹120 (20% OFF)\n${link}`);
+    expect(bridge.opened.map((o) => o.size)).toEqual([
+      undefined,
+      { width: 600, height: 400 },
+      { width: 600, height: 400 },
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['the clipboard takes it', false, true, 'Link copied to clipboard'],
+    ['the clipboard refuses and the copy command works', true, true, 'Link copied to clipboard'],
+    ['both refuse', true, false, 'Failed to copy link'],
+    ['the copy command throws', true, 'throws' as const, 'Failed to copy link'],
+  ])('copy link when %s', async (_case, clipboardFails, commandResult, message) => {
+    const { sharing, subject, bridge, toastTexts } = setup();
+    bridge.clipboardFails = clipboardFails;
+    bridge.commandResult = commandResult;
+    await sharing.copyLink(subject.url);
+    expect(toastTexts()).toEqual([message]);
+    expect(bridge.copied).toEqual(message === 'Failed to copy link' ? [] : ['https://localhost/product/p1']);
+  });
+});
