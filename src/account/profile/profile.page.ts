@@ -74,14 +74,18 @@ export class ProfilePage {
   protected readonly quickActions = QUICK_ACTIONS;
   protected readonly accountMenu = ACCOUNT_MENU;
   protected readonly orderSteps = ORDER_STEPS;
-  protected readonly dateMedium = dateMedium;
+  protected readonly loggingOut = signal(false);
 
   protected readonly user = this.users.user;
   protected readonly avatar = this.users.userAvatar;
   protected readonly displayName = computed(() => this.user()?.name || 'Guest User');
   protected readonly membership = computed(() => this.user()?.membership || 'Free Plan');
   protected readonly activeOrder = computed(() => this.orders.activeOrders()[0] ?? null);
-  protected readonly loggingOut = signal(false);
+  protected readonly activeOrderImage = computed(() => {
+    const image = this.activeOrder()?.items[0]?.productImage;
+    return typeof image === 'string' ? image : '';
+  });
+  protected readonly activeOrderArrival = computed(() => dateMedium(this.activeOrder()?.estimatedDelivery));
 
   constructor() {
     this.loadUser();
@@ -122,10 +126,5 @@ export class ProfilePage {
   protected openEntry(entry: AccountEntry): void {
     if (entry.kind === 'logout') void this.logOut();
     else if (entry.path) this.open(entry.path);
-  }
-
-  protected firstItemImage(): string {
-    const image = this.activeOrder()?.items[0]?.productImage;
-    return typeof image === 'string' ? image : '';
   }
 }

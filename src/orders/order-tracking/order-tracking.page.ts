@@ -1,5 +1,5 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -75,9 +75,15 @@ export class OrderTrackingPage {
   /** An answer for an older load is dropped. */
   private readonly loads = new LatestOnly();
 
-  protected readonly money = rupeesGrouped2;
-  protected readonly statusLabel = statusLabel;
-  protected readonly dateTime = dateTimeIN;
+  protected readonly totalText = computed(() => {
+    const total = this.tracking()?.totalAmount;
+    return total ? rupeesGrouped2(total) : '';
+  });
+  protected readonly statusText = computed(() => statusLabel(this.tracking()?.status));
+  protected readonly staleSinceText = computed(() => {
+    const since = this.staleSince();
+    return since ? dateTimeIN(since) : '';
+  });
 
   /** A kept screen reads its address again on every entry, and asks the service afresh. */
   ionViewWillEnter(): void {
