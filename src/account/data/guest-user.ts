@@ -1,5 +1,5 @@
 import { isRecord, stringOf } from '../../core/records/outside-record';
-import { User } from '../../core/session/user';
+import { User } from '../../core/records/user';
 import { DeviceStore } from '../../core/storage/device.store';
 import { OrderRecordsStore } from '../../orders/data/order-records';
 

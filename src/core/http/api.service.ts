@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
-import { SessionService } from '../session/session.service';
+import { StoredSession } from '../storage/stored-session';
 import { ApiEnvelope } from './api-envelope';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -20,7 +20,7 @@ export function buildQueryParams(params?: QueryParams): HttpParams {
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private readonly session = inject(SessionService);
+  private readonly session = inject(StoredSession);
   private readonly apiUrl = inject(RUNTIME_CONFIG).apiUrl;
 
   get<T = unknown>(path: string, params?: QueryParams): Observable<T> {

@@ -4,7 +4,7 @@ import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { catchError, throwError } from 'rxjs';
 import { API_CONFIG } from '../config/api-config';
-import { SessionService } from '../session/session.service';
+import { StoredSession } from '../storage/stored-session';
 import { endsSession } from './session-expiry';
 
 const FIXED_MESSAGES: Record<number, string> = {
@@ -46,7 +46,7 @@ export function failureMessage(error: HttpErrorResponse): string {
 }
 
 export const errorInterceptor: HttpInterceptorFn = (request, next) => {
-  const session = inject(SessionService);
+  const session = inject(StoredSession);
   const router = inject(Router);
   const apiBase = inject(API_CONFIG).baseUrl;
   return next(request).pipe(

@@ -5,8 +5,8 @@ import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, catchError, map, of, tap } from 'rxjs';
 import { API_CONFIG } from '../config/api-config';
 import { ApiEnvelope } from '../http/api-envelope';
-import { SessionService } from './session.service';
-import { User, isUser } from './user';
+import { StoredSession } from '../storage/stored-session';
+import { User, isUser } from '../records/user';
 
 /** The members of sign-in and registration records are the server's to define. */
 export type AuthRequest = Record<string, unknown>;
@@ -36,12 +36,12 @@ function successData(answer: unknown): unknown {
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
-  private readonly session = inject(SessionService);
+  private readonly stored = inject(StoredSession);
   private readonly router = inject(Router);
   private readonly config = inject(API_CONFIG);
 
-  private readonly userState = signal<User | null>(this.session.storedTokenUser());
-  private readonly authenticatedState = signal(this.session.accessToken() !== null);
+  private readonly userState = signal<User | null>(this.stored.storedTokenUser());
+  private readonly authenticatedState = signal(this.stored.accessToken() !== null);
   private readonly userStream = new BehaviorSubject<User | null>(this.userState());
 
   readonly currentUser = this.userState.asReadonly();
@@ -58,7 +58,7 @@ export class AuthService {
   }
 
   refreshToken(): Observable<ApiEnvelope | null> {
-    const refreshToken = this.session.storedRefreshToken();
+    const refreshToken = this.stored.storedRefreshToken();
     return this.startSession(this.config.endpoints.auth.refreshToken, { refreshToken });
   }
 
@@ -67,7 +67,7 @@ export class AuthService {
       tap((answer) => {
         const user = successData(answer);
         if (!isUser(user)) return;
-        this.session.storeTokenUser(user);
+        this.stored.storeTokenUser(user);
         this.setCurrentUser(user);
       }),
     );
@@ -83,13 +83,13 @@ export class AuthService {
   }
 
   setSession(session: AuthSession): void {
-    this.session.storeTokenSession(session.accessToken, session.refreshToken, session.user);
+    this.stored.storeTokenSession(session.accessToken, session.refreshToken, session.user);
     this.setCurrentUser(session.user);
     this.authenticatedState.set(true);
   }
 
   clearSession(): void {
-    this.session.removeTokenSession();
+    this.stored.removeTokenSession();
     this.setCurrentUser(null);
     this.authenticatedState.set(false);
     void this.router.navigate(['/login']);

@@ -4,8 +4,8 @@ import { BehaviorSubject, Observable, catchError, map, of, tap, throwError } fro
 import { API_CONFIG } from '../config/api-config';
 import { ApiService } from '../http/api.service';
 import { AuthRequest } from './auth.service';
-import { SessionService } from './session.service';
-import { User, isUser } from './user';
+import { StoredSession } from '../storage/stored-session';
+import { User, isUser } from '../records/user';
 
 interface LegacySignIn {
   user: User;
@@ -26,7 +26,7 @@ function errorMessage(error: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class LegacyAuthService {
   private readonly api = inject(ApiService);
-  private readonly session = inject(SessionService);
+  private readonly stored = inject(StoredSession);
   private readonly endpoints = inject(API_CONFIG).endpoints.auth;
 
   private readonly userStream = new BehaviorSubject<User | null>(null);
@@ -61,7 +61,7 @@ export class LegacyAuthService {
     return this.api.get(this.endpoints.me).pipe(
       map((data) => {
         if (!isUser(data)) return null;
-        this.session.storeLegacyUser(data);
+        this.stored.storeLegacyUser(data);
         this.userStream.next(data);
         return data;
       }),
@@ -77,18 +77,18 @@ export class LegacyAuthService {
   }
 
   getToken(): string | null {
-    return this.session.legacyToken();
+    return this.stored.legacyToken();
   }
 
   setAuth(user: User, token: string): void {
-    this.session.storeLegacySession(user, token);
+    this.stored.storeLegacySession(user, token);
     this.userStream.next(user);
     this.authenticatedStream.next(true);
   }
 
   /** Leaves navigation to the caller. */
   clearAuth(): void {
-    this.session.removeLegacySession();
+    this.stored.removeLegacySession();
     this.userStream.next(null);
     this.authenticatedStream.next(false);
   }
@@ -109,11 +109,11 @@ export class LegacyAuthService {
   }
 
   private restoreSession(): void {
-    const stored = this.session.storedLegacySession();
+    const stored = this.stored.storedLegacySession();
     if (stored === 'none') return;
     // A damaged user record cannot back a session; drop the token with it.
     if (stored === 'damaged') {
-      this.session.removeLegacySession();
+      this.stored.removeLegacySession();
       return;
     }
     this.userStream.next(stored.user);

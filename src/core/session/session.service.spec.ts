@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { User } from './user';
+import { User } from '../records/user';
 import { ASHA, configureSessionTest } from './session.testing';
 import { SessionService } from './session.service';
+import { StoredSession } from '../storage/stored-session';
 import { UserStore } from './user.store';
 
 function start(stored: Record<string, string> = {}) {
@@ -21,6 +22,7 @@ describe('SessionService: which session is live', () => {
     [{ auth_token: 'b' }, 'legacy', null],
     [{ access_token: 'a', auth_token: 'b' }, 'token', 'a'],
     [{ user_data: JSON.stringify(ASHA) }, 'none', null],
+    [{ auth_token: 'b', user: '{broken' }, 'none', null],
   ])('%j is %s', (stored: Record<string, string>, kind, accessToken) => {
     const { session } = start(stored);
     expect(session.kind()).toBe(kind);
@@ -31,7 +33,7 @@ describe('SessionService: which session is live', () => {
   it('reads the store afresh on every question', () => {
     const { session } = start();
     localStorage.setItem('auth_token', 'b');
-    expect([session.kind(), session.legacyToken()]).toEqual(['legacy', 'b']);
+    expect([session.kind(), TestBed.inject(StoredSession).legacyToken()]).toEqual(['legacy', 'b']);
     localStorage.removeItem('auth_token');
     expect(session.isSignedIn()).toBe(false);
   });
