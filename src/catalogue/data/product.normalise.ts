@@ -11,7 +11,7 @@ import {
 
 export type ResolveImage = (reference: unknown) => string;
 
-// Screens outside this folder still read the helpers from here.
+// Older importers elsewhere in the app still take the helpers from here.
 export { leadingDecimal, strictDecimal, textOf };
 
 function resolvedImages(images: unknown, resolve: ResolveImage): string[] {

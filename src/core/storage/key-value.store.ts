@@ -3,7 +3,7 @@ import { isRecord } from '../records/outside-record';
 /** A line of a stored list is kept only when it passes its guard. */
 export type Guard<T> = (value: unknown) => value is T;
 
-// Screens outside the core's own area still read it from here.
+// Older importers elsewhere in the app still take it from here.
 export { isRecord };
 
 /**
