@@ -1,3 +1,4 @@
+import { stringOf } from '../../core/records/outside-record';
 import { DeviceStore } from '../../core/storage/device.store';
 import { OrderRecordsStore } from '../../orders/data/order-records';
 import { GUEST_PROFILE_KEY } from './guest-user';
@@ -16,30 +17,30 @@ export interface GuestProfile {
 
 export type GuestProfileField = 'name' | 'email' | 'phone' | 'address' | 'city' | 'state' | 'pincode';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function fromStoredProfile(record: Record<string, unknown>): GuestProfile {
   return {
     ...record,
-    name: text(record['name']),
-    email: text(record['email']),
-    phone: text(record['phone']),
-    address: text(record['address']),
-    city: text(record['city']),
-    state: text(record['state']),
-    pincode: text(record['pincode']),
+    name: stringOf(record['name']),
+    email: stringOf(record['email']),
+    phone: stringOf(record['phone']),
+    address: stringOf(record['address']),
+    city: stringOf(record['city']),
+    state: stringOf(record['state']),
+    pincode: stringOf(record['pincode']),
   };
 }
 
 function fromAddress(address: Record<string, unknown>, lastPhone: string): GuestProfile {
   return {
-    name: text(address['fullName']) || text(address['name']),
-    email: text(address['email']),
-    phone: text(address['phone']) || lastPhone,
-    address: [text(address['addressLine1']), text(address['addressLine2'])].filter(Boolean).join(', '),
-    city: text(address['city']),
-    state: text(address['state']),
-    pincode: text(address['pinCode']) || text(address['zipCode']),
+    name: stringOf(address['fullName']) || stringOf(address['name']),
+    email: stringOf(address['email']),
+    phone: stringOf(address['phone']) || lastPhone,
+    address: [stringOf(address['addressLine1']), stringOf(address['addressLine2'])]
+      .filter(Boolean)
+      .join(', '),
+    city: stringOf(address['city']),
+    state: stringOf(address['state']),
+    pincode: stringOf(address['pinCode']) || stringOf(address['zipCode']),
   };
 }
 

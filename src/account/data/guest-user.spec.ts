@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DeviceStore } from '../../core/storage/device.store';
 import { OrderRecordsStore } from '../../orders/data/order-records';
-import { hasSessionToken, readGuestUser } from './guest-user';
+import { readGuestUser } from './guest-user';
 
 const guest = (name: string, email = '') => ({ id: 'guest', name, email, role: 'GUEST' });
 
@@ -46,17 +46,5 @@ describe('the guest shown on the profile', () => {
   ])('%s', (_case, stored: Record<string, string>, expected) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     expect(readGuestUser(TestBed.inject(DeviceStore), TestBed.inject(OrderRecordsStore))).toEqual(expected);
-  });
-});
-
-describe('whether a signed-in session is stored', () => {
-  it.each([
-    [{}, false],
-    [{ access_token: '' }, false],
-    [{ access_token: 'a' }, true],
-    [{ auth_token: 'b' }, true],
-  ])('%j: %s', (stored: Record<string, string>, expected) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    expect(hasSessionToken(TestBed.inject(DeviceStore))).toBe(expected);
   });
 });

@@ -1,21 +1,9 @@
-import { SESSION_STORAGE_KEYS } from '../../core/config/api-config';
-import { LEGACY_TOKEN_KEY } from '../../core/session/legacy-auth.service';
-import { User } from '../../core/session/user';
+import { isRecord, stringOf } from '../../core/records/outside-record';
+import { User } from '../../core/records/user';
 import { DeviceStore } from '../../core/storage/device.store';
-import { isRecord } from '../../core/storage/key-value.store';
 import { OrderRecordsStore } from '../../orders/data/order-records';
 
 export const GUEST_PROFILE_KEY = 'guest_profile';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** A signed-in session is stored under either token key; its user comes from the server instead. */
-export function hasSessionToken(store: DeviceStore): boolean {
-  return (
-    store.getNonEmpty(SESSION_STORAGE_KEYS.accessToken) !== null ||
-    store.getNonEmpty(LEGACY_TOKEN_KEY) !== null
-  );
-}
 
 /**
  * The guest shown on the profile: the saved guest profile when there is one, else the last
@@ -28,7 +16,7 @@ export function readGuestUser(store: DeviceStore, records: OrderRecordsStore): U
       ? store.readJson(GUEST_PROFILE_KEY)
       : records.readSavedAddress();
   if (!isRecord(record)) return null;
-  const name = text(record['name']) || text(record['fullName']);
+  const name = stringOf(record['name']) || stringOf(record['fullName']);
   if (!name) return null;
-  return { id: 'guest', name, email: text(record['email']), role: 'GUEST' };
+  return { id: 'guest', name, email: stringOf(record['email']), role: 'GUEST' };
 }

@@ -1,6 +1,6 @@
+import { isRecord } from '../../core/records/outside-record';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { DeviceStore } from '../../core/storage/device.store';
-import { isRecord } from '../../core/storage/key-value.store';
 import { AppNotification, NewNotification, NotificationFilter } from './notification.model';
 
 export const NOTIFICATIONS_KEY = 'user_notifications';

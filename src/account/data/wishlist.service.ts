@@ -1,7 +1,6 @@
+import { isRecord, strictDecimal } from '../../core/records/outside-record';
 import { Injectable, inject, signal } from '@angular/core';
-import { strictDecimal } from '../../catalogue/data/product.normalise';
 import { DeviceStore } from '../../core/storage/device.store';
-import { isRecord } from '../../core/storage/key-value.store';
 import { sizeLabel } from '../../orders/data/size-label';
 import {
   WishlistItem,

@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { APP_SETTINGS } from '../../core/config/settings';
+import { SessionService } from '../../core/session/session.service';
 import { UserStore } from '../../core/session/user.store';
 import { DeviceStore } from '../../core/storage/device.store';
 import { OrderRecordsStore } from '../../orders/data/order-records';
@@ -25,7 +26,7 @@ import {
   loadGuestProfile,
   saveGuestProfile,
 } from '../data/guest-profile';
-import { hasSessionToken, readGuestUser } from '../data/guest-user';
+import { readGuestUser } from '../data/guest-user';
 
 /** The guest's name and contact details, kept on the device only. */
 @Component({
@@ -50,6 +51,7 @@ export class EditProfileComponent {
   private readonly store = inject(DeviceStore);
   private readonly records = inject(OrderRecordsStore);
   private readonly users = inject(UserStore);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly avatarService = inject(APP_SETTINGS).avatarServiceUrl;
   private readonly apiUrl = inject(RUNTIME_CONFIG).apiUrl;
@@ -75,7 +77,7 @@ export class EditProfileComponent {
     saveGuestProfile(this.store, this.records, profile);
     this.setAvatar(profile.name);
     // the profile tab stays alive between visits, so it learns the new name here
-    if (!hasSessionToken(this.store)) {
+    if (!this.session.isSignedIn()) {
       const guest = readGuestUser(this.store, this.records);
       if (guest) this.users.setUser(guest);
       else this.users.clear();

@@ -100,3 +100,27 @@ describe('ProfilePage logging out', () => {
     backend.verify();
   });
 });
+
+describe('ProfilePage active order card', () => {
+  it('shows the first active order with its first picture and arrival date', () => {
+    const { orders } = open();
+    const fixture = TestBed.createComponent(ProfilePage);
+    orders.setOrders([
+      {
+        id: 'o1',
+        orderNumber: 'KH-1',
+        status: 'shipped',
+        estimatedDelivery: '2026-12-28T10:00:00.000Z',
+        items: [
+          { productImage: 'https://cdn.test/neem.webp' },
+          { productImage: 'https://cdn.test/urea.webp' },
+        ],
+      },
+    ] as never);
+    fixture.detectChanges();
+    const card = (fixture.nativeElement as HTMLElement).querySelector('.order-card');
+    expect(card?.querySelector('.order-number')?.textContent).toBe('KH-1');
+    expect(card?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/neem.webp');
+    expect(card?.querySelector('.order-eta')?.textContent).toBe('Est. Arrival: Dec 28, 2026');
+  });
+});

@@ -11,17 +11,14 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
-import { SESSION_STORAGE_KEYS } from '../../core/config/api-config';
 import { dateMedium } from '../../core/format';
-import { AuthService } from '../../core/session/auth.service';
-import { LegacyAuthService } from '../../core/session/legacy-auth.service';
 import { ProfileService } from '../../core/session/profile.service';
+import { SessionService } from '../../core/session/session.service';
 import { UserStore } from '../../core/session/user.store';
 import { DeviceStore } from '../../core/storage/device.store';
 import { OrderRecordsStore } from '../../orders/data/order-records';
 import { OrdersStore } from '../../orders/data/orders.store';
-import { hasSessionToken, readGuestUser } from '../data/guest-user';
+import { readGuestUser } from '../data/guest-user';
 
 export interface ProfileLink {
   readonly icon: string;
@@ -68,8 +65,7 @@ export class ProfilePage {
   private readonly users = inject(UserStore);
   private readonly orders = inject(OrdersStore);
   private readonly profiles = inject(ProfileService);
-  private readonly auth = inject(AuthService);
-  private readonly legacyAuth = inject(LegacyAuthService);
+  private readonly session = inject(SessionService);
   private readonly store = inject(DeviceStore);
   private readonly records = inject(OrderRecordsStore);
   private readonly nav = inject(NavController);
@@ -78,21 +74,25 @@ export class ProfilePage {
   protected readonly quickActions = QUICK_ACTIONS;
   protected readonly accountMenu = ACCOUNT_MENU;
   protected readonly orderSteps = ORDER_STEPS;
-  protected readonly dateMedium = dateMedium;
+  protected readonly loggingOut = signal(false);
 
   protected readonly user = this.users.user;
   protected readonly avatar = this.users.userAvatar;
   protected readonly displayName = computed(() => this.user()?.name || 'Guest User');
   protected readonly membership = computed(() => this.user()?.membership || 'Free Plan');
   protected readonly activeOrder = computed(() => this.orders.activeOrders()[0] ?? null);
-  protected readonly loggingOut = signal(false);
+  protected readonly activeOrderImage = computed(() => {
+    const image = this.activeOrder()?.items[0]?.productImage;
+    return typeof image === 'string' ? image : '';
+  });
+  protected readonly activeOrderArrival = computed(() => dateMedium(this.activeOrder()?.estimatedDelivery));
 
   constructor() {
     this.loadUser();
   }
 
   loadUser(): void {
-    if (hasSessionToken(this.store)) {
+    if (this.session.isSignedIn()) {
       this.profiles
         .getProfile()
         .pipe(takeUntilDestroyed(this.destroyRef))
@@ -111,12 +111,7 @@ export class ProfilePage {
     if (this.loggingOut()) return;
     this.loggingOut.set(true);
     try {
-      // both calls always complete; the signed-in session ends first so its token is gone before the rest
-      if (this.store.getNonEmpty(SESSION_STORAGE_KEYS.accessToken) !== null) {
-        await firstValueFrom(this.auth.logout(), { defaultValue: undefined });
-      }
-      await firstValueFrom(this.legacyAuth.logout(), { defaultValue: undefined });
-      this.users.clear();
+      await this.session.signOut();
       this.orders.clear();
       void this.nav.navigateRoot('/login');
     } finally {
@@ -131,10 +126,5 @@ export class ProfilePage {
   protected openEntry(entry: AccountEntry): void {
     if (entry.kind === 'logout') void this.logOut();
     else if (entry.path) this.open(entry.path);
-  }
-
-  protected firstItemImage(): string {
-    const image = this.activeOrder()?.items[0]?.productImage;
-    return typeof image === 'string' ? image : '';
   }
 }

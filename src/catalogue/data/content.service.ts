@@ -1,11 +1,10 @@
+import { isRecord, strictDecimal, textOf } from '../../core/records/outside-record';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { ApiEnvelope } from '../../core/http/api-envelope';
-import { isRecord } from '../../core/storage/key-value.store';
 import { Banner, DEFAULT_REEL_PAGINATION, Reel, ReelFeedPage, ReelPagination } from './content.model';
-import { strictDecimal, textOf } from './product.normalise';
 
 /** Banners and reels of the shop, and the report that a reel was watched; holds nothing between calls. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/storage/key-value.store';
+import { isRecord, leadingDecimal, strictDecimal, textOf } from '../../core/records/outside-record';
 import {
   Category,
   Product,
@@ -11,28 +11,8 @@ import {
 
 export type ResolveImage = (reference: unknown) => string;
 
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A number, or text that is wholly a decimal number; anything else is null. */
-export function strictDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-/** A number, or the leading numeric part of a text ("120.50 kg" gives 120.5); else null. */
-export function leadingDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const parsed = Number.parseFloat(value);
-  return Number.isFinite(parsed) ? parsed : null;
-}
-
-/** Identifiers and names may arrive as numbers; anything else reads as the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+// Older importers elsewhere in the app still take the helpers from here.
+export { leadingDecimal, strictDecimal, textOf };
 
 function resolvedImages(images: unknown, resolve: ResolveImage): string[] {
   if (!Array.isArray(images)) return [];

@@ -1,10 +1,10 @@
+import { isRecord } from '../../core/records/outside-record';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { ApiEnvelope } from '../../core/http/api-envelope';
 import { failureMessage } from '../../core/http/error.interceptor';
-import { isRecord } from '../../core/storage/key-value.store';
 import {
   Category,
   Product,

@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { isRecord } from '../storage/key-value.store';
+import { isRecord } from '../records/outside-record';
 import { APP_SETTINGS, runtimeEnv } from './settings';
 
 export interface RuntimeConfig {

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { isRecord } from '../storage/key-value.store';
+import { isRecord } from '../records/outside-record';
 
 /**
  * Every outside address and the shop's contact data. The deployment sets them at run time through

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
-import { DeviceStore } from '../storage/device.store';
+import { StoredSession } from '../storage/stored-session';
 import { ApiEnvelope } from './api-envelope';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -20,7 +20,7 @@ export function buildQueryParams(params?: QueryParams): HttpParams {
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private readonly store = inject(DeviceStore);
+  private readonly session = inject(StoredSession);
   private readonly apiUrl = inject(RUNTIME_CONFIG).apiUrl;
 
   get<T = unknown>(path: string, params?: QueryParams): Observable<T> {
@@ -69,7 +69,7 @@ export class ApiService {
   private headers(json: boolean): HttpHeaders {
     let headers = new HttpHeaders();
     if (json) headers = headers.set('Content-Type', 'application/json');
-    const token = this.store.getNonEmpty('auth_token');
+    const token = this.session.legacyToken();
     if (token) headers = headers.set('Authorization', `Bearer ${token}`);
     return headers;
   }

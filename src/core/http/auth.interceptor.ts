@@ -1,7 +1,7 @@
 import { HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { API_CONFIG } from '../config/api-config';
-import { DeviceStore } from '../storage/device.store';
+import { StoredSession } from '../storage/stored-session';
 
 /** True for the API base itself or an address that continues it with a path or a query. */
 export function isApiAddress(url: string, baseUrl: string): boolean {
@@ -12,7 +12,7 @@ export function isApiAddress(url: string, baseUrl: string): boolean {
 }
 
 export const authInterceptor: HttpInterceptorFn = (request, next) => {
-  const token = inject(DeviceStore).getNonEmpty(inject(API_CONFIG).storage.accessToken);
+  const token = inject(StoredSession).accessToken();
   if (!token || !isApiAddress(request.url, inject(API_CONFIG).baseUrl)) return next(request);
   return next(request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }));
 };

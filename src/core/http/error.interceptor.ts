@@ -1,12 +1,11 @@
+import { isRecord } from '../records/outside-record';
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { catchError, throwError } from 'rxjs';
 import { API_CONFIG } from '../config/api-config';
-import { isRecord } from '../storage/key-value.store';
-import { DeviceStore } from '../storage/device.store';
+import { StoredSession } from '../storage/stored-session';
 import { endsSession } from './session-expiry';
-import { ALL_SESSION_KEYS } from './session-keys';
 
 const FIXED_MESSAGES: Record<number, string> = {
   401: 'Session expired. Please login again.',
@@ -47,7 +46,7 @@ export function failureMessage(error: HttpErrorResponse): string {
 }
 
 export const errorInterceptor: HttpInterceptorFn = (request, next) => {
-  const store = inject(DeviceStore);
+  const session = inject(StoredSession);
   const router = inject(Router);
   const apiBase = inject(API_CONFIG).baseUrl;
   return next(request).pipe(
@@ -55,7 +54,7 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
       const error = raw instanceof HttpErrorResponse ? raw : new HttpErrorResponse({ error: raw });
       const message = failureMessage(error);
       if (endsSession(error.status, request.url, apiBase)) {
-        for (const key of ALL_SESSION_KEYS) store.remove(key);
+        session.forgetExpiredSession();
         void router.navigate(['/login']);
       }
       console.error('HTTP Error:', message, error);

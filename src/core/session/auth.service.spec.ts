@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { DeviceStore } from '../storage/device.store';
 import { AuthService } from './auth.service';
-import { User } from './user';
+import { User } from '../records/user';
 import { ASHA, TEST_API, configureSessionTest, storedKeys } from './session.testing';
 
 const SESSION = { accessToken: 'acc-1', refreshToken: 'ref-1', user: ASHA };

@@ -1,12 +1,12 @@
+import { isRecord } from '../records/outside-record';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, catchError, map, of, tap } from 'rxjs';
 import { API_CONFIG } from '../config/api-config';
 import { ApiEnvelope } from '../http/api-envelope';
-import { DeviceStore } from '../storage/device.store';
-import { isRecord } from '../storage/key-value.store';
-import { User, isUser } from './user';
+import { StoredSession } from '../storage/stored-session';
+import { User, isUser } from '../records/user';
 
 /** The members of sign-in and registration records are the server's to define. */
 export type AuthRequest = Record<string, unknown>;
@@ -32,17 +32,16 @@ function successData(answer: unknown): unknown {
   return isRecord(answer) && answer['success'] === true ? answer['data'] : undefined;
 }
 
-/** The session kept under `access_token`, `refresh_token` and `user_data`. */
+/** Signs in and out of the token session, whose keys are the `storage` entries of `ApiConfig`. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
-  private readonly store = inject(DeviceStore);
+  private readonly stored = inject(StoredSession);
   private readonly router = inject(Router);
   private readonly config = inject(API_CONFIG);
-  private readonly keys = this.config.storage;
 
-  private readonly userState = signal<User | null>(this.store.readRecord(this.keys.user, isUser));
-  private readonly authenticatedState = signal(this.store.getNonEmpty(this.keys.accessToken) !== null);
+  private readonly userState = signal<User | null>(this.stored.storedTokenUser());
+  private readonly authenticatedState = signal(this.stored.accessToken() !== null);
   private readonly userStream = new BehaviorSubject<User | null>(this.userState());
 
   readonly currentUser = this.userState.asReadonly();
@@ -59,7 +58,7 @@ export class AuthService {
   }
 
   refreshToken(): Observable<ApiEnvelope | null> {
-    const refreshToken = this.store.getText(this.keys.refreshToken);
+    const refreshToken = this.stored.storedRefreshToken();
     return this.startSession(this.config.endpoints.auth.refreshToken, { refreshToken });
   }
 
@@ -68,7 +67,7 @@ export class AuthService {
       tap((answer) => {
         const user = successData(answer);
         if (!isUser(user)) return;
-        this.store.writeJson(this.keys.user, user);
+        this.stored.storeTokenUser(user);
         this.setCurrentUser(user);
       }),
     );
@@ -84,17 +83,13 @@ export class AuthService {
   }
 
   setSession(session: AuthSession): void {
-    this.store.setText(this.keys.accessToken, session.accessToken);
-    this.store.setText(this.keys.refreshToken, session.refreshToken);
-    this.store.writeJson(this.keys.user, session.user);
+    this.stored.storeTokenSession(session.accessToken, session.refreshToken, session.user);
     this.setCurrentUser(session.user);
     this.authenticatedState.set(true);
   }
 
   clearSession(): void {
-    this.store.remove(this.keys.accessToken);
-    this.store.remove(this.keys.refreshToken);
-    this.store.remove(this.keys.user);
+    this.stored.removeTokenSession();
     this.setCurrentUser(null);
     this.authenticatedState.set(false);
     void this.router.navigate(['/login']);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { LegacyAuthService } from './legacy-auth.service';
-import { User } from './user';
+import { User } from '../records/user';
 import { ASHA, TEST_API, configureSessionTest, storedKeys } from './session.testing';
 
 function start(stored: Record<string, string> = {}) {

@@ -1,14 +1,11 @@
+import { isRecord } from '../records/outside-record';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, catchError, map, of, tap, throwError } from 'rxjs';
 import { API_CONFIG } from '../config/api-config';
 import { ApiService } from '../http/api.service';
-import { DeviceStore } from '../storage/device.store';
-import { isRecord } from '../storage/key-value.store';
 import { AuthRequest } from './auth.service';
-import { User, isUser } from './user';
-
-export const LEGACY_TOKEN_KEY = 'auth_token';
-export const LEGACY_USER_KEY = 'user';
+import { StoredSession } from '../storage/stored-session';
+import { User, isUser } from '../records/user';
 
 interface LegacySignIn {
   user: User;
@@ -25,11 +22,11 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The session kept under `auth_token` and `user`; its token is the one `ApiService` sends. */
+/** Signs in and out of the older session, whose token is the one `ApiService` sends. */
 @Injectable({ providedIn: 'root' })
 export class LegacyAuthService {
   private readonly api = inject(ApiService);
-  private readonly store = inject(DeviceStore);
+  private readonly stored = inject(StoredSession);
   private readonly endpoints = inject(API_CONFIG).endpoints.auth;
 
   private readonly userStream = new BehaviorSubject<User | null>(null);
@@ -64,7 +61,7 @@ export class LegacyAuthService {
     return this.api.get(this.endpoints.me).pipe(
       map((data) => {
         if (!isUser(data)) return null;
-        this.store.writeJson(LEGACY_USER_KEY, data);
+        this.stored.storeLegacyUser(data);
         this.userStream.next(data);
         return data;
       }),
@@ -80,20 +77,18 @@ export class LegacyAuthService {
   }
 
   getToken(): string | null {
-    return this.store.getNonEmpty(LEGACY_TOKEN_KEY);
+    return this.stored.legacyToken();
   }
 
   setAuth(user: User, token: string): void {
-    this.store.setText(LEGACY_TOKEN_KEY, token);
-    this.store.writeJson(LEGACY_USER_KEY, user);
+    this.stored.storeLegacySession(user, token);
     this.userStream.next(user);
     this.authenticatedStream.next(true);
   }
 
   /** Leaves navigation to the caller. */
   clearAuth(): void {
-    this.store.remove(LEGACY_TOKEN_KEY);
-    this.store.remove(LEGACY_USER_KEY);
+    this.stored.removeLegacySession();
     this.userStream.next(null);
     this.authenticatedStream.next(false);
   }
@@ -114,20 +109,14 @@ export class LegacyAuthService {
   }
 
   private restoreSession(): void {
-    if (
-      this.store.getNonEmpty(LEGACY_TOKEN_KEY) === null ||
-      this.store.getNonEmpty(LEGACY_USER_KEY) === null
-    ) {
+    const stored = this.stored.storedLegacySession();
+    if (stored === 'none') return;
+    // A damaged user record cannot back a session; drop the token with it.
+    if (stored === 'damaged') {
+      this.stored.removeLegacySession();
       return;
     }
-    const user = this.store.readJson(LEGACY_USER_KEY);
-    if (!isUser(user)) {
-      // A damaged user record cannot back a session; drop the token with it.
-      this.store.remove(LEGACY_TOKEN_KEY);
-      this.store.remove(LEGACY_USER_KEY);
-      return;
-    }
-    this.userStream.next(user);
+    this.userStream.next(stored.user);
     this.authenticatedStream.next(true);
   }
 }

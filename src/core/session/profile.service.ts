@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ApiService } from '../http/api.service';
-import { User, isUser } from './user';
+import { User, isUser } from '../records/user';
 
 /** Address records are the server's to define. */
 export type AddressRecord = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { authInterceptor } from '../http/auth.interceptor';
 import { errorInterceptor } from '../http/error.interceptor';
-import { User } from './user';
+import { User } from '../records/user';
 
 export const TEST_API = 'https://shop.test/api/v1';
 

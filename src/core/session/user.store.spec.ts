@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { isUser } from './user';
+import { isUser } from '../records/user';
 import { UserStore } from './user.store';
 import { ASHA } from './session.testing';
 

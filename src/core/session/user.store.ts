@@ -1,5 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import { User } from './user';
+import { User } from '../records/user';
 
 /** Every user is shown with the same picture. */
 export const USER_AVATAR = 'assets/icon/user.png';

@@ -1,6 +1,6 @@
+import { isRecord } from '../records/outside-record';
 import { TestBed } from '@angular/core/testing';
 import { DeviceStore } from './device.store';
-import { isRecord } from './key-value.store';
 
 const isLine = (v: unknown): v is { id: string } => isRecord(v) && typeof v['id'] === 'string';
 

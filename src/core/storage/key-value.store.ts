@@ -1,8 +1,10 @@
+import { isRecord } from '../records/outside-record';
+
 /** A line of a stored list is kept only when it passes its guard. */
 export type Guard<T> = (value: unknown) => value is T;
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// Older importers elsewhere in the app still take it from here.
+export { isRecord };
 
 /**
  * Texts kept under keys. A missing key reads as null; a value that is not JSON, or JSON of the

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable, catchError, forkJoin, map, of } from 'rxjs';
 import { ProductDetail } from '../../catalogue/data/product.model';
 import { ProductService } from '../../catalogue/data/product.service';
+import { LatestOnly } from '../../core/timers/latest-only';
 import { CartItem } from './cart.model';
 
 /** What the service said of one product: its detail, that it is no longer sold, or nothing usable. */
@@ -48,7 +49,7 @@ export function atStockLimit(line: CartItem, stock: LineStock): boolean {
 export class CartStockService {
   private readonly products = inject(ProductService);
   private readonly answers = signal<ReadonlyMap<string, ProductStockAnswer>>(new Map());
-  private generation = 0;
+  private readonly checks = new LatestOnly();
 
   /** The latest answer per product id. */
   readonly stockByProduct = this.answers.asReadonly();
@@ -56,11 +57,11 @@ export class CartStockService {
   /** Checks the lines' products; an older check that answers after a newer one is dropped. */
   checkStock(lines: readonly CartItem[]): Promise<void> {
     const ids = [...new Set(lines.map((line) => line.productId))];
-    const generation = ++this.generation;
+    const isLatest = this.checks.begin();
     if (ids.length === 0) return Promise.resolve();
     return new Promise((resolve) => {
       forkJoin(ids.map((id) => this.answerFor(id))).subscribe((found) => {
-        if (generation === this.generation) {
+        if (isLatest()) {
           // Offline, the last stock the service gave still limits better than none.
           const before = this.answers();
           const next = ids.map((id, index): [string, ProductStockAnswer] => {

@@ -1,7 +1,6 @@
+import { isRecord, strictDecimal, textOf } from '../../core/records/outside-record';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { strictDecimal, textOf } from '../../catalogue/data/product.normalise';
-import { isRecord } from '../../core/storage/key-value.store';
 import { CartApiService } from './cart-api.service';
 import { Cart, ServerCartLine } from './cart.model';
 

@@ -1,7 +1,6 @@
+import { isRecord, strictDecimal } from '../../core/records/outside-record';
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { strictDecimal } from '../../catalogue/data/product.normalise';
 import { DeviceStore } from '../../core/storage/device.store';
-import { isRecord } from '../../core/storage/key-value.store';
 import { CartItem, CartOrderLine, CartProductInput } from './cart.model';
 
 export const GUEST_CART_KEY = 'guest_cart';

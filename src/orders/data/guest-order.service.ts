@@ -1,8 +1,7 @@
+import { isRecord, strictDecimal, textOf } from '../../core/records/outside-record';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { strictDecimal, textOf } from '../../catalogue/data/product.normalise';
 import { ApiService } from '../../core/http/api.service';
-import { isRecord } from '../../core/storage/key-value.store';
 import { normaliseGuestPhone } from './guest-phone';
 import {
   GuestOrderRequest,

@@ -1,7 +1,6 @@
+import { isRecord, strictDecimal } from '../../core/records/outside-record';
 import { Injectable, inject } from '@angular/core';
-import { strictDecimal } from '../../catalogue/data/product.normalise';
 import { DeviceStore } from '../../core/storage/device.store';
-import { isRecord } from '../../core/storage/key-value.store';
 
 export const KNOWN_ORDER_STATUS_KEY = 'known_order_status';
 

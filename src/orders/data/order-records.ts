@@ -1,7 +1,6 @@
+import { isRecord, strictDecimal, textOf } from '../../core/records/outside-record';
 import { Injectable, inject } from '@angular/core';
-import { strictDecimal, textOf } from '../../catalogue/data/product.normalise';
 import { DeviceStore } from '../../core/storage/device.store';
-import { isRecord } from '../../core/storage/key-value.store';
 import { CartItem } from './cart.model';
 import { GuestOrderEntry, ShippingAddress } from './order.model';
 

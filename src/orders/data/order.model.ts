@@ -1,5 +1,4 @@
-import { strictDecimal, textOf } from '../../catalogue/data/product.normalise';
-import { isRecord } from '../../core/storage/key-value.store';
+import { isRecord, strictDecimal, textOf } from '../../core/records/outside-record';
 
 export enum OrderStatus {
   PENDING = 'pending',

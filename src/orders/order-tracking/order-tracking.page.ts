@@ -1,5 +1,5 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -13,10 +13,9 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { dateTimeIN, rupeesGrouped2 } from '../../core/format';
-import { LEGACY_TOKEN_KEY } from '../../core/session/legacy-auth.service';
-import { SESSION_STORAGE_KEYS } from '../../core/config/api-config';
-import { DeviceStore } from '../../core/storage/device.store';
-import { isRecord } from '../../core/storage/key-value.store';
+import { isRecord } from '../../core/records/outside-record';
+import { SessionService } from '../../core/session/session.service';
+import { LatestOnly } from '../../core/timers/latest-only';
 import { GuestOrderService } from '../data/guest-order.service';
 import { normaliseGuestPhone } from '../data/guest-phone';
 import { KnownOrderStatus, KnownOrderStatusStore } from '../data/known-order-status';
@@ -58,7 +57,7 @@ export class OrderTrackingPage {
   private readonly orders = inject(GuestOrderService);
   private readonly records = inject(OrderRecordsStore);
   private readonly known = inject(KnownOrderStatusStore);
-  private readonly store = inject(DeviceStore);
+  private readonly session = inject(SessionService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly document = inject(DOCUMENT);
@@ -73,12 +72,18 @@ export class OrderTrackingPage {
   readonly staleSince = signal<string | undefined>(undefined);
   /** The id of the order on screen. */
   protected orderId = '';
-  /** Each load's number; an answer for an older load is dropped. */
-  private load = 0;
+  /** An answer for an older load is dropped. */
+  private readonly loads = new LatestOnly();
 
-  protected readonly money = rupeesGrouped2;
-  protected readonly statusLabel = statusLabel;
-  protected readonly dateTime = dateTimeIN;
+  protected readonly totalText = computed(() => {
+    const total = this.tracking()?.totalAmount;
+    return total ? rupeesGrouped2(total) : '';
+  });
+  protected readonly statusText = computed(() => statusLabel(this.tracking()?.status));
+  protected readonly staleSinceText = computed(() => {
+    const since = this.staleSince();
+    return since ? dateTimeIN(since) : '';
+  });
 
   /** A kept screen reads its address again on every entry, and asks the service afresh. */
   ionViewWillEnter(): void {
@@ -96,7 +101,7 @@ export class OrderTrackingPage {
 
   private start(): void {
     const id = this.id();
-    const load = ++this.load;
+    const current = this.loads.begin();
     if (!id) {
       console.error('Error loading tracking:', 'No order ID provided');
       this.show(undefined, 'No order ID provided');
@@ -105,15 +110,8 @@ export class OrderTrackingPage {
     // Another order's timeline never stays under this order's address.
     if (id !== this.orderId) this.show(undefined, undefined);
     this.orderId = id;
-    if (this.isSignedIn()) void this.loadFromServer(id, load);
-    else void this.loadGuestOrder(id, load);
-  }
-
-  private isSignedIn(): boolean {
-    return (
-      this.store.getNonEmpty(SESSION_STORAGE_KEYS.accessToken) !== null ||
-      this.store.getNonEmpty(LEGACY_TOKEN_KEY) !== null
-    );
+    if (this.session.isSignedIn()) void this.loadFromServer(id, current);
+    else void this.loadGuestOrder(id, current);
   }
 
   private show(view: TrackingView | undefined, error: string | undefined, staleSince?: string): void {
@@ -135,11 +133,11 @@ export class OrderTrackingPage {
     else this.show(undefined, failure);
   }
 
-  async loadFromServer(id: string, load = ++this.load): Promise<void> {
+  async loadFromServer(id: string, current = this.loads.begin()): Promise<void> {
     this.loading.set(true);
     try {
       const order = unwrap(await this.orders.getOrderById(id));
-      if (load !== this.load) return;
+      if (!current()) return;
       this.showAnswer(id, order, {
         orderNumber: order.orderNumber,
         status: order.status,
@@ -148,15 +146,15 @@ export class OrderTrackingPage {
         specialInstructions: instructionsOf(order),
       });
     } catch (error) {
-      if (load !== this.load) return;
+      if (!current()) return;
       console.error('Error loading tracking:', error instanceof Error ? error.message : error);
       this.showKnownOr(id, 'Failed to load tracking information');
     } finally {
-      if (load === this.load) this.loading.set(false);
+      if (current()) this.loading.set(false);
     }
   }
 
-  async loadGuestOrder(id: string, load = ++this.load): Promise<void> {
+  async loadGuestOrder(id: string, current = this.loads.begin()): Promise<void> {
     const failure = 'Could not load tracking information. Please try again.';
     this.loading.set(true);
     try {
@@ -170,7 +168,7 @@ export class OrderTrackingPage {
       }
       const phone = normaliseGuestPhone(entry.phone || this.records.readSavedPhone() || '');
       const found = phone ? await this.orders.getGuestOrder(entry.orderNumber, phone) : undefined;
-      if (load !== this.load) return;
+      if (!current()) return;
       if (!found) {
         // The lookup has no answer (offline, or the service cannot find it): the device's entry
         // says nothing of the status, so none is made up from it.
@@ -186,11 +184,11 @@ export class OrderTrackingPage {
         specialInstructions: instructionsOf(order),
       });
     } catch (error) {
-      if (load !== this.load) return;
+      if (!current()) return;
       console.error('Error loading guest tracking:', error instanceof Error ? error.message : error);
       this.show(undefined, failure);
     } finally {
-      if (load === this.load) this.loading.set(false);
+      if (current()) this.loading.set(false);
     }
   }
 }

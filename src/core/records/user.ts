@@ -1,4 +1,4 @@
-import { isRecord } from '../storage/key-value.store';
+import { isRecord } from './outside-record';
 
 /** The user record as the server sends it; members beyond these are carried along unchanged. */
 export interface User {
