@@ -62,6 +62,7 @@ const POLICY_LINKS: readonly FooterLink[] = [
     </footer>
   `,
   styles: `
+    @use 'breakpoints' as bp;
     .footer {
       display: grid;
       grid-template-columns: 1fr 1fr;
@@ -75,7 +76,7 @@ const POLICY_LINKS: readonly FooterLink[] = [
     .copyright {
       grid-column: 1 / -1;
     }
-    @media (min-width: 769px) {
+    @include bp.wide {
       .footer {
         grid-template-columns: 2fr 1fr 1fr;
       }
