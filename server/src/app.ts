@@ -17,6 +17,7 @@ import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
 import { registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBodyReader } from './http/json-body.js';
+import { registerApiReference, registerOpenApi } from './http/openapi.js';
 import { helmetOptions } from './http/security.js';
 import { validatorCompiler } from './http/validators.js';
 import { API_PREFIX, registerWebApp } from './http/web-app.js';
@@ -87,6 +88,7 @@ export async function buildApp({
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10, parts: 11 },
   });
   registerAuth(app, ctx);
+  await registerOpenApi(app);
 
   await app.register(healthRoutes, { prefix: API_PREFIX, ctx });
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, ctx });
@@ -97,6 +99,7 @@ export async function buildApp({
   await app.register(contentRoutes, { prefix: `${API_PREFIX}/content`, ctx });
   await app.register(cartRoutes, { prefix: `${API_PREFIX}/cart`, ctx });
   await app.register(orderRoutes, { prefix: `${API_PREFIX}/orders`, ctx });
+  await registerApiReference(app);
 
   mkdirSync(config.uploadsDir, { recursive: true });
   // uploads first, so a file stored there can stand in for a shipped one of the same name

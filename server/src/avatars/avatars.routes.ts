@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AreaOptions } from '../context.js';
+import { errorResponses } from '../http/envelope.js';
 import { initialsSvg } from './initials-svg.js';
 
 const hexColour = (fallback: string) =>
@@ -19,8 +20,19 @@ export const avatarRoutes: FastifyPluginAsync<AreaOptions> = async (instance) =>
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/',
-    // no response schema: the answer is a picture, and refusals come from the central error handler
-    { schema: { querystring: AvatarQuery } },
+    {
+      schema: {
+        querystring: AvatarQuery,
+        response: {
+          // a text answer is sent as it is: this documents the picture without serialising it
+          200: {
+            description: 'an SVG picture of the initials',
+            content: { 'image/svg+xml': { schema: Type.String() } },
+          },
+          ...errorResponses,
+        },
+      },
+    },
     async (request, reply) =>
       reply
         .type('image/svg+xml; charset=utf-8')

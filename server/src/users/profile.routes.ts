@@ -12,7 +12,7 @@ import { badRequest, conflict, notFound } from '../http/errors.js';
 import { cleanEmail, cleanMobile, cleanName } from './contact.js';
 import { detectImageType } from './image-type.js';
 import { findTakenContact, findUserById, toUser, updateUser } from './users.repo.js';
-import { ProfileChanges, UserSchema } from './users.schemas.js';
+import { AvatarUploadForm, ProfileChanges, UserSchema } from './users.schemas.js';
 
 const UserEnvelope = Envelope(UserSchema);
 export const AVATAR_URL_PREFIX = '/uploads/avatars/';
@@ -58,7 +58,7 @@ export const profileRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   app.post(
     '/avatar',
     {
-      config: { auth: 'required' },
+      config: { auth: 'required', uploadForm: AvatarUploadForm },
       schema: { response: { 200: UserEnvelope, ...errorResponses } },
     },
     async (request) => {
