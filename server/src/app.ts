@@ -15,7 +15,7 @@ import { contentRoutes } from './content/content.routes.js';
 import type { AppContext } from './context.js';
 import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
-import { registerErrorHandling } from './http/error-handler.js';
+import { answerFrameworkError, registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBodyReader } from './http/json-body.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
 import { helmetOptions } from './http/security.js';
@@ -64,6 +64,7 @@ export async function buildApp({
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: answerFrameworkError,
   });
   app.setValidatorCompiler(validatorCompiler);
   registerJsonBodyReader(app);
