@@ -15,8 +15,9 @@ import { contentRoutes } from './content/content.routes.js';
 import type { AppContext } from './context.js';
 import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
-import { registerErrorHandling } from './http/error-handler.js';
+import { answerFrameworkError, registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBodyReader } from './http/json-body.js';
+import { registerApiReference, registerOpenApi } from './http/openapi.js';
 import { helmetOptions } from './http/security.js';
 import { validatorCompiler } from './http/validators.js';
 import { API_PREFIX, registerWebApp } from './http/web-app.js';
@@ -63,6 +64,7 @@ export async function buildApp({
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: answerFrameworkError,
   });
   app.setValidatorCompiler(validatorCompiler);
   registerJsonBodyReader(app);
@@ -87,6 +89,7 @@ export async function buildApp({
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10, parts: 11 },
   });
   registerAuth(app, ctx);
+  await registerOpenApi(app);
 
   await app.register(healthRoutes, { prefix: API_PREFIX, ctx });
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, ctx });
@@ -97,6 +100,7 @@ export async function buildApp({
   await app.register(contentRoutes, { prefix: `${API_PREFIX}/content`, ctx });
   await app.register(cartRoutes, { prefix: `${API_PREFIX}/cart`, ctx });
   await app.register(orderRoutes, { prefix: `${API_PREFIX}/orders`, ctx });
+  await registerApiReference(app);
 
   mkdirSync(config.uploadsDir, { recursive: true });
   // uploads first, so a file stored there can stand in for a shipped one of the same name

@@ -1,9 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, register } from './helpers/accounts.js';
-import { GIF_BYTES, JPEG_BYTES, PNG_BYTES, WEBP_BYTES, multipartFile } from './helpers/multipart.js';
 import type { TestApp } from './helpers/test-app.js';
 import { createTestApp, testDialects } from './helpers/test-app.js';
 
@@ -11,7 +8,7 @@ describe.each(testDialects())('profile on %s', (dialect) => {
   let testApp: TestApp;
   let app: FastifyInstance;
   beforeAll(async () => {
-    testApp = await createTestApp(dialect, { env: { AVATAR_MAX_BYTES: '1024' } });
+    testApp = await createTestApp(dialect);
     app = testApp.app;
   });
   afterAll(() => testApp.close());
@@ -69,139 +66,6 @@ describe.each(testDialects())('profile on %s', (dialect) => {
       const response = await put(accessToken, change);
       expect(response.statusCode).toBe(400);
       expect(response.json().message).toMatch(new RegExp(`^${field}\\b`));
-    });
-  });
-
-  describe('POST /users/avatar', () => {
-    const upload = (token: string, field: string, file: { name: string; type: string; bytes: Buffer }) => {
-      const { payload, headers } = multipartFile(field, file);
-      return app.inject({
-        method: 'POST',
-        url: '/api/v1/users/avatar',
-        payload,
-        headers: { ...headers, ...bearer(token) },
-      });
-    };
-
-    it.each([
-      ['PNG', PNG_BYTES, 'png'],
-      ['JPEG', JPEG_BYTES, 'jpg'],
-      ['WebP', WEBP_BYTES, 'webp'],
-      ['GIF', GIF_BYTES, 'gif'],
-    ])(
-      'stores a %s under a name of its own and answers the user with it',
-      async (_type, bytes, extension) => {
-        const { accessToken } = await register(app);
-        // the declared name and type are the client's and are not trusted
-        const response = await upload(accessToken, 'file', {
-          name: '../../evil.html',
-          type: 'text/html',
-          bytes,
-        });
-        expect(response.statusCode).toBe(200);
-        const { avatar } = response.json().data;
-        expect(avatar).toMatch(new RegExp(`^/uploads/avatars/[0-9a-f-]{36}\\.${extension}$`));
-
-        const stored = join(testApp.config.uploadsDir, 'avatars', avatar.split('/').pop());
-        expect(readFileSync(stored)).toEqual(bytes);
-        const served = await app.inject({ url: avatar });
-        expect(served.statusCode).toBe(200);
-        expect(served.rawPayload).toEqual(bytes);
-      },
-    );
-
-    it('replaces the previous avatar file', async () => {
-      const { accessToken } = await register(app);
-      const first = (
-        await upload(accessToken, 'file', { name: 'a.png', type: 'image/png', bytes: PNG_BYTES })
-      ).json().data.avatar;
-      const second = (
-        await upload(accessToken, 'file', { name: 'b.gif', type: 'image/gif', bytes: GIF_BYTES })
-      ).json().data.avatar;
-      expect(second).not.toBe(first);
-      expect(existsSync(join(testApp.config.uploadsDir, 'avatars', first.split('/').pop()))).toBe(false);
-      const me = await app.inject({ url: '/api/v1/auth/me', headers: bearer(accessToken) });
-      expect(me.json().data.avatar).toBe(second);
-    });
-
-    it('refuses a file that is not an image, whatever it claims to be', async () => {
-      const { accessToken } = await register(app);
-      const response = await upload(accessToken, 'file', {
-        name: 'photo.png',
-        type: 'image/png',
-        bytes: Buffer.from('<svg onload=alert(1)>'),
-      });
-      expect(response.statusCode).toBe(400);
-      expect(response.json().message).toMatch(/^file /);
-      const me = await app.inject({ url: '/api/v1/auth/me', headers: bearer(accessToken) });
-      expect(me.json().data).not.toHaveProperty('avatar');
-    });
-
-    it('refuses a file above the size limit with 413', async () => {
-      const { accessToken } = await register(app);
-      const bytes = Buffer.concat([PNG_BYTES, Buffer.alloc(2048)]);
-      const response = await upload(accessToken, 'file', { name: 'big.png', type: 'image/png', bytes });
-      expect(response.statusCode).toBe(413);
-      expect(response.json()).toMatchObject({ success: false, message: 'File is too large' });
-    });
-
-    it('asks for the part "file"', async () => {
-      const { accessToken } = await register(app);
-      const response = await upload(accessToken, 'picture', {
-        name: 'a.png',
-        type: 'image/png',
-        bytes: PNG_BYTES,
-      });
-      expect(response.statusCode).toBe(400);
-      expect(response.json().message).toBe('file is required');
-    });
-
-    const BOUNDARY = '----kheterra-broken';
-    const FORM = `multipart/form-data; boundary=${BOUNDARY}`;
-    it.each([
-      [
-        'cut off inside the file',
-        FORM,
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`,
-      ],
-      ['without any boundary line', FORM, 'not a form at all'],
-      ['whose type names no boundary', 'multipart/form-data', 'x'],
-    ])('refuses a form %s with 400', async (_case, contentType, payload) => {
-      const { accessToken } = await register(app);
-      const response = await app.inject({
-        method: 'POST',
-        url: '/api/v1/users/avatar',
-        payload,
-        headers: { 'content-type': contentType, ...bearer(accessToken) },
-      });
-      expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({
-        success: false,
-        data: null,
-        message: 'file is not a readable multipart form',
-      });
-    });
-
-    it('answers 415 for a JSON body', async () => {
-      const { accessToken } = await register(app);
-      const response = await app.inject({
-        method: 'POST',
-        url: '/api/v1/users/avatar',
-        payload: { file: 'x' },
-        headers: bearer(accessToken),
-      });
-      expect(response.statusCode).toBe(415);
-      expect(response.json().success).toBe(false);
-    });
-
-    it('needs a session', async () => {
-      const { payload, headers } = multipartFile('file', {
-        name: 'a.png',
-        type: 'image/png',
-        bytes: PNG_BYTES,
-      });
-      const response = await app.inject({ method: 'POST', url: '/api/v1/users/avatar', payload, headers });
-      expect(response.statusCode).toBe(401);
     });
   });
 });

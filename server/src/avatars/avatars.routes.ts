@@ -1,8 +1,33 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { AreaOptions } from '../context.js';
+import type { AppContext, AreaOptions } from '../context.js';
+import { errorResponses } from '../http/envelope.js';
+import { removeUnnamedAvatars } from './avatar-files.js';
+import { namedAvatars } from './avatars.repo.js';
 import { initialsSvg } from './initials-svg.js';
+
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+/** An upload writes its file a moment before its row names it; such a file is not yet an orphan. */
+const UPLOAD_GRACE_MS = 15 * 60 * 1000;
+
+/** At start and hourly, removes the avatar files no row names (left by an upload cut off mid-way). */
+function sweepUnnamedAvatars(app: FastifyInstance, ctx: AppContext): void {
+  const sweep = async () => {
+    try {
+      await removeUnnamedAvatars(ctx.config.uploadsDir, await namedAvatars(ctx.db), UPLOAD_GRACE_MS);
+    } catch (error) {
+      app.log.error({ err: error }, 'removing unnamed avatar files failed');
+    }
+  };
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await sweep();
+    timer = setInterval(() => void sweep(), SWEEP_INTERVAL_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}
 
 const hexColour = (fallback: string) =>
   Type.String({ pattern: '^(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$', default: fallback });
@@ -15,12 +40,24 @@ const AvatarQuery = Type.Object({
 });
 
 /** Initials pictures for the app's avatars, so no outside avatar service sees customers' names. */
-export const avatarRoutes: FastifyPluginAsync<AreaOptions> = async (instance) => {
+export const avatarRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ctx }) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  sweepUnnamedAvatars(app, ctx);
   app.get(
     '/',
-    // no response schema: the answer is a picture, and refusals come from the central error handler
-    { schema: { querystring: AvatarQuery } },
+    {
+      schema: {
+        querystring: AvatarQuery,
+        response: {
+          // a text answer is sent as it is: this documents the picture without serialising it
+          200: {
+            description: 'an SVG picture of the initials',
+            content: { 'image/svg+xml': { schema: Type.String() } },
+          },
+          ...errorResponses,
+        },
+      },
+    },
     async (request, reply) =>
       reply
         .type('image/svg+xml; charset=utf-8')

@@ -29,11 +29,22 @@ const clientErrorMessages: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Expected a multipart form',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body must not be empty',
   FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
+  FST_ERR_MAX_PARAM_LENGTH: 'A path segment is too long',
+  FST_ERR_BAD_URL: 'The address is not a valid URL',
 };
 
 const statusMessages: Record<number, string> = {
   416: 'Requested range not satisfiable',
 };
+
+/**
+ * For Fastify's `frameworkErrors`: the router's own refusals (a path segment too long, a malformed
+ * URL) come before any route, so without this they answer outside the envelope and echo the path.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  return reply.code(status).send(failure(clientErrorMessages[error.code] ?? 'Bad request'));
+}
 
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {

@@ -1,21 +1,18 @@
-import { randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../auth/auth.plugin.js';
 import { takenMessage } from '../auth/auth.service.js';
-import type { AppContext, AreaOptions } from '../context.js';
+import { reencodeAvatar, removeAvatar, storeAvatar } from '../avatars/avatar-files.js';
+import { swapAvatar } from '../avatars/avatars.repo.js';
+import type { AreaOptions } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
 import { Envelope, errorResponses, ok } from '../http/envelope.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { cleanEmail, cleanMobile, cleanName } from './contact.js';
-import { detectImageType } from './image-type.js';
 import { findTakenContact, findUserById, toUser, updateUser } from './users.repo.js';
-import { ProfileChanges, UserSchema } from './users.schemas.js';
+import { AvatarUploadForm, ProfileChanges, UserSchema } from './users.schemas.js';
 
 const UserEnvelope = Envelope(UserSchema);
-export const AVATAR_URL_PREFIX = '/uploads/avatars/';
 
 export const profileRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ctx }) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -58,21 +55,24 @@ export const profileRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   app.post(
     '/avatar',
     {
-      config: { auth: 'required' },
+      config: { auth: 'required', uploadForm: AvatarUploadForm },
       schema: { response: { 200: UserEnvelope, ...errorResponses } },
     },
     async (request) => {
       const { id } = currentUser(request);
-      const bytes = await readAvatarUpload(request, ctx.config.avatarMaxBytes);
-      const type = detectImageType(bytes);
-      if (!type) throw badRequest('file must be a PNG, JPEG, WebP or GIF image');
-      const previous = (await findUserById(ctx.db, id))?.avatar;
-      const name = `${randomUUID()}.${type.extension}`;
-      await storeAvatar(ctx, name, bytes);
-      const user = await updateUser(ctx.db, id, { avatar: AVATAR_URL_PREFIX + name });
-      if (!user) throw notFound('User not found');
-      await removeAvatar(ctx, previous);
-      return ok(toUser(user), 'Avatar updated');
+      const picture = await reencodeAvatar(await readAvatarUpload(request, ctx.config.avatarMaxBytes));
+      const avatar = await storeAvatar(ctx.config.uploadsDir, picture);
+      // the old file goes only once the row names the new one, so the row never names a missing file
+      const swapped = await swapAvatar(ctx.db, ctx.dialect, id, avatar).catch(async (error: unknown) => {
+        await removeAvatar(ctx.config.uploadsDir, avatar);
+        throw error;
+      });
+      if (!swapped) {
+        await removeAvatar(ctx.config.uploadsDir, avatar);
+        throw notFound('User not found');
+      }
+      await removeAvatar(ctx.config.uploadsDir, swapped.previous);
+      return ok(toUser(swapped.user), 'Avatar updated');
     },
   );
 };
@@ -88,19 +88,4 @@ async function readAvatarUpload(request: FastifyRequest, maxBytes: number): Prom
     if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
     throw badRequest('file is not a readable multipart form');
   }
-}
-
-function avatarsDir(ctx: AppContext): string {
-  return join(ctx.config.uploadsDir, 'avatars');
-}
-
-async function storeAvatar(ctx: AppContext, name: string, bytes: Buffer): Promise<void> {
-  await mkdir(avatarsDir(ctx), { recursive: true });
-  await writeFile(join(avatarsDir(ctx), name), bytes, { flag: 'wx' });
-}
-
-/** Deletes a replaced avatar, but only one this service stored. */
-async function removeAvatar(ctx: AppContext, avatar: string | null | undefined): Promise<void> {
-  if (!avatar?.startsWith(AVATAR_URL_PREFIX)) return;
-  await rm(join(avatarsDir(ctx), basename(avatar)), { force: true });
 }

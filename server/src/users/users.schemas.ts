@@ -22,3 +22,11 @@ export const ProfileChanges = Type.Object({
   email: Type.Optional(EmailField),
   phone: Type.Optional(PhoneField),
 });
+
+/** The avatar upload form: one picture in the part "file". */
+export const AvatarUploadForm = Type.Object({
+  file: Type.String({
+    contentMediaType: 'application/octet-stream',
+    description: 'a PNG, JPEG, WebP or GIF picture; stored re-encoded, without its metadata',
+  }),
+});
