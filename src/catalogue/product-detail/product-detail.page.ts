@@ -67,7 +67,7 @@ import {
   twitterShareUrl,
   whatsAppShareUrl,
 } from './product-share';
-import { ShareBridge } from './share-bridge';
+import { ShareBridge } from '../../core/share/share.bridge';
 
 export type ToastRole = 'success' | 'danger' | 'warning' | 'primary';
 /** Where the screen is with the product of its address. */
