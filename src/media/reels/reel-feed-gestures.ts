@@ -15,6 +15,8 @@ export interface FeedMoves {
   previous(): void;
   /** Scrolling came to rest: the feed finds the reel it stands on. */
   settle(): void;
+  /** A finger is on the feed: from here the native scroll is the viewer's. */
+  touched(): void;
 }
 
 type GestureTimer = 'settle' | 'swipeLock' | 'wheelLock';
@@ -93,6 +95,7 @@ export class ReelFeedGestures {
     this.touchStartY = touch.clientY;
     this.touchStartTime = Date.now();
     this.isSwiping = false;
+    this.moves?.touched();
   };
 
   private readonly onTouchMove = (event: TouchEvent): void => {

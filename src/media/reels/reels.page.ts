@@ -68,6 +68,8 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
   private positioned = false;
   /** A requested reel not yet shown; cleared once the feed stands at it or gave up looking. */
   private requestedId?: string;
+  /** The reel a move to a neighbour scrolls to, held until the scroll rests there or a finger takes over. */
+  private scrollTarget?: number;
 
   /** The reels around the viewer: only they hold a video source, and the same window keeps preloads. */
   protected readonly nearby = computed(() => ({
@@ -114,6 +116,7 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
   goToReel(index: number): void {
     if (index < 0 || index >= this.reels().length || index === this.currentReelIndex()) return;
     this.changeActiveReel(index);
+    this.scrollTarget = index;
     this.scrollToReel(index, 'smooth');
     this.gestures.lockSwipes();
   }
@@ -176,6 +179,12 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
     const feed = this.feed()?.nativeElement;
     if (!feed || feed.clientHeight === 0) return;
     const index = Math.round(feed.scrollTop / feed.clientHeight);
+    if (this.scrollTarget !== undefined && index !== this.scrollTarget) {
+      // A slow frame or a page appended mid-scroll (the browser snaps back) stopped the move short.
+      this.scrollToReel(this.scrollTarget, 'smooth');
+      return;
+    }
+    this.scrollTarget = undefined;
     if (index !== this.currentReelIndex() && index >= 0 && index < this.reels().length) {
       this.changeActiveReel(index);
     }
@@ -232,6 +241,7 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
       next: () => this.nextReel(),
       previous: () => this.previousReel(),
       settle: () => this.settleScroll(),
+      touched: () => (this.scrollTarget = undefined),
     });
     if (!attached) return;
     // Stand at the active reel as soon as the pages have a size; the later positioning catches a late layout.
