@@ -8,7 +8,7 @@ import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { ProductDetailPage } from './product-detail.page';
-import { ShareBridge, ShareData } from './share-bridge';
+import { ShareBridge, ShareData } from '../../core/share/share.bridge';
 
 const API = 'https://shop.test/api/v1';
 

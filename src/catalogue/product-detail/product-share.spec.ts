@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, ToastController } from '@ionic/angular';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
 import { ProductShareService, ShareSubject } from './product-share';
-import { ShareBridge, ShareData } from './share-bridge';
+import { ShareBridge, ShareData } from '../../core/share/share.bridge';
 
 class FakeShareBridge {
   systemShare = false;

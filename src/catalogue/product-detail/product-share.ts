@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, ToastController } from '@ionic/angular';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupees } from '../../core/format';
-import { ShareBridge } from './share-bridge';
+import { ShareBridge } from '../../core/share/share.bridge';
 
 /** What every share text is made of. */
 export interface ShareSubject {

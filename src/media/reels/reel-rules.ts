@@ -48,11 +48,6 @@ export function shouldLoadMore(
   return hasMore && !loadingMore && activeIndex >= loaded - LOAD_MORE_FROM_END;
 }
 
-/** Only the reels around the viewer hold a video source; the same window keeps preloaded videos. */
-export function isNearActive(index: number, activeIndex: number): boolean {
-  return index >= activeIndex - PRELOAD_BEHIND && index <= activeIndex + PRELOAD_AHEAD;
-}
-
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 export function isUuidV4(value: unknown): value is string {

@@ -1,28 +1,32 @@
-import { ReelShareBridge, ReelShareContent } from './reel-share.bridge';
+import { Reel } from '../../catalogue/data/content.model';
+import { ShareBridge, ShareData, isShareCancel } from '../../core/share/share.bridge';
 
 export type ShareSheetOutcome = 'shared' | 'cancelled' | 'unavailable';
 
-/** A dismissed sheet: the web's AbortError, or Capacitor's "Share canceled". */
-export function isShareCancel(error: unknown): boolean {
-  // DOMException is not an Error subclass everywhere
-  if (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError')
-    return true;
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return /cancel/i.test(message);
+/** How a reel's share ended: on a sheet, dismissed, its link copied, copied after a fault, or not at all. */
+export type ReelShareOutcome = 'shared' | 'cancelled' | 'copied' | 'copiedAfterFault' | 'failed';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function reelShareContent(reel: Reel, link: string): ShareData {
+  return {
+    title: reel.title || 'Check out this Agro Reel!',
+    text: reel.description || 'Amazing agricultural content on Kheterra',
+    url: link,
+  };
 }
 
 /**
  * Offers the content on the system share sheet: Capacitor's on the device, the Web Share sheet in a
  * browser. A fault is logged and reported as unavailable, so the caller falls back to copying.
  */
-export async function offerShareSheet(
-  bridge: ReelShareBridge,
-  content: ReelShareContent,
-): Promise<ShareSheetOutcome> {
+export async function offerShareSheet(bridge: ShareBridge, content: ShareData): Promise<ShareSheetOutcome> {
   if (bridge.isNative()) {
     try {
       if (!(await bridge.canShareNatively())) return 'unavailable';
-      await bridge.shareNatively(content);
+      await bridge.shareNatively(content, content.title);
       return 'shared';
     } catch (error) {
       if (isShareCancel(error)) return 'cancelled';
@@ -42,7 +46,7 @@ export async function offerShareSheet(
 }
 
 /** The platform clipboard when it offers writing text, else (or when it refuses) the page's copy command. */
-export async function copyText(bridge: ReelShareBridge, text: string): Promise<void> {
+export async function copyText(bridge: ShareBridge, text: string): Promise<void> {
   if (bridge.hasClipboardWrite()) {
     try {
       await bridge.writeClipboard(text);
@@ -52,4 +56,23 @@ export async function copyText(bridge: ReelShareBridge, text: string): Promise<v
     }
   }
   if (!bridge.copyWithCommand(text)) throw new Error('Copy command refused');
+}
+
+/** A sheet where there is one, else the link copied; a fault on the way still tries to copy once more. */
+export async function shareReel(bridge: ShareBridge, content: ShareData): Promise<ReelShareOutcome> {
+  try {
+    const outcome = await offerShareSheet(bridge, content);
+    if (outcome !== 'unavailable') return outcome;
+    await copyText(bridge, content.url);
+    return 'copied';
+  } catch (error) {
+    console.error('Error sharing reel:', errorText(error));
+    try {
+      await copyText(bridge, content.url);
+      return 'copiedAfterFault';
+    } catch (copyError) {
+      console.error('Error copying reel link:', errorText(copyError));
+      return 'failed';
+    }
+  }
 }

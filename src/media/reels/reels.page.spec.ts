@@ -213,6 +213,32 @@ describe('ReelsPage', () => {
     expect(page.currentReelIndex()).toBe(2);
   });
 
+  it('finishes a move that a scroll stopped short of, yet follows the finger once it takes over', async () => {
+    const { page, feed, key, render } = await loaded();
+    Object.defineProperty(feed(), 'clientHeight', { configurable: true, value: 800 });
+    const scrolls: number[] = [];
+    const scrollTo = (options: ScrollToOptions) => void scrolls.push(options.top ?? -1);
+    feed().scrollTo = scrollTo as HTMLElement['scrollTo'];
+    await key('ArrowDown');
+    // the browser snapped back to the first page while the move was under way
+    feed().scrollTop = 0;
+    feed().dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(100);
+    await render();
+    expect(page.currentReelIndex()).toBe(1);
+    expect(scrolls).toEqual([800, 800]);
+    feed().scrollTop = 800;
+    feed().dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(100);
+
+    feed().dispatchEvent(touch('touchstart', 500));
+    feed().scrollTop = 1600;
+    feed().dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(100);
+    await render();
+    expect(page.currentReelIndex()).toBe(2);
+  });
+
   it('marks only the current page active and gives a video source only to the reels around it', async () => {
     const { element, key } = await loaded();
     for (let i = 0; i < 4; i++) await key('ArrowDown');

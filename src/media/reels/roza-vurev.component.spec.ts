@@ -9,7 +9,7 @@ import { Reel } from '../../catalogue/data/content.model';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
-import { ReelShareBridge, ReelShareContent } from './reel-share.bridge';
+import { ShareBridge, ShareData } from '../../core/share/share.bridge';
 import { RozaVurevComponent } from './roza-vurev.component';
 
 // the app registers the whole icon set at start
@@ -41,12 +41,12 @@ class FakeShareBridge {
 
   isNative = () => this.native;
   hasWebShare = () => this.webShareOutcome !== 'none';
-  webShare = async (content: ReelShareContent) => {
+  webShare = async (content: ShareData) => {
     if (typeof this.webShareOutcome !== 'string') throw this.webShareOutcome;
     this.shared.push(`web ${content.url}`);
   };
   canShareNatively = async () => this.canNative;
-  shareNatively = async (content: ReelShareContent) => void this.shared.push(`native ${content.url}`);
+  shareNatively = async (content: ShareData) => void this.shared.push(`native ${content.url}`);
   hasClipboardWrite = () => this.clipboard !== 'none';
   writeClipboard = async (text: string) => {
     if (this.clipboard === 'fails') throw new Error('denied');
@@ -98,7 +98,7 @@ function setup(reel: Reel = REEL) {
       provideHttpClientTesting(),
       { provide: RUNTIME_CONFIG, useValue: { production: true, apiUrl: API, socketUrl: '' } },
       { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS } },
-      { provide: ReelShareBridge, useValue: bridge },
+      { provide: ShareBridge, useValue: bridge },
       { provide: NavController, useValue: nav },
       {
         provide: Router,

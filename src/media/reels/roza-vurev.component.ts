@@ -13,65 +13,63 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon, NavController, ToastController } from '@ionic/angular';
-import { Subscription, catchError, forkJoin, map, of, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { Reel } from '../../catalogue/data/content.model';
 import { ContentService } from '../../catalogue/data/content.service';
-import { ReelProductsApi } from '../../catalogue/data/reel-products.api';
 import { API_CONFIG } from '../../core/config/api-config';
 import { APP_SETTINGS } from '../../core/config/settings';
-import { CartStore } from '../../orders/data/cart.store';
-import { GuestCartService } from '../../orders/data/guest-cart.service';
+import { ShareBridge } from '../../core/share/share.bridge';
+import { ownTimers } from '../../core/timers/timer-set';
+import { ReelActionRailComponent } from './reel-action-rail.component';
 import { ReelAction, logProductClick, logReelInteraction } from './reel-analytics';
-import { ReelProduct, productCardView, productOfEnvelope, productPictureUrl } from './reel-product';
+import { ReelCartService } from './reel-cart.service';
+import { ReelDetailsComponent } from './reel-details.component';
+import { ReelLikesStore } from './reel-likes.store';
+import { ReelPlayback } from './reel-playback';
+import { ReelProduct } from './reel-product';
+import { ReelProducts } from './reel-products';
+import { ReelProductCardComponent } from './reel-product-card.component';
 import {
   PLAY_DELAY_MS,
   PLAY_SIGN_MS,
   TOAST_MS,
   VIEW_REPORT_DELAY_MS,
-  compactCount,
-  isUuidV4,
   mediaUrl,
   reelShareUrl,
 } from './reel-rules';
-import { copyText, offerShareSheet } from './reel-share';
-import { ReelShareBridge } from './reel-share.bridge';
-import { ReelLikesStore } from './reel-likes.store';
+import { reelShareContent, shareReel } from './reel-share';
 import { ReleaseMediaDirective } from './release-media.directive';
-import { TimerSet } from './timer-set';
 
 type ToastColor = 'success' | 'danger' | 'warning';
 type ItemTimer = 'play' | 'view' | 'sign';
 
-const DEFAULT_CREATOR = '@ZoruVerazur';
-const DEFAULT_TOPIC = 'Farming';
-const DEFAULT_CAPTION =
-  'Double your crop yield with this simple nano urea trick! 🌾 Use 500ml per acre for best results. #farming #yield #agritech';
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function errorName(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
 
 /** One reel, full screen: its video or still picture and everything drawn over it. */
 @Component({
   selector: 'app-agro-reels',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, ReleaseMediaDirective],
+  imports: [
+    IonIcon,
+    ReleaseMediaDirective,
+    ReelActionRailComponent,
+    ReelDetailsComponent,
+    ReelProductCardComponent,
+  ],
+  providers: [ReelProducts],
   templateUrl: './roza-vurev.component.html',
   styleUrl: './roza-vurev.component.scss',
 })
 export class RozaVurevComponent {
   private readonly content = inject(ContentService);
-  private readonly productsApi = inject(ReelProductsApi);
-  private readonly cartStore = inject(CartStore);
-  private readonly guestCart = inject(GuestCartService);
+  private readonly reelProducts = inject(ReelProducts);
+  private readonly carts = inject(ReelCartService);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly shareBridge = inject(ReelShareBridge);
+  private readonly shareBridge = inject(ShareBridge);
   private readonly likes = inject(ReelLikesStore);
   private readonly settings = inject(APP_SETTINGS);
   private readonly serverRoot = inject(API_CONFIG).imageBaseUrl;
@@ -81,19 +79,20 @@ export class RozaVurevComponent {
   /** Whether this item is close enough to the viewer to hold its video source. */
   readonly nearby = input(true);
 
-  readonly isPlaying = signal(false);
-  readonly isMuted = signal(false);
+  private readonly videoRef = viewChild<ElementRef<HTMLVideoElement>>('video');
+  private readonly playback = new ReelPlayback(() => this.videoRef()?.nativeElement);
+  private readonly timers = ownTimers<ItemTimer>();
+
+  readonly isPlaying = this.playback.isPlaying;
+  readonly isMuted = this.playback.isMuted;
   readonly showPlayOverlay = signal(false);
-  readonly isLiked = computed(() => {
-    const reel = this.reel();
-    return reel ? this.likes.isLiked(reel.id) : false;
-  });
   readonly viewTracked = signal(false);
-  readonly products = signal<ReelProduct[]>([]);
-  readonly currentProductIndex = signal(0);
-  readonly loadingProducts = signal(false);
+  readonly products = this.reelProducts.products;
+  readonly currentProductIndex = this.reelProducts.currentProductIndex;
+  readonly loadingProducts = this.reelProducts.loadingProducts;
   /** A cart request of this item is running; a second tap waits for it. */
   readonly addingToCart = signal(false);
+  protected readonly thumbnailBroken = signal(false);
 
   /**
    * Whether the feed holding this item is on screen. The feed sets it directly: Ionic stops checking a
@@ -102,43 +101,20 @@ export class RozaVurevComponent {
   private shown = true;
   /** The item plays and counts its view time; true only while active and shown. */
   private running = false;
-  private readonly videoRef = viewChild<ElementRef<HTMLVideoElement>>('video');
-  private readonly timers = new TimerSet<ItemTimer>();
-  /** Bumped whenever the item stops, so a play that was started earlier cannot take effect afterwards. */
-  private playToken = 0;
   /** One view report per item, whether it succeeded or not. */
   private viewReported = false;
-  private productsRequest?: Subscription;
-  private productsReel?: Reel;
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
-  protected readonly thumbnailBroken = signal(false);
-  protected readonly authorPicture = this.settings.reelAuthorImage;
 
+  readonly isLiked = computed(() => {
+    const reel = this.reel();
+    return reel ? this.likes.isLiked(reel.id) : false;
+  });
+  readonly currentProduct = this.reelProducts.currentProduct;
   protected readonly videoUrl = computed(() => this.getVideoUrl());
   protected readonly thumbnailUrl = computed(() => this.getThumbnailUrl());
   protected readonly showVideo = computed(() => this.videoUrl() !== '' && this.nearby());
-  protected readonly creator = computed(() => this.reel()?.creatorName || DEFAULT_CREATOR);
-  protected readonly topic = computed(() => this.reel()?.category || DEFAULT_TOPIC);
-  protected readonly caption = computed(() => this.reel()?.description || DEFAULT_CAPTION);
-  protected readonly views = computed(() => {
-    const views = this.reel()?.views;
-    return typeof views === 'number' && Number.isFinite(views) && views >= 0 ? views : undefined;
-  });
-  protected readonly viewsText = computed(() => {
-    const views = this.views();
-    return views === undefined ? '' : compactCount(views);
-  });
-  readonly currentProduct = computed<ReelProduct | undefined>(
-    () => this.products()[this.currentProductIndex()],
-  );
-  protected readonly card = computed(() => {
-    const product = this.currentProduct();
-    return product ? productCardView(product) : undefined;
-  });
-  protected readonly productPicture = computed(() => {
-    const product = this.currentProduct();
-    return product ? this.getProductImageUrl(product) : '';
-  });
+  protected readonly showThumbnail = computed(() => this.thumbnailUrl() !== '' && !this.thumbnailBroken());
+  protected readonly tapLabel = computed(() => (this.isPlaying() ? 'Pause video' : 'Play video'));
+  protected readonly playSign = computed(() => (this.isPlaying() ? 'pause' : 'play'));
 
   constructor() {
     effect(() => {
@@ -147,9 +123,7 @@ export class RozaVurevComponent {
     });
     effect(() => {
       const reel = this.reel();
-      untracked(() => {
-        if (reel !== this.productsReel) this.loadProducts(reel);
-      });
+      untracked(() => this.loadProducts(reel));
     });
     inject(DestroyRef).onDestroy(() => this.teardown());
   }
@@ -162,20 +136,6 @@ export class RozaVurevComponent {
     return mediaUrl(this.reel()?.thumbnailUrl, this.serverRoot);
   }
 
-  /** A picture that failed once shows the placeholder; the placeholder failing shows nothing, never a loop. */
-  getProductImageUrl(product: ReelProduct): string {
-    const placeholder = this.settings.placeholderProductPng;
-    const address = productPictureUrl(product, this.serverRoot, placeholder);
-    const broken = this.brokenPictures();
-    if (!broken.has(address)) return address;
-    return broken.has(placeholder) ? '' : placeholder;
-  }
-
-  protected markPictureBroken(address: string): void {
-    if (address === '') return;
-    this.brokenPictures.update((broken) => new Set(broken).add(address));
-  }
-
   // ---- playback ----
 
   /** Leaving the feed ends the view timer and stops the video; coming back plays the active reel again. */
@@ -184,122 +144,39 @@ export class RozaVurevComponent {
     this.applyActivity();
   }
 
-  private applyActivity(): void {
-    const running = this.isActive() && this.shown;
-    if (running === this.running) return;
-    this.running = running;
-    if (running) this.activate();
-    else this.deactivate();
-  }
-
-  private activate(): void {
-    this.timers.start('play', PLAY_DELAY_MS, () => void this.playVideo());
-    if (!this.viewReported) this.timers.start('view', VIEW_REPORT_DELAY_MS, () => void this.trackView());
-  }
-
-  private deactivate(): void {
-    this.timers.clear('view');
-    this.stopVideo();
-  }
-
   /** Pause and rewind; cancels a play that is pending or still starting. */
   stopVideo(): void {
-    this.playToken++;
     this.timers.clear('play');
-    this.isPlaying.set(false);
-    const video = this.videoRef()?.nativeElement;
-    if (!video) return;
-    video.pause();
-    try {
-      video.currentTime = 0;
-    } catch {
-      // an element without data may refuse the rewind; it starts from the beginning anyway
-    }
+    this.playback.stop();
   }
 
-  async playVideo(): Promise<void> {
-    const video = this.videoRef()?.nativeElement;
-    if (!video) return;
-    const token = this.playToken;
-    if (
-      video.readyState === HTMLMediaElement.HAVE_NOTHING &&
-      video.networkState !== HTMLMediaElement.NETWORK_LOADING
-    ) {
-      video.load();
-    }
-    video.muted = this.isMuted();
-    try {
-      await video.play();
-      this.settlePlay(video, token);
-    } catch (error) {
-      if (token !== this.playToken) return;
-      // Only a refused autoplay is worth a muted retry; an interrupted play was stopped on purpose.
-      if (errorName(error) !== 'NotAllowedError') {
-        console.warn('Video play failed:', errorText(error));
-        return;
-      }
-      console.warn('Autoplay with sound refused, retrying muted:', errorText(error));
-      video.muted = true;
-      this.isMuted.set(true);
-      try {
-        await video.play();
-        this.settlePlay(video, token);
-      } catch (retryError) {
-        console.warn('Muted play failed:', errorText(retryError));
-      }
-    }
-  }
-
-  /** A play that resolves after the item was stopped must not keep the video running. */
-  private settlePlay(video: HTMLVideoElement, token: number): void {
-    if (token === this.playToken) {
-      this.isPlaying.set(true);
-      return;
-    }
-    video.pause();
+  playVideo(): Promise<void> {
+    return this.playback.play();
   }
 
   togglePlayPause(): void {
     this.showPlayOverlay.set(true);
     this.timers.start('sign', PLAY_SIGN_MS, () => this.showPlayOverlay.set(false));
-    const video = this.videoRef()?.nativeElement;
-    if (!video) {
-      this.isPlaying.update((playing) => !playing);
-      return;
-    }
-    if (video.paused) {
-      void this.playVideo();
+    this.playback.toggle();
+  }
+
+  private applyActivity(): void {
+    const running = this.isActive() && this.shown;
+    if (running === this.running) return;
+    this.running = running;
+    if (running) {
+      this.timers.start('play', PLAY_DELAY_MS, () => void this.playVideo());
+      if (!this.viewReported) this.timers.start('view', VIEW_REPORT_DELAY_MS, () => void this.trackView());
     } else {
-      video.pause();
-      this.isPlaying.set(false);
+      this.timers.clear('view');
+      this.stopVideo();
     }
   }
 
   // ---- products and views ----
 
   loadProducts(reel: Reel | undefined): void {
-    this.productsReel = reel;
-    this.productsRequest?.unsubscribe();
-    this.products.set([]);
-    this.currentProductIndex.set(0);
-    this.loadingProducts.set(false);
-    const ids = (reel?.products ?? []).filter(isUuidV4);
-    if (ids.length === 0) return;
-    this.loadingProducts.set(true);
-    // A product that cannot be fetched (deleted, offline) is skipped instead of hiding the others.
-    const requests = ids.map((id) =>
-      this.productsApi.getProductById(id).pipe(
-        map(productOfEnvelope),
-        catchError((error: unknown) => {
-          console.error('Error loading reel product:', id, errorText(error));
-          return of(null);
-        }),
-      ),
-    );
-    this.productsRequest = forkJoin(requests).subscribe((answers) => {
-      this.products.set(answers.filter((product): product is ReelProduct => product !== null));
-      this.loadingProducts.set(false);
-    });
+    this.reelProducts.load(reel);
   }
 
   /** Reports a view of a reel that stayed active long enough; once per item, never retried. */
@@ -316,13 +193,11 @@ export class RozaVurevComponent {
   }
 
   protected previousProduct(): void {
-    const count = this.products().length;
-    if (count > 1) this.currentProductIndex.update((index) => (index - 1 + count) % count);
+    this.reelProducts.step(-1);
   }
 
   protected nextProduct(): void {
-    const count = this.products().length;
-    if (count > 1) this.currentProductIndex.update((index) => (index + 1) % count);
+    this.reelProducts.step(1);
   }
 
   // ---- actions ----
@@ -349,10 +224,8 @@ export class RozaVurevComponent {
   }
 
   protected toggleMute(): void {
-    this.isMuted.update((muted) => !muted);
-    const video = this.videoRef()?.nativeElement;
-    if (video) video.muted = this.isMuted();
-    this.logInteraction('mute', this.isMuted() ? 'muted' : 'unmuted');
+    const muted = this.playback.toggleMute();
+    this.logInteraction('mute', muted ? 'muted' : 'unmuted');
   }
 
   protected openCart(): void {
@@ -372,7 +245,7 @@ export class RozaVurevComponent {
     }
     if (this.addingToCart()) return;
     this.logClick(product, 'add_to_cart');
-    const added = await this.addToBothCarts(product);
+    const added = await this.addOne(product);
     await (added
       ? this.toast(`${product.name} added to cart! 🛒`, 'success')
       : this.toast('Failed to add to cart. Please try again.', 'danger'));
@@ -386,7 +259,7 @@ export class RozaVurevComponent {
     }
     if (this.addingToCart()) return;
     this.logClick(product, 'buy_now');
-    if (!(await this.addToBothCarts(product))) {
+    if (!(await this.addOne(product))) {
       await this.toast('Failed to process. Please try again.', 'danger');
       return;
     }
@@ -395,68 +268,33 @@ export class RozaVurevComponent {
     await this.nav.navigateForward('/cart');
   }
 
-  /**
-   * The server cart first, as the feed always did; the cart screen shows the guest cart, so a product
-   * the server took is also put there, or the customer would find it missing.
-   */
-  private async addToBothCarts(product: ReelProduct): Promise<boolean> {
-    this.addingToCart.set(true);
-    try {
-      if (!(await this.cartStore.addToCart(product.id, 1))) return false;
-      const picture = productPictureUrl(product, this.serverRoot, '');
-      this.guestCart.addToCart({
-        id: product.id,
-        name: product.name,
-        price:
-          typeof product['price'] === 'number' || typeof product['price'] === 'string' ? product['price'] : 0,
-        images: picture ? [picture] : [],
-      });
-      return true;
-    } catch (error) {
-      console.error('Error adding reel product to cart:', errorText(error));
-      return false;
-    } finally {
-      this.addingToCart.set(false);
-    }
-  }
-
   async onShare(): Promise<void> {
     const reel = this.reel();
     if (!reel) return;
     this.logInteraction('share', 'initiated');
     const link = reelShareUrl(this.settings.shareBaseUrl, this.shareBridge.origin(), reel.id);
-    try {
-      const outcome = await offerShareSheet(this.shareBridge, {
-        title: reel.title || 'Check out this Agro Reel!',
-        text: reel.description || 'Amazing agricultural content on Kheterra',
-        url: link,
-      });
-      if (outcome === 'cancelled') return;
-      if (outcome === 'shared') {
-        await this.toast('Shared successfully! 🎉', 'success');
-        this.logInteraction('share', 'completed');
-        return;
-      }
-      await this.copyToClipboard(link);
+    const outcome = await shareReel(this.shareBridge, reelShareContent(reel, link));
+    if (outcome === 'shared') {
+      await this.toast('Shared successfully! 🎉', 'success');
+      this.logInteraction('share', 'completed');
+    } else if (outcome === 'copied' || outcome === 'copiedAfterFault') {
       await this.toast('Link copied to clipboard! 📋', 'success');
-      this.logInteraction('share', 'copied_link');
-    } catch (error) {
-      console.error('Error sharing reel:', errorText(error));
-      try {
-        await this.copyToClipboard(link);
-        await this.toast('Link copied to clipboard! 📋', 'success');
-      } catch (copyError) {
-        console.error('Error copying reel link:', errorText(copyError));
-        await this.toast('Failed to share. Please try again.', 'danger');
-      }
+      if (outcome === 'copied') this.logInteraction('share', 'copied_link');
+    } else if (outcome === 'failed') {
+      await this.toast('Failed to share. Please try again.', 'danger');
     }
   }
 
-  copyToClipboard(text: string): Promise<void> {
-    return copyText(this.shareBridge, text);
-  }
-
   // ---- helpers ----
+
+  private async addOne(product: ReelProduct): Promise<boolean> {
+    this.addingToCart.set(true);
+    try {
+      return await this.carts.addOne(product);
+    } finally {
+      this.addingToCart.set(false);
+    }
+  }
 
   private logInteraction(action: ReelAction, detail: string): void {
     const reel = this.reel();
@@ -478,8 +316,6 @@ export class RozaVurevComponent {
   }
 
   private teardown(): void {
-    this.timers.dispose();
-    this.productsRequest?.unsubscribe();
     this.stopVideo();
   }
 }

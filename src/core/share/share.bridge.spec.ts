@@ -1,0 +1,15 @@
+import { isShareCancel } from './share.bridge';
+
+describe('isShareCancel', () => {
+  it.each([
+    ['the browser sheet dismissed', new DOMException('Share canceled', 'AbortError'), true],
+    ['an AbortError where DOMException is no Error', { name: 'AbortError', message: '' }, true],
+    ["Capacitor's dismissal", new Error('Share canceled'), true],
+    ['a dismissal reported as text', 'User cancelled', true],
+    ['a refused share', new DOMException('Permission denied', 'NotAllowedError'), false],
+    ['any other fault', new Error('boom'), false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_name, error, cancelled) => {
+    expect(isShareCancel(error)).toBe(cancelled);
+  });
+});
