@@ -92,6 +92,10 @@ export async function createTestApp(dialect: Dialect, options: TestAppOptions = 
     JWT_SECRET: TEST_JWT_SECRET,
     UPLOADS_DIR: join(dir, 'uploads'),
     APP_DIST: join(dir, 'app'),
+    // tests place orders and sign up from one address; the tests of these limits turn them on
+    GUEST_ORDER_RATE_LIMIT: '0',
+    GUEST_OPEN_ORDERS_PER_PHONE: '0',
+    SIGNUP_RATE_LIMIT: '0',
     ...options.env,
   });
   const database = await createTestDatabase(dialect, dir).catch((error: unknown) => {
