@@ -81,7 +81,14 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
   app.post(
     '/guest',
     {
-      config: { auth: 'optional' },
+      config: {
+        auth: 'optional',
+        // signed-in customers answer for their orders and can cancel them; guests are counted by address
+        ...perMinute(ctx.config.guestOrderRateLimit, {
+          exempt: (request) => request.user !== null,
+          message: 'Too many orders from this connection, please try again in a minute',
+        }),
+      },
       schema: {
         headers: GuestOrderHeaders,
         body: GuestOrderBody,

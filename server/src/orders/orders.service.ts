@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { inWriteTransaction } from '../db/transaction.js';
 import { failure, ok } from '../http/envelope.js';
-import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.js';
+import { badRequest, conflict, HttpError, notFound, tooManyRequests, unprocessable } from '../http/errors.js';
 import {
   findCatalogueProducts,
   findCatalogueVariants,
@@ -16,6 +16,7 @@ import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
 import type { StatusChange } from './orders.repo.js';
 import {
   changeOrderStatus,
+  countOpenGuestOrders,
   findOrderRowByNumber,
   findUserOrderRow,
   insertOrder,
@@ -89,6 +90,10 @@ export interface IdempotencyClaim {
 }
 
 export const ORDER_PLACED = 'Order placed';
+export const TOO_MANY_OPEN_ORDERS =
+  'This phone number already has orders on their way. Please wait until they are delivered, or sign in to order more.';
+/** A guest cannot cancel, so the limit lasts until an order is delivered; an hour is a fair time to look again. */
+const OPEN_ORDERS_RETRY_AFTER_SECONDS = 3600;
 export const ORDER_NOT_FOUND = 'Order not found';
 
 export interface GuestOrderRequest {
@@ -128,7 +133,13 @@ export async function placeGuestOrder(
   idempotency?: IdempotencyClaim,
 ): Promise<Order> {
   const { shippingAddress, lines: requested } = request;
+  const openLimit = ctx.config.guestOpenOrdersPerPhone;
   return inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
+    // guests cannot cancel, so each phone may hold only so many orders that are still on their way
+    if (userId === null && openLimit > 0) {
+      const open = await countOpenGuestOrders(trx, ctx.dialect, shippingAddress.phone);
+      if (open >= openLimit) throw tooManyRequests(TOO_MANY_OPEN_ORDERS, OPEN_ORDERS_RETRY_AFTER_SECONDS);
+    }
     const products = await findCatalogueProducts(trx, [...new Set(requested.map((l) => l.productId))]);
     const variants = await findCatalogueVariants(trx, [
       ...new Set(requested.flatMap((l) => (l.variantId ? [l.variantId] : []))),
@@ -212,8 +223,9 @@ export async function placeGuestOrderOnce(
   try {
     return { placed: await placeGuestOrder(ctx, userId, request, claim) };
   } catch (error) {
-    // the shop's refusal is the answer to repeat; a failure of the service itself is not
-    if (error instanceof HttpError && error.statusCode < 500) {
+    // the shop's refusal is the answer to repeat; a failure of the service itself, or a limit that
+    // lifts with time, is not
+    if (error instanceof HttpError && error.statusCode < 500 && error.statusCode !== 429) {
       await storeAnswer(ctx.db, claim.scope, claim.key, {
         status: error.statusCode,
         body: failure(error.message),
