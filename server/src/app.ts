@@ -23,6 +23,7 @@ import { API_PREFIX, registerWebApp } from './http/web-app.js';
 import { orderRoutes } from './orders/orders.routes.js';
 import { shippedMediaDir } from './paths.js';
 import { productRoutes } from './products/products.routes.js';
+import { registerOldRowSweep } from './upkeep/old-rows.js';
 import { addressRoutes } from './users/addresses.routes.js';
 import { profileRoutes } from './users/profile.routes.js';
 
@@ -67,6 +68,7 @@ export async function buildApp({
   app.setValidatorCompiler(validatorCompiler);
   registerJsonBodyReader(app);
   app.addHook('onClose', async () => database.db.destroy());
+  registerOldRowSweep(app, database.db);
 
   const ctx: AppContext = {
     config,
