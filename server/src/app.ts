@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -17,6 +17,8 @@ import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
 import { registerErrorHandling } from './http/error-handler.js';
 import { registerJsonBodyReader } from './http/json-body.js';
+import type { LogDestination } from './http/logging.js';
+import { loggerOptions } from './http/logging.js';
 import { helmetOptions } from './http/security.js';
 import { validatorCompiler } from './http/validators.js';
 import { API_PREFIX, registerWebApp } from './http/web-app.js';
@@ -31,28 +33,11 @@ export interface BuildAppOptions {
   config: AppConfig;
   /** An open, migrated database; closed when the app closes. */
   database: DatabaseHandle;
-  /** Pino logger; off unless asked for, so tests stay quiet. */
-  logger?: boolean;
+  /** Pino logger; off unless asked for, so tests stay quiet. A destination logs there instead of stdout. */
+  logger?: boolean | LogDestination;
 }
 
 const BODY_LIMIT = 1024 * 1024;
-
-function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
-  return {
-    level: config.logLevel,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        '*.password',
-        '*.token',
-        '*.refreshToken',
-        '*.accessToken',
-      ],
-      censor: '[redacted]',
-    },
-  };
-}
 
 export async function buildApp({
   config,
@@ -60,7 +45,7 @@ export async function buildApp({
   logger = false,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger ? loggerOptions(config) : false,
+    logger: logger ? loggerOptions(config, logger === true ? undefined : logger) : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
