@@ -32,7 +32,14 @@ describe('request logs', () => {
 
     const log = lines.join('');
     expect(log).toContain(`/api/v1/orders/guest/${orderNumber}?[redacted]`);
-    for (const secret of ['9123498765', '98765%2043210', '9876543210', account.password, accessToken, refreshToken]) {
+    for (const secret of [
+      '9123498765',
+      '98765%2043210',
+      '9876543210',
+      account.password,
+      accessToken,
+      refreshToken,
+    ]) {
       expect(log).not.toContain(secret);
     }
   });
