@@ -9,6 +9,7 @@ import {
   stockChanges,
   takeStock,
 } from '../products/catalogue-stock.repo.js';
+import { optionalText, requiredText } from '../shared/text.js';
 import { normaliseMobile, normalisePinCode } from '../users/phone.js';
 import { CANCELLABLE_STATUSES, INITIAL_STATUS } from './order-status.js';
 import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
@@ -41,9 +42,7 @@ export function estimatedDelivery(placedAt: Date): string {
 }
 
 function filledIn(value: string | undefined, field: string): string {
-  const trimmed = value?.trim();
-  if (!trimmed) throw badRequest(`shippingAddress.${field} is required`);
-  return trimmed;
+  return requiredText(value, `shippingAddress.${field}`);
 }
 
 /**
@@ -61,16 +60,16 @@ export function shippingAddressOf(input: GuestOrderInput): ShippingAddress {
   const state = filledIn(address.state, 'state');
   const pinCode = normalisePinCode(filledIn(address.pinCode ?? address.zipCode, 'pinCode'));
   if (!pinCode) throw badRequest('shippingAddress.pinCode must be a 6-digit PIN code');
-  const email = address.email?.trim();
+  const email = optionalText(address.email);
   return {
     fullName,
     phone,
     addressLine1,
-    addressLine2: address.addressLine2?.trim() ?? '',
+    addressLine2: optionalText(address.addressLine2),
     city,
     state,
     pinCode,
-    country: address.country?.trim() || 'India',
+    country: optionalText(address.country) || 'India',
     ...(email ? { email } : {}),
   };
 }
@@ -111,9 +110,9 @@ export function readGuestOrder(input: GuestOrderInput): GuestOrderRequest {
   return {
     shippingAddress,
     paymentMethod: paymentMethodOf(input),
-    guestName: input.guestInfo?.name?.trim() || shippingAddress.fullName,
-    guestEmail: input.guestInfo?.email?.trim() || shippingAddress.email || '',
-    specialInstructions: input.specialInstructions?.trim() ?? '',
+    guestName: optionalText(input.guestInfo?.name) || shippingAddress.fullName,
+    guestEmail: optionalText(input.guestInfo?.email) || shippingAddress.email || '',
+    specialInstructions: optionalText(input.specialInstructions),
     lines: input.items.map((line) => ({
       productId: line.productId,
       variantId: line.variantId ?? null,
