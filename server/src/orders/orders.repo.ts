@@ -6,6 +6,7 @@ import { nowIso } from '../db/database.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Database, OrderItemRow, OrderRow } from '../db/schema.js';
 import { returnStock, stockChanges } from '../products/catalogue-stock.repo.js';
+import { normalId } from '../shared/ids.js';
 import { toRupees } from '../shared/money.js';
 import { newOrderNumber } from './order-number.js';
 import type { OrderStatus } from './order-status.js';
@@ -245,7 +246,7 @@ export function findUserOrderRow(
   return db
     .selectFrom('orders')
     .selectAll()
-    .where('id', '=', orderId)
+    .where('id', '=', normalId(orderId))
     .where('user_id', '=', userId)
     .executeTakeFirst();
 }

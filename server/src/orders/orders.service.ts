@@ -9,6 +9,7 @@ import {
   stockChanges,
   takeStock,
 } from '../products/catalogue-stock.repo.js';
+import { normalId } from '../shared/ids.js';
 import { optionalText, requiredText } from '../shared/text.js';
 import { normaliseMobile, normalisePinCode } from '../users/phone.js';
 import { CANCELLABLE_STATUSES, INITIAL_STATUS } from './order-status.js';
@@ -114,8 +115,8 @@ export function readGuestOrder(input: GuestOrderInput): GuestOrderRequest {
     guestEmail: optionalText(input.guestInfo?.email) || shippingAddress.email || '',
     specialInstructions: optionalText(input.specialInstructions),
     lines: input.items.map((line) => ({
-      productId: line.productId,
-      variantId: line.variantId ?? null,
+      productId: normalId(line.productId),
+      variantId: line.variantId ? normalId(line.variantId) : null,
       quantity: line.quantity,
     })),
   };
@@ -264,10 +265,11 @@ export async function cancelOrder(
   userId: string,
   orderId: string,
 ): Promise<{ order: Order; message: string }> {
+  const id = normalId(orderId);
   const { row, message } = await inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
-    const cancelled = await changeOrderStatus(trx, orderId, 'cancelled', CANCELLABLE_STATUSES, userId);
+    const cancelled = await changeOrderStatus(trx, id, 'cancelled', CANCELLABLE_STATUSES, userId);
     if (cancelled) return { row: cancelled, message: 'Order cancelled' };
-    const current = await findUserOrderRow(trx, userId, orderId);
+    const current = await findUserOrderRow(trx, userId, id);
     if (!current) throw notFound(ORDER_NOT_FOUND);
     if (current.status === 'cancelled') return { row: current, message: 'Order already cancelled' };
     throw conflict(

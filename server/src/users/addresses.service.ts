@@ -14,6 +14,7 @@ import {
   updateAddress,
 } from './addresses.repo.js';
 import type { AddressBody } from './addresses.schemas.js';
+import { normalId } from '../shared/ids.js';
 import { optionalText, requiredText } from '../shared/text.js';
 import { cleanMobile } from './contact.js';
 
@@ -68,6 +69,7 @@ export async function changeAddress(
   id: string,
   body: AddressInput,
 ): Promise<Address> {
+  id = normalId(id);
   const fields = addressFields(body);
   const row = await inTransaction(db, async (trx) => {
     await lockAddressBook(trx, dialect, userId);
@@ -84,6 +86,7 @@ export async function removeAddress(
   userId: string,
   id: string,
 ): Promise<void> {
+  id = normalId(id);
   const removed = await inTransaction(db, async (trx) => {
     await lockAddressBook(trx, dialect, userId);
     return deleteAddress(trx, userId, id);
@@ -96,6 +99,7 @@ export async function makeDefaultAddress(
   userId: string,
   id: string,
 ): Promise<Address> {
+  id = normalId(id);
   const row = await inTransaction(db, async (trx) => {
     await lockAddressBook(trx, dialect, userId);
     const updated = await setDefaultAddress(trx, userId, id);
