@@ -74,6 +74,9 @@ async function measure(label, databaseUrl, dir) {
     UPLOADS_DIR: path.join(dir, 'uploads'),
     LOG_LEVEL: 'error',
     NODE_ENV: 'development',
+    // the load comes from one address and one phone: the guest limits would refuse it
+    GUEST_ORDER_RATE_LIMIT: '0',
+    GUEST_OPEN_ORDERS_PER_PHONE: '0',
   });
   try {
     const productId = await addBenchProduct(databaseUrl);

@@ -27,6 +27,10 @@ export async function startShop(extraEnv: Record<string, string> = {}): Promise<
       UPDATE_MANIFEST_URL: fakes.updateManifestUrl,
       LOG_LEVEL: 'warn',
       PUBLIC_URL: undefined,
+      // every journey orders and signs up from 127.0.0.1; a journey of a limit sets its own
+      GUEST_ORDER_RATE_LIMIT: '0',
+      GUEST_OPEN_ORDERS_PER_PHONE: '0',
+      SIGNUP_RATE_LIMIT: '0',
       ...extraEnv,
     },
     // E2E_SERVER_FROM_SOURCE runs the service's sources directly, so parallel work needs no shared build.

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -15,8 +15,11 @@ import { contentRoutes } from './content/content.routes.js';
 import type { AppContext } from './context.js';
 import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
-import { answerFrameworkError, registerErrorHandling } from './http/error-handler.js';
+import { registerErrorHandling } from './http/error-handler.js';
+import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js';
 import { registerJsonBodyReader } from './http/json-body.js';
+import type { LogDestination } from './http/logging.js';
+import { loggerOptions } from './http/logging.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
 import { helmetOptions } from './http/security.js';
 import { validatorCompiler } from './http/validators.js';
@@ -24,6 +27,7 @@ import { API_PREFIX, registerWebApp } from './http/web-app.js';
 import { orderRoutes } from './orders/orders.routes.js';
 import { shippedMediaDir } from './paths.js';
 import { productRoutes } from './products/products.routes.js';
+import { registerOldRowSweep } from './upkeep/old-rows.js';
 import { addressRoutes } from './users/addresses.routes.js';
 import { profileRoutes } from './users/profile.routes.js';
 
@@ -31,28 +35,11 @@ export interface BuildAppOptions {
   config: AppConfig;
   /** An open, migrated database; closed when the app closes. */
   database: DatabaseHandle;
-  /** Pino logger; off unless asked for, so tests stay quiet. */
-  logger?: boolean;
+  /** Pino logger; off unless asked for, so tests stay quiet. A destination logs there instead of stdout. */
+  logger?: boolean | LogDestination;
 }
 
 const BODY_LIMIT = 1024 * 1024;
-
-function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
-  return {
-    level: config.logLevel,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        '*.password',
-        '*.token',
-        '*.refreshToken',
-        '*.accessToken',
-      ],
-      censor: '[redacted]',
-    },
-  };
-}
 
 export async function buildApp({
   config,
@@ -60,15 +47,17 @@ export async function buildApp({
   logger = false,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger ? loggerOptions(config) : false,
+    logger: logger ? loggerOptions(config, logger === true ? undefined : logger) : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
-    frameworkErrors: answerFrameworkError,
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.setValidatorCompiler(validatorCompiler);
   registerJsonBodyReader(app);
   app.addHook('onClose', async () => database.db.destroy());
+  registerOldRowSweep(app, database.db);
 
   const ctx: AppContext = {
     config,

@@ -121,6 +121,22 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
       expect(response.headers['set-cookie']).toBeUndefined();
     });
 
+    it('creates no cart and sets no cookie when the first addition fails', async () => {
+      const countCarts = async () =>
+        (await testApp.database.db.selectFrom('carts').select('id').execute()).length;
+      const before = await countCarts();
+      for (const [productId, quantity, status] of [
+        [UNKNOWN_ID, 1, 404],
+        [PLAIN.id, 100_000, 400],
+        [PLAIN.id, 999, 409],
+      ] as const) {
+        const response = await call({}, 'POST', '/items', { productId, quantity });
+        expect(response.statusCode).toBe(status);
+        expect(response.headers['set-cookie']).toBeUndefined();
+      }
+      expect(await countCarts()).toBe(before);
+    });
+
     it('gives a fresh cart, not the named one, to a cookie the service never issued', async () => {
       const made = 'A'.repeat(43);
       const response = await call({ cookie: made }, 'POST', '/items', { productId: PLAIN.id, quantity: 1 });

@@ -1,4 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { InjectOptions } from 'fastify';
@@ -92,6 +94,21 @@ describe.each(testDialects())('service platform on %s', (dialect) => {
       expect(response.statusCode).toBe(404);
       expect(response.json()).toEqual({ success: false, data: null, message: 'Resource not found' });
     });
+  });
+
+  describe('addresses that do not decode', () => {
+    it.each(['/api/v1/products/%FF', '/api/v1/orders/guest/%E0%A4?phone=9876543210', '/shop/%C0'])(
+      'answer %s with the 400 envelope, without repeating the address',
+      async (url) => {
+        const response = await inject({ url });
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({
+          success: false,
+          data: null,
+          message: 'Request address is not valid: its percent-encoding does not decode',
+        });
+      },
+    );
   });
 
   describe('request bodies', () => {
@@ -266,6 +283,46 @@ describe.each(testDialects())('service platform on %s', (dialect) => {
       expect(upload.statusCode).toBe(200);
       expect(upload.body).toBe('png-bytes');
       expect((await inject({ url: '/uploads/avatars/missing' })).statusCode).toBe(404);
+    });
+  });
+});
+
+describe('requests Node refuses before Fastify sees them', () => {
+  let testApp: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    testApp = await createTestApp('sqlite');
+    await testApp.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (testApp.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => testApp.close());
+
+  /** Sends raw bytes and reads the whole answer, as a client that does not speak HTTP well would. */
+  const raw = (request: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    [
+      'headers too large',
+      `GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Request headers are too large',
+    ],
+    ['a malformed request line', 'NOT HTTP AT ALL\r\n\r\n', 400, 'Malformed request'],
+  ])('answer %s in the envelope', async (_case, request, status, message) => {
+    const answer = await raw(request);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(answer).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      success: false,
+      data: null,
+      message,
     });
   });
 });

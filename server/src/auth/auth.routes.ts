@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AreaOptions } from '../context.js';
 import { errorResponses, ok } from '../http/envelope.js';
 import { badRequest, unauthorized } from '../http/errors.js';
+import { enableRouteRateLimits, perHour } from '../http/rate-limit.js';
 import { cleanEmail, cleanMobile, cleanName } from '../users/contact.js';
 import { findUserById, toUser } from '../users/users.repo.js';
 import { currentUser } from './auth.plugin.js';
@@ -14,14 +15,18 @@ import {
   SessionEnvelope,
   UserEnvelope,
 } from './auth.schemas.js';
-import { login, logout, refresh, register } from './auth.service.js';
+import { login, logout, refresh, register, TOO_MANY_SIGNUPS } from './auth.service.js';
 
 export const authRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ctx }) => {
+  await enableRouteRateLimits(instance);
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post(
     '/register',
-    { schema: { body: RegisterBody, response: { 201: SessionEnvelope, ...errorResponses } } },
+    {
+      config: perHour(ctx.config.signupRateLimit, { message: TOO_MANY_SIGNUPS }),
+      schema: { body: RegisterBody, response: { 201: SessionEnvelope, ...errorResponses } },
+    },
     async (request, reply) => {
       const { name, email, phone, password } = request.body;
       const session = await register(ctx, {

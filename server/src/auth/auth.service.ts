@@ -32,6 +32,7 @@ export interface AuthUser {
 export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const INVALID_REFRESH = 'Invalid or expired refresh token';
 export const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Please try again later.';
+export const TOO_MANY_SIGNUPS = 'Too many new accounts from this connection. Please try again later.';
 
 export function takenMessage(field: 'email' | 'phone'): string {
   return field === 'email'
@@ -89,17 +90,15 @@ export async function login(
   const phone = input.phone === undefined ? '' : (normaliseMobile(input.phone) ?? input.phone);
   const accountKey = input.email !== undefined ? `email:${input.email}` : `phone:${phone}`;
   const addressKey = `ip:${clientAddress}`;
-  const wait = ctx.loginLimiter.retryAfter(accountKey, addressKey);
+  // reserved before anything is awaited, so parallel guesses cannot all pass the check
+  const wait = ctx.loginLimiter.reserveAttempt(accountKey, addressKey);
   if (wait > 0) throw tooManyRequests(TOO_MANY_ATTEMPTS, wait);
 
   const user = await findAccount(ctx, input);
   // an unknown account costs one hash like a wrong password, so timing does not tell them apart
   const matches = await verifyPassword(input.password, user?.password_hash ?? (await getDummyHash()));
-  if (!user || !matches) {
-    ctx.loginLimiter.recordFailure(accountKey, addressKey);
-    throw unprocessable(INVALID_CREDENTIALS);
-  }
-  ctx.loginLimiter.recordSuccess(accountKey);
+  if (!user || !matches) throw unprocessable(INVALID_CREDENTIALS);
+  ctx.loginLimiter.recordSuccess(accountKey, addressKey);
   return startSession(ctx, user);
 }
 

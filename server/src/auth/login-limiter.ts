@@ -24,6 +24,12 @@ export class FailureCounter {
     return Math.max(1, Math.ceil((window.endsAt - this.clock()) / 1000));
   }
 
+  /** Gives back one counted attempt that turned out not to be a failure. */
+  release(key: string): void {
+    const window = this.current(key);
+    if (window && window.failures > 0) window.failures -= 1;
+  }
+
   recordFailure(key: string): void {
     const window = this.current(key);
     if (window) {
@@ -66,12 +72,22 @@ export class LoginLimiter {
     return Math.max(this.accounts.retryAfter(account), this.addresses.retryAfter(address));
   }
 
-  recordFailure(account: string, address: string): void {
+  /**
+   * Counts an attempt as a failure before its password is checked, so that guesses sent at once
+   * are counted like guesses sent one after another: answers the seconds to wait (nothing
+   * counted), or 0 when the attempt may go on.
+   */
+  reserveAttempt(account: string, address: string): number {
+    const wait = this.retryAfter(account, address);
+    if (wait > 0) return wait;
     this.accounts.recordFailure(account);
     this.addresses.recordFailure(address);
+    return 0;
   }
 
-  recordSuccess(account: string): void {
+  /** The reserved attempt was right: the account starts afresh, and the address gets its attempt back. */
+  recordSuccess(account: string, address: string): void {
     this.accounts.reset(account);
+    this.addresses.release(address);
   }
 }

@@ -1,10 +1,25 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
+import pLimit from 'p-limit';
 
 const KEY_LENGTH = 64;
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 
+// scrypt runs on libuv's thread pool, which file reads and DNS share: a burst of sign-ins or
+// sign-ups may take only half of it, so files and the API keep answering while hashes queue.
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashSlots = pLimit(Math.max(1, Math.floor(THREAD_POOL_SIZE / 2)));
+
 function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+  return hashSlots(() => scryptOnce(password, salt, keyLength, options));
+}
+
+function scryptOnce(
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFKC'),

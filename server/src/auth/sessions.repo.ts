@@ -61,3 +61,12 @@ export async function revokeSession(db: Kysely<Database>, id: string): Promise<v
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/** Deletes sessions that were ended or have expired: neither can come back to life. Answers how many went. */
+export async function deleteEndedSessions(db: Kysely<Database>, now = nowIso()): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('expires_at', '<=', now)]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

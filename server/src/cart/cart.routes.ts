@@ -8,13 +8,11 @@ import { isUuidV4 } from '../shared/ids.js';
 import type { CartOwner } from './cart-owner.js';
 import { cartOwner, cartTokenOf, newAnonymousToken, setCartCookie } from './cart-owner.js';
 import {
-  ANONYMOUS_CART_TTL_MS,
   clearCartLines,
   deleteLine,
   ensureCart,
   findCartId,
   listCartLines,
-  removeStaleAnonymousCarts,
   toCart,
   touchCart,
   touchCartIfOlderThan,
@@ -22,7 +20,6 @@ import {
 import { AddItemBody, CartEnvelope, ItemParams, UpdateItemBody } from './cart.schemas.js';
 import { addItem, CART_ITEM_NOT_FOUND, parseLineIds, updateItem } from './cart.service.js';
 
-const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 /** A cart that is only looked at is marked as used at most once a day. */
 const TOUCH_ON_READ_AFTER_MS = 24 * 60 * 60 * 1000;
 
@@ -31,42 +28,29 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
   const { db } = ctx;
   const secureCookie = ctx.config.publicUrl.startsWith('https://');
 
-  // Anonymous carts are only as durable as their cookie: remove them once both have lapsed.
-  const sweep = async () => {
-    try {
-      await removeStaleAnonymousCarts(db, new Date(Date.now() - ANONYMOUS_CART_TTL_MS).toISOString());
-    } catch (error) {
-      app.log.error({ err: error }, 'removing stale anonymous carts failed');
-    }
-  };
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    await sweep();
-    timer = setInterval(() => void sweep(), SWEEP_INTERVAL_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => clearInterval(timer));
-
   /** Renews the cookie of an anonymous cart that is in use, so it lapses together with the cart. */
   const renewCookie = (request: FastifyRequest, reply: FastifyReply, owner: CartOwner) => {
     const token = 'anonymousId' in owner ? cartTokenOf(request) : null;
     if (token) setCartCookie(reply, token, secureCookie);
   };
 
-  /** The cart to write to: the user's, the anonymous one the cookie names, or a new anonymous one. */
-  const writableCart = async (request: FastifyRequest, reply: FastifyReply): Promise<string> => {
+  /**
+   * The cart to write to: the user's, the anonymous one the cookie names, or a new anonymous one.
+   * Made in the caller's transaction, so a write that fails leaves no new cart behind; `commit`
+   * sets the cookie once the write has succeeded.
+   */
+  const writableCart = async (
+    trx: typeof db,
+    request: FastifyRequest,
+  ): Promise<{ cartId: string; commit: (reply: FastifyReply) => void }> => {
     const owner = cartOwner(request);
-    if (owner && 'userId' in owner) return ensureCart(db, owner);
-    const existing = owner && (await findCartId(db, owner));
-    if (existing && owner) {
-      renewCookie(request, reply, owner);
-      return existing;
-    }
+    if (owner && 'userId' in owner) return { cartId: await ensureCart(trx, owner), commit: () => {} };
+    const existing = owner && (await findCartId(trx, owner));
+    if (existing && owner) return { cartId: existing, commit: (reply) => renewCookie(request, reply, owner) };
     // a cookie the service did not issue (or whose cart was removed) gets a fresh token
     const fresh = newAnonymousToken();
-    const cartId = await ensureCart(db, fresh.owner);
-    setCartCookie(reply, fresh.token, secureCookie);
-    return cartId;
+    const cartId = await ensureCart(trx, fresh.owner);
+    return { cartId, commit: (reply) => setCartCookie(reply, fresh.token, secureCookie) };
   };
 
   const cartOf = async (cartId: string | undefined) => toCart(cartId ? await listCartLines(db, cartId) : []);
@@ -100,8 +84,12 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
     },
     async (request, reply) => {
       const { productId, variantId } = parseLineIds(request.body.productId, request.body.variantId);
-      const cartId = await writableCart(request, reply);
-      await inTransaction(db, (trx) => addItem(trx, cartId, productId, variantId, request.body.quantity));
+      const { cartId, commit } = await inTransaction(db, async (trx) => {
+        const cart = await writableCart(trx, request);
+        await addItem(trx, cart.cartId, productId, variantId, request.body.quantity);
+        return cart;
+      });
+      commit(reply);
       return ok(await cartOf(cartId), 'Item added to cart');
     },
   );

@@ -29,6 +29,12 @@ export interface AppConfig {
   reelViewRateLimit: number;
   /** Guest order lookups per client address per minute; 0 turns the limit off. */
   orderLookupRateLimit: number;
+  /** Orders placed without an account per client address per minute; 0 turns the limit off. */
+  guestOrderRateLimit: number;
+  /** Guest orders neither delivered nor cancelled per phone number; 0 turns the limit off. */
+  guestOpenOrdersPerPhone: number;
+  /** Sign-ups per client address per hour; 0 turns the limit off. */
+  signupRateLimit: number;
   publicSettings: Record<string, string>;
 }
 
@@ -64,6 +70,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     stockAlertRateLimit: integer(env, 'STOCK_ALERT_RATE_LIMIT', 10),
     reelViewRateLimit: integer(env, 'REEL_VIEW_RATE_LIMIT', 120),
     orderLookupRateLimit: integer(env, 'ORDER_LOOKUP_RATE_LIMIT', 30),
+    guestOrderRateLimit: integer(env, 'GUEST_ORDER_RATE_LIMIT', 10),
+    guestOpenOrdersPerPhone: integer(env, 'GUEST_OPEN_ORDERS_PER_PHONE', 5),
+    signupRateLimit: integer(env, 'SIGNUP_RATE_LIMIT', 10),
     publicSettings: readPublicSettings(env),
   };
 }

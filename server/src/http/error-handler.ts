@@ -30,45 +30,40 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body must not be empty',
   FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
   FST_ERR_MAX_PARAM_LENGTH: 'A path segment is too long',
-  FST_ERR_BAD_URL: 'The address is not a valid URL',
+  // Fastify's own text repeats the address, query string included
+  FST_ERR_BAD_URL: 'Request address is not valid: its percent-encoding does not decode',
 };
 
 const statusMessages: Record<number, string> = {
   416: 'Requested range not satisfiable',
 };
 
-/**
- * For Fastify's `frameworkErrors`: the router's own refusals (a path segment too long, a malformed
- * URL) come before any route, so without this they answer outside the envelope and echo the path.
- */
-export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-  return reply.code(status).send(failure(clientErrorMessages[error.code] ?? 'Bad request'));
+/** The one answer to every error: the envelope, with the details of a 5xx kept in the log. */
+export function handleError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HttpError) {
+    return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
+  }
+  if (error.validation?.length) {
+    const first = error.validation[0] as ValidationIssue;
+    return reply.code(400).send(failure(describeValidation(first, error.validationContext)));
+  }
+  // a JSON body sent where a file upload belongs is a wrong media type, not a 406
+  const status = error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 415 : (error.statusCode ?? 500);
+  if (status >= 400 && status < 500) {
+    // Fastify's own 4xx texts describe the request, not the service, so they may be shown
+    const message =
+      clientErrorMessages[error.code] ??
+      statusMessages[status] ??
+      (error.code?.startsWith('FST_') ? error.message : 'Bad request');
+    // the static file server's 416 carries the Content-Range that tells the client the file's size
+    const contentRange = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+    if (typeof contentRange === 'string') reply.header('content-range', contentRange);
+    return reply.code(status).send(failure(message));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(failure('Internal server error'));
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
-    }
-    if (error.validation?.length) {
-      const first = error.validation[0] as ValidationIssue;
-      return reply.code(400).send(failure(describeValidation(first, error.validationContext)));
-    }
-    // a JSON body sent where a file upload belongs is a wrong media type, not a 406
-    const status = error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 415 : (error.statusCode ?? 500);
-    if (status >= 400 && status < 500) {
-      // Fastify's own 4xx texts describe the request, not the service, so they may be shown
-      const message =
-        clientErrorMessages[error.code] ??
-        statusMessages[status] ??
-        (error.code?.startsWith('FST_') ? error.message : 'Bad request');
-      // the static file server's 416 carries the Content-Range that tells the client the file's size
-      const contentRange = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
-      if (typeof contentRange === 'string') reply.header('content-range', contentRange);
-      return reply.code(status).send(failure(message));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(failure('Internal server error'));
-  });
+  app.setErrorHandler(handleError);
 }

@@ -1,6 +1,9 @@
-import type { FastifyContextConfig, FastifyInstance } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { tooManyRequests } from './errors.js';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
 
 /**
  * Makes per-route limits available (`config: perMinute(n)`) without limiting anything else.
@@ -11,14 +14,43 @@ export async function enableRouteRateLimits(app: FastifyInstance): Promise<void>
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
-      tooManyRequests(
-        'Too many requests, please try again in a minute',
-        Math.max(1, Math.ceil(context.ttl / 1000)),
-      ),
+      tooManyRequests('Too many requests, please try again in a minute', retryAfterSeconds(context.ttl)),
   });
 }
 
+const retryAfterSeconds = (ttlMs: number) => Math.max(1, Math.ceil(ttlMs / 1000));
+
+export interface RouteLimitOptions {
+  /** The refusal's text; the default speaks of a minute. */
+  message?: string;
+  /** Requests this answers true for are not counted (e.g. those of signed-in customers). */
+  exempt?: (request: FastifyRequest) => boolean;
+}
+
+function perWindow(max: number, timeWindow: number, options: RouteLimitOptions): FastifyContextConfig {
+  if (max <= 0) return {};
+  const { message, exempt } = options;
+  return {
+    rateLimit: {
+      max,
+      timeWindow,
+      ...(exempt ? { allowList: (request: FastifyRequest) => exempt(request) } : {}),
+      ...(message
+        ? {
+            errorResponseBuilder: (_request, context) =>
+              tooManyRequests(message, retryAfterSeconds(context.ttl)),
+          }
+        : {}),
+    },
+  };
+}
+
 /** Route config for at most `max` requests per client address per minute; 0 means no limit. */
-export function perMinute(max: number): FastifyContextConfig {
-  return max > 0 ? { rateLimit: { max, timeWindow: 60_000 } } : {};
+export function perMinute(max: number, options: RouteLimitOptions = {}): FastifyContextConfig {
+  return perWindow(max, MINUTE_MS, options);
+}
+
+/** Route config for at most `max` requests per client address per hour; 0 means no limit. */
+export function perHour(max: number, options: RouteLimitOptions = {}): FastifyContextConfig {
+  return perWindow(max, HOUR_MS, options);
 }

@@ -118,6 +118,10 @@ export async function releaseKey(db: Kysely<Database>, scope: string, key: strin
     .execute();
 }
 
-export async function deleteExpiredKeys(db: Kysely<Database>): Promise<void> {
-  await db.deleteFrom('order_idempotency_keys').where('expires_at', '<=', nowIso()).execute();
+export async function deleteExpiredKeys(db: Kysely<Database>, now = nowIso()): Promise<number> {
+  const result = await db
+    .deleteFrom('order_idempotency_keys')
+    .where('expires_at', '<=', now)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import type { Dialect } from '../db/database.js';
 import { nowIso } from '../db/database.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Database, OrderItemRow, OrderRow } from '../db/schema.js';
 import { returnStock, stockChanges } from '../products/catalogue-stock.repo.js';
+import { normalId } from '../shared/ids.js';
 import { toRupees } from '../shared/money.js';
 import { newOrderNumber } from './order-number.js';
 import type { OrderStatus } from './order-status.js';
@@ -243,7 +246,7 @@ export function findUserOrderRow(
   return db
     .selectFrom('orders')
     .selectAll()
-    .where('id', '=', orderId)
+    .where('id', '=', normalId(orderId))
     .where('user_id', '=', userId)
     .executeTakeFirst();
 }
@@ -253,6 +256,29 @@ export function findOrderRowByNumber(
   orderNumber: string,
 ): Promise<OrderRow | undefined> {
   return db.selectFrom('orders').selectAll().where('order_number', '=', orderNumber).executeTakeFirst();
+}
+
+/**
+ * Orders placed without an account for this phone that are still on their way (neither delivered
+ * nor cancelled). On PostgreSQL it first locks the phone for the transaction, so that orders for
+ * one phone placed at once are counted one after another; SQLite's write transaction already is.
+ */
+export async function countOpenGuestOrders(
+  trx: Kysely<Database>,
+  dialect: Dialect,
+  phone: string,
+): Promise<number> {
+  if (dialect === 'postgres') {
+    await sql`select pg_advisory_xact_lock(hashtext(${`guest-phone:${phone}`}))`.execute(trx);
+  }
+  const row = await trx
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<string | number>().as('count'))
+    .where('lookup_phone', '=', phone)
+    .where('user_id', 'is', null)
+    .where('status', 'not in', ['delivered', 'cancelled'])
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 export async function listUserOrders(

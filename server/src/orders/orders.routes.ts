@@ -9,7 +9,6 @@ import type { AreaOptions } from '../context.js';
 import { errorResponses, ok } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
-import { deleteExpiredKeys } from './idempotency.repo.js';
 import { trackingSteps } from './order-tracking.js';
 import { findUserOrderRow, listUserOrders, loadOrder, statusHistory } from './orders.repo.js';
 import {
@@ -32,8 +31,6 @@ import {
   placeGuestOrderOnce,
   readGuestOrder,
 } from './orders.service.js';
-
-const EXPIRED_KEY_SWEEP_MS = 60 * 60 * 1000;
 
 /** Keys are the caller's own: a user's, an anonymous cart cookie's, or (without either) all guests'. */
 function idempotencyScope(owner: CartOwner | null): string {
@@ -71,17 +68,17 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  let nextSweep = 0;
-  const sweepExpiredKeys = (log: FastifyBaseLogger) => {
-    if (Date.now() < nextSweep) return;
-    nextSweep = Date.now() + EXPIRED_KEY_SWEEP_MS;
-    deleteExpiredKeys(db).catch((error: unknown) => log.warn({ err: error }, 'idempotency key sweep failed'));
-  };
-
   app.post(
     '/guest',
     {
-      config: { auth: 'optional' },
+      config: {
+        auth: 'optional',
+        // signed-in customers answer for their orders and can cancel them; guests are counted by address
+        ...perMinute(ctx.config.guestOrderRateLimit, {
+          exempt: (request) => request.user !== null,
+          message: 'Too many orders from this connection, please try again in a minute',
+        }),
+      },
       schema: {
         headers: GuestOrderHeaders,
         body: GuestOrderBody,
@@ -92,7 +89,6 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
       const order = readGuestOrder(request.body);
       const owner = cartOwner(request);
       const key = request.headers['idempotency-key'];
-      if (key) sweepExpiredKeys(request.log);
       const claim = key ? { scope: idempotencyScope(owner), key } : undefined;
       const result = await placeGuestOrderOnce(ctx, request.user?.id ?? null, order, claim, request.body);
       if ('replayed' in result) {

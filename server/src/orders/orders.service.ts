@@ -2,13 +2,15 @@ import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { inWriteTransaction } from '../db/transaction.js';
 import { failure, ok } from '../http/envelope.js';
-import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.js';
+import { badRequest, conflict, HttpError, notFound, tooManyRequests, unprocessable } from '../http/errors.js';
 import {
   findCatalogueProducts,
   findCatalogueVariants,
   stockChanges,
   takeStock,
 } from '../products/catalogue-stock.repo.js';
+import { normalId } from '../shared/ids.js';
+import { optionalText, requiredText } from '../shared/text.js';
 import { normaliseMobile, normalisePinCode } from '../users/phone.js';
 import { CANCELLABLE_STATUSES, INITIAL_STATUS } from './order-status.js';
 import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
@@ -16,6 +18,7 @@ import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
 import type { StatusChange } from './orders.repo.js';
 import {
   changeOrderStatus,
+  countOpenGuestOrders,
   findOrderRowByNumber,
   findUserOrderRow,
   insertOrder,
@@ -40,9 +43,7 @@ export function estimatedDelivery(placedAt: Date): string {
 }
 
 function filledIn(value: string | undefined, field: string): string {
-  const trimmed = value?.trim();
-  if (!trimmed) throw badRequest(`shippingAddress.${field} is required`);
-  return trimmed;
+  return requiredText(value, `shippingAddress.${field}`);
 }
 
 /**
@@ -60,16 +61,16 @@ export function shippingAddressOf(input: GuestOrderInput): ShippingAddress {
   const state = filledIn(address.state, 'state');
   const pinCode = normalisePinCode(filledIn(address.pinCode ?? address.zipCode, 'pinCode'));
   if (!pinCode) throw badRequest('shippingAddress.pinCode must be a 6-digit PIN code');
-  const email = address.email?.trim();
+  const email = optionalText(address.email);
   return {
     fullName,
     phone,
     addressLine1,
-    addressLine2: address.addressLine2?.trim() ?? '',
+    addressLine2: optionalText(address.addressLine2),
     city,
     state,
     pinCode,
-    country: address.country?.trim() || 'India',
+    country: optionalText(address.country) || 'India',
     ...(email ? { email } : {}),
   };
 }
@@ -89,6 +90,10 @@ export interface IdempotencyClaim {
 }
 
 export const ORDER_PLACED = 'Order placed';
+export const TOO_MANY_OPEN_ORDERS =
+  'This phone number already has orders on their way. Please wait until they are delivered, or sign in to order more.';
+/** A guest cannot cancel, so the limit lasts until an order is delivered; an hour is a fair time to look again. */
+const OPEN_ORDERS_RETRY_AFTER_SECONDS = 3600;
 export const ORDER_NOT_FOUND = 'Order not found';
 
 export interface GuestOrderRequest {
@@ -106,12 +111,12 @@ export function readGuestOrder(input: GuestOrderInput): GuestOrderRequest {
   return {
     shippingAddress,
     paymentMethod: paymentMethodOf(input),
-    guestName: input.guestInfo?.name?.trim() || shippingAddress.fullName,
-    guestEmail: input.guestInfo?.email?.trim() || shippingAddress.email || '',
-    specialInstructions: input.specialInstructions?.trim() ?? '',
+    guestName: optionalText(input.guestInfo?.name) || shippingAddress.fullName,
+    guestEmail: optionalText(input.guestInfo?.email) || shippingAddress.email || '',
+    specialInstructions: optionalText(input.specialInstructions),
     lines: input.items.map((line) => ({
-      productId: line.productId,
-      variantId: line.variantId ?? null,
+      productId: normalId(line.productId),
+      variantId: line.variantId ? normalId(line.variantId) : null,
       quantity: line.quantity,
     })),
   };
@@ -128,7 +133,13 @@ export async function placeGuestOrder(
   idempotency?: IdempotencyClaim,
 ): Promise<Order> {
   const { shippingAddress, lines: requested } = request;
+  const openLimit = ctx.config.guestOpenOrdersPerPhone;
   return inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
+    // guests cannot cancel, so each phone may hold only so many orders that are still on their way
+    if (userId === null && openLimit > 0) {
+      const open = await countOpenGuestOrders(trx, ctx.dialect, shippingAddress.phone);
+      if (open >= openLimit) throw tooManyRequests(TOO_MANY_OPEN_ORDERS, OPEN_ORDERS_RETRY_AFTER_SECONDS);
+    }
     const products = await findCatalogueProducts(trx, [...new Set(requested.map((l) => l.productId))]);
     const variants = await findCatalogueVariants(trx, [
       ...new Set(requested.flatMap((l) => (l.variantId ? [l.variantId] : []))),
@@ -212,8 +223,9 @@ export async function placeGuestOrderOnce(
   try {
     return { placed: await placeGuestOrder(ctx, userId, request, claim) };
   } catch (error) {
-    // the shop's refusal is the answer to repeat; a failure of the service itself is not
-    if (error instanceof HttpError && error.statusCode < 500) {
+    // the shop's refusal is the answer to repeat; a failure of the service itself, or a limit that
+    // lifts with time, is not
+    if (error instanceof HttpError && error.statusCode < 500 && error.statusCode !== 429) {
       await storeAnswer(ctx.db, claim.scope, claim.key, {
         status: error.statusCode,
         body: failure(error.message),
@@ -253,10 +265,11 @@ export async function cancelOrder(
   userId: string,
   orderId: string,
 ): Promise<{ order: Order; message: string }> {
+  const id = normalId(orderId);
   const { row, message } = await inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
-    const cancelled = await changeOrderStatus(trx, orderId, 'cancelled', CANCELLABLE_STATUSES, userId);
+    const cancelled = await changeOrderStatus(trx, id, 'cancelled', CANCELLABLE_STATUSES, userId);
     if (cancelled) return { row: cancelled, message: 'Order cancelled' };
-    const current = await findUserOrderRow(trx, userId, orderId);
+    const current = await findUserOrderRow(trx, userId, id);
     if (!current) throw notFound(ORDER_NOT_FOUND);
     if (current.status === 'cancelled') return { row: current, message: 'Order already cancelled' };
     throw conflict(

@@ -5,6 +5,7 @@ import { errorResponses, ok } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
 import { isCategorySlug, isUuidV4 } from '../shared/ids.js';
+import { requiredText } from '../shared/text.js';
 import { normaliseMobile } from '../users/phone.js';
 import type { PageRequest, ProductFilter } from './products.repo.js';
 import {
@@ -153,9 +154,8 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     },
     async (request, reply) => {
       const productId = productIdParam(request.params.id);
-      const name = request.body.name.trim();
-      if (!name) throw badRequest('name is required');
-      if (!request.body.phone.trim()) throw badRequest('phone is required');
+      const name = requiredText(request.body.name, 'name');
+      requiredText(request.body.phone, 'phone');
       // The shop calls these customers back, so only a number it can dial is kept, in one form:
       // "98765 43210" and "+91 98765-43210" are the same alert.
       const phone = normaliseMobile(request.body.phone);

@@ -5,6 +5,14 @@ export function isUuidV4(value: string): boolean {
   return UUID_V4.test(value);
 }
 
+/**
+ * The one form ids are stored and compared in: UUIDs in lower case, so that an id a client
+ * wrote in capitals names the same row on every route and both databases.
+ */
+export function normalId(id: string): string {
+  return id.toLowerCase();
+}
+
 /** Category ids are short readable slugs ("vegetable-seeds"). */
 const CATEGORY_SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 export const CATEGORY_SLUG_MAX = 64;

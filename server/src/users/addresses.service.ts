@@ -14,6 +14,8 @@ import {
   updateAddress,
 } from './addresses.repo.js';
 import type { AddressBody } from './addresses.schemas.js';
+import { normalId } from '../shared/ids.js';
+import { optionalText, requiredText } from '../shared/text.js';
 import { cleanMobile } from './contact.js';
 
 export const MAX_ADDRESSES = 50;
@@ -24,20 +26,19 @@ type AddressInput = Static<typeof AddressBody>;
 
 /** The stored form of an address body; the older app's `name` and `zipCode` stand in for the new names. */
 function addressFields(body: AddressInput): AddressFields {
-  const fullName = (body.fullName ?? body.name ?? '').trim();
-  if (!fullName) throw badRequest('fullName is required');
+  const fullName = requiredText(body.fullName ?? body.name, 'fullName');
   const pinCode = body.pinCode ?? body.zipCode;
   if (!pinCode) throw badRequest('pinCode is required');
   cleanMobile(body.phone);
   return {
     fullName,
     phone: body.phone.trim(),
-    addressLine1: body.addressLine1.trim(),
-    addressLine2: (body.addressLine2 ?? '').trim(),
-    city: body.city.trim(),
-    state: body.state.trim(),
+    addressLine1: requiredText(body.addressLine1, 'addressLine1'),
+    addressLine2: optionalText(body.addressLine2),
+    city: requiredText(body.city, 'city'),
+    state: requiredText(body.state, 'state'),
     pinCode,
-    country: body.country?.trim() || 'India',
+    country: optionalText(body.country) || 'India',
   };
 }
 
@@ -68,6 +69,7 @@ export async function changeAddress(
   id: string,
   body: AddressInput,
 ): Promise<Address> {
+  id = normalId(id);
   const fields = addressFields(body);
   const row = await inTransaction(db, async (trx) => {
     await lockAddressBook(trx, dialect, userId);
@@ -84,6 +86,7 @@ export async function removeAddress(
   userId: string,
   id: string,
 ): Promise<void> {
+  id = normalId(id);
   const removed = await inTransaction(db, async (trx) => {
     await lockAddressBook(trx, dialect, userId);
     return deleteAddress(trx, userId, id);
@@ -96,6 +99,7 @@ export async function makeDefaultAddress(
   userId: string,
   id: string,
 ): Promise<Address> {
+  id = normalId(id);
   const row = await inTransaction(db, async (trx) => {
     await lockAddressBook(trx, dialect, userId);
     const updated = await setDefaultAddress(trx, userId, id);

@@ -1,10 +1,10 @@
 import { badRequest } from '../http/errors.js';
+import { hasVisibleText, trimInvisible } from '../shared/text.js';
 import { normaliseMobile } from './phone.js';
 
 export function cleanName(raw: string): string {
-  const name = raw.trim().replace(/\s+/g, ' ');
-  if (!name) throw badRequest('name must not be blank');
-  return name;
+  if (!hasVisibleText(raw)) throw badRequest('name must not be blank');
+  return trimInvisible(raw).replace(/\s+/g, ' ');
 }
 
 export function cleanEmail(raw: string): string {

@@ -9,6 +9,7 @@ import type { AppConfig } from '../../src/config/settings.js';
 import { loadConfig } from '../../src/config/settings.js';
 import type { DatabaseHandle, Dialect } from '../../src/db/database.js';
 import { openDatabase } from '../../src/db/database.js';
+import type { LogDestination } from '../../src/http/logging.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set. */
@@ -82,6 +83,8 @@ export interface TestAppOptions {
   env?: NodeJS.ProcessEnv;
   /** Runs before the app is made ready, e.g. to add a route that only a test needs. */
   beforeReady?: (app: FastifyInstance) => void;
+  /** Receives the service's log lines (at LOG_LEVEL, info by default); without it nothing is logged. */
+  logger?: LogDestination;
 }
 
 export const TEST_JWT_SECRET = 'test-secret-that-is-long-enough-for-hs256-keys';
@@ -92,13 +95,17 @@ export async function createTestApp(dialect: Dialect, options: TestAppOptions = 
     JWT_SECRET: TEST_JWT_SECRET,
     UPLOADS_DIR: join(dir, 'uploads'),
     APP_DIST: join(dir, 'app'),
+    // tests place orders and sign up from one address; the tests of these limits turn them on
+    GUEST_ORDER_RATE_LIMIT: '0',
+    GUEST_OPEN_ORDERS_PER_PHONE: '0',
+    SIGNUP_RATE_LIMIT: '0',
     ...options.env,
   });
   const database = await createTestDatabase(dialect, dir).catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   });
-  const app = await buildApp({ config, database });
+  const app = await buildApp({ config, database, ...(options.logger ? { logger: options.logger } : {}) });
   options.beforeReady?.(app);
   await app.ready();
   return {
