@@ -25,9 +25,12 @@ test.describe('preview screens', () => {
     await expect(confirm).toBeVisible();
 
     for (const stop of [0.75, 0.5, 1, 0.75]) {
-      await sheet.evaluate((modal, at) => (modal as SheetElement).setCurrentBreakpoint(at), stop);
+      // a step asked for while the sheet still moves is dropped by the kit, so ask until it holds
       await expect
-        .poll(() => sheet.evaluate((modal) => (modal as SheetElement).getCurrentBreakpoint()))
+        .poll(async () => {
+          await sheet.evaluate((modal, at) => (modal as SheetElement).setCurrentBreakpoint(at), stop);
+          return sheet.evaluate((modal) => (modal as SheetElement).getCurrentBreakpoint());
+        })
         .toBe(stop);
       await expect.poll(() => insideWindow(confirm), { message: `at ${stop}` }).toBe(true);
     }
