@@ -150,8 +150,14 @@ describe.each(testDialects())('PATCH /admin/orders/{id}/status on %s', (dialect)
       [order.id, { status: 'nonsense' }, bearer(customer.accessToken), 403, /operators/],
       [crypto.randomUUID(), { status: 'processing' }, bearer(operatorToken), 404, /Order not found/],
       ['not-an-id', { status: 'processing' }, bearer(operatorToken), 404, /Order not found/],
-      [order.id, { status: 'shipped' }, bearer(operatorToken), 400, /status/],
-      [order.id, { status: 'PROCESSING' }, bearer(operatorToken), 400, /status/],
+      [
+        order.id,
+        { status: 'shipped' },
+        bearer(operatorToken),
+        400,
+        /status must be equal to one of the allowed values/,
+      ],
+      [order.id, { status: 'PROCESSING' }, bearer(operatorToken), 400, /allowed values/],
       [order.id, {}, bearer(operatorToken), 400, /status is required/],
     ];
     for (const [id, body, headers, status, message] of cases) {

@@ -268,6 +268,7 @@ describe.each(testDialects())('realtime channel on %s', (dialect) => {
     const socket = await connected(ownUrl, customer.accessToken);
     const ended = nextEvent<string>(socket, 'disconnect');
     await own.close();
-    expect(await ended).toBe('transport close');
+    // a lost transport, unlike a disconnect by the server, is what the client reconnects after
+    expect(['transport close', 'transport error']).toContain(await ended);
   });
 });

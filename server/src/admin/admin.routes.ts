@@ -4,6 +4,7 @@ import { currentUser } from '../auth/auth.plugin.js';
 import type { AreaOptions } from '../context.js';
 import { errorResponses, ok } from '../http/envelope.js';
 import { HttpError, unauthorized } from '../http/errors.js';
+import type { OrderStatus } from '../orders/order-status.js';
 import { OrderEnvelope, OrderParams } from '../orders/orders.schemas.js';
 import { moveOrderStatus } from '../orders/orders.service.js';
 import { findUserById } from '../users/users.repo.js';
@@ -34,7 +35,10 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
         response: { 200: OrderEnvelope, ...errorResponses },
       },
     },
-    async (request) =>
-      ok(await moveOrderStatus(ctx, request.params.id, request.body.status), 'Order status updated'),
+    async (request) => {
+      // the body schema admits only the statuses; its enum form does not carry the type along
+      const status = request.body.status as OrderStatus;
+      return ok(await moveOrderStatus(ctx, request.params.id, status), 'Order status updated');
+    },
   );
 };
