@@ -29,6 +29,8 @@ export function freePort() {
  * @property {string} url the service's own origin
  * @property {() => Promise<void>} restart stops it and starts it again on the same port and settings
  * @property {() => Promise<void>} stop
+ * @property {(signal?: NodeJS.Signals) => Promise<void>} kill ends the process with a signal (SIGKILL unless given), without waiting for it to shut down
+ * @property {() => number | undefined} pid the running process's id
  */
 
 /**
@@ -93,5 +95,13 @@ export async function startService(env, { built = false } = {}) {
       await launch();
     },
     stop,
+    kill: async (signal = 'SIGKILL') => {
+      if (!child || child.exitCode !== null || child.signalCode !== null) return;
+      const running = child;
+      const exited = new Promise((resolve) => running.once('exit', resolve));
+      running.kill(signal);
+      await exited;
+    },
+    pid: () => child?.pid,
   };
 }

@@ -28,6 +28,9 @@ import { orderRoutes } from './orders/orders.routes.js';
 import { shippedMediaDir } from './paths.js';
 import { productRoutes } from './products/products.routes.js';
 import { registerOldRowSweep } from './upkeep/old-rows.js';
+import { RealtimeNotifier } from './realtime/realtime-notifier.js';
+import { registerRealtime } from './realtime/socket-server.js';
+import { adminRoutes } from './admin/admin.routes.js';
 import { addressRoutes } from './users/addresses.routes.js';
 import { profileRoutes } from './users/profile.routes.js';
 
@@ -68,6 +71,7 @@ export async function buildApp({
       refresh: config.refreshTokenTtlSeconds,
     }),
     loginLimiter: new LoginLimiter(config.loginLimitPerAccount, config.loginLimitPerAddress),
+    realtime: new RealtimeNotifier(),
   };
 
   registerErrorHandling(app);
@@ -89,7 +93,9 @@ export async function buildApp({
   await app.register(contentRoutes, { prefix: `${API_PREFIX}/content`, ctx });
   await app.register(cartRoutes, { prefix: `${API_PREFIX}/cart`, ctx });
   await app.register(orderRoutes, { prefix: `${API_PREFIX}/orders`, ctx });
+  await app.register(adminRoutes, { prefix: `${API_PREFIX}/admin`, ctx });
   await registerApiReference(app);
+  await registerRealtime(app, ctx);
 
   mkdirSync(config.uploadsDir, { recursive: true });
   // uploads first, so a file stored there can stand in for a shipped one of the same name

@@ -4,6 +4,7 @@ import type { TokenService } from './auth/tokens.js';
 import type { AppConfig } from './config/settings.js';
 import type { Dialect } from './db/database.js';
 import type { Database } from './db/schema.js';
+import type { RealtimeNotifier } from './realtime/realtime-notifier.js';
 
 /** What route areas are given when they are registered: settings, database and shared services. */
 export interface AppContext {
@@ -12,6 +13,7 @@ export interface AppContext {
   dialect: Dialect;
   tokens: TokenService;
   loginLimiter: LoginLimiter;
+  realtime: RealtimeNotifier;
 }
 
 export interface AreaOptions {

@@ -1,3 +1,4 @@
+import { ensureOperatorAccount } from './admin/operator-account.js';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config/settings.js';
 import { openDatabase } from './db/database.js';
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
   const database = openDatabase(config.databaseUrl);
   await migrateToLatest(database.db, database.schema);
   await seed(database.db);
+  await ensureOperatorAccount(database.db, config);
   const app = await buildApp({ config, database, logger: true });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

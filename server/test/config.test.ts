@@ -26,6 +26,11 @@ describe('loadConfig', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ ACCESS_TOKEN_TTL: '30 days' }, /ACCESS_TOKEN_TTL/],
     [{ PUBLIC_URL: 'shop.kheterra.in' }, /PUBLIC_URL/],
+    [{ REDIS_URL: 'localhost:6379' }, /REDIS_URL/],
+    [{ ADMIN_EMAIL: 'operator@kheterra.in' }, /set together/],
+    [{ ADMIN_PASSWORD: 'operator-secret-1' }, /set together/],
+    [{ ADMIN_EMAIL: 'operator', ADMIN_PASSWORD: 'operator-secret-1' }, /ADMIN_EMAIL/],
+    [{ ADMIN_EMAIL: 'operator@kheterra.in', ADMIN_PASSWORD: 'short' }, /at least 8/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

@@ -129,6 +129,7 @@ export async function refresh(
   if (!rotated) {
     // an already rotated token came back: someone holds a copy, so end the whole session
     await revokeSession(ctx.db, session.id);
+    ctx.realtime.disconnectSession(session.id);
     throw unauthorized(INVALID_REFRESH);
   }
   const user = await ctx.db
@@ -141,7 +142,9 @@ export async function refresh(
 }
 
 export async function logout(ctx: AppContext, user: AuthUser | null): Promise<void> {
-  if (user) await revokeSession(ctx.db, user.sessionId);
+  if (!user) return;
+  await revokeSession(ctx.db, user.sessionId);
+  ctx.realtime.disconnectSession(user.sessionId);
 }
 
 /** The requester of a bearer access token whose session is still live, or null. */

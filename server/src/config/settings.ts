@@ -36,6 +36,11 @@ export interface AppConfig {
   /** Sign-ups per client address per hour; 0 turns the limit off. */
   signupRateLimit: number;
   publicSettings: Record<string, string>;
+  /** Redis that carries realtime updates between instances; empty keeps them in this process. */
+  redisUrl: string;
+  /** The shop operator's account, made or brought up to date at start; both empty: no operator. */
+  adminEmail: string;
+  adminPassword: string;
 }
 
 export class ConfigError extends Error {}
@@ -74,7 +79,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     guestOpenOrdersPerPhone: integer(env, 'GUEST_OPEN_ORDERS_PER_PHONE', 5),
     signupRateLimit: integer(env, 'SIGNUP_RATE_LIMIT', 10),
     publicSettings: readPublicSettings(env),
+    ...realtimeAndOperatorSettings(env),
   };
+}
+
+const MIN_ADMIN_PASSWORD_LENGTH = 8;
+
+function realtimeAndOperatorSettings(
+  env: NodeJS.ProcessEnv,
+): Pick<AppConfig, 'redisUrl' | 'adminEmail' | 'adminPassword'> {
+  const redisUrl = text(env, 'REDIS_URL', '');
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new ConfigError(`REDIS_URL must start with redis:// or rediss://, got "${redisUrl}"`);
+  }
+  const adminEmail = text(env, 'ADMIN_EMAIL', '').toLowerCase();
+  // kept as typed: blanks may be part of a password
+  const adminPassword = env.ADMIN_PASSWORD ?? '';
+  if (Boolean(adminEmail) !== Boolean(adminPassword)) {
+    throw new ConfigError('ADMIN_EMAIL and ADMIN_PASSWORD must be set together');
+  }
+  if (adminEmail && !/^[^\s@]+@[^\s@]+$/.test(adminEmail)) {
+    throw new ConfigError(`ADMIN_EMAIL must be an email address, got "${adminEmail}"`);
+  }
+  if (adminPassword && adminPassword.length < MIN_ADMIN_PASSWORD_LENGTH) {
+    throw new ConfigError(`ADMIN_PASSWORD must be at least ${MIN_ADMIN_PASSWORD_LENGTH} characters`);
+  }
+  return { redisUrl, adminEmail, adminPassword };
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {

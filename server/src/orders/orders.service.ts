@@ -12,7 +12,8 @@ import {
 import { normalId } from '../shared/ids.js';
 import { optionalText, requiredText } from '../shared/text.js';
 import { normaliseMobile, normalisePinCode } from '../users/phone.js';
-import { CANCELLABLE_STATUSES, INITIAL_STATUS } from './order-status.js';
+import type { OrderStatus } from './order-status.js';
+import { CANCELLABLE_STATUSES, INITIAL_STATUS, ORDER_PROGRESS } from './order-status.js';
 import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
 import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
 import type { StatusChange } from './orders.repo.js';
@@ -266,17 +267,61 @@ export async function cancelOrder(
   orderId: string,
 ): Promise<{ order: Order; message: string }> {
   const id = normalId(orderId);
-  const { row, message } = await inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
+  const { row, message, changed } = await inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
     const cancelled = await changeOrderStatus(trx, id, 'cancelled', CANCELLABLE_STATUSES, userId);
-    if (cancelled) return { row: cancelled, message: 'Order cancelled' };
+    if (cancelled) return { row: cancelled, message: 'Order cancelled', changed: true };
     const current = await findUserOrderRow(trx, userId, id);
     if (!current) throw notFound(ORDER_NOT_FOUND);
-    if (current.status === 'cancelled') return { row: current, message: 'Order already cancelled' };
+    if (current.status === 'cancelled') {
+      return { row: current, message: 'Order already cancelled', changed: false };
+    }
     throw conflict(
       current.status === 'delivered'
         ? 'This order has been delivered and can no longer be cancelled'
         : 'This order is out for delivery and can no longer be cancelled',
     );
   });
-  return { order: await loadOrder(ctx.db, row), message };
+  const order = await loadOrder(ctx.db, row);
+  // the customer's other devices follow the order too
+  if (changed) ctx.realtime.orderUpdated(order);
+  return { order, message };
+}
+
+/** The statuses an order may be moved to from `current`: the next step of its road, or cancelled before it leaves. */
+export function allowedNextStatuses(current: string): OrderStatus[] {
+  const index = ORDER_PROGRESS.indexOf(current as OrderStatus);
+  const next = index >= 0 ? ORDER_PROGRESS[index + 1] : undefined;
+  const allowed: OrderStatus[] = next ? [next] : [];
+  if ((CANCELLABLE_STATUSES as readonly string[]).includes(current)) allowed.push('cancelled');
+  return allowed;
+}
+
+const STATUS_WORDS: Record<string, string> = { out_for_delivery: 'out for delivery' };
+const statusWords = (status: string) => STATUS_WORDS[status] ?? status;
+
+/**
+ * The shop moves an order one step along its road, or cancels it before it leaves for delivery
+ * (its stock back on the shelf). The step and its time are recorded with the change; once that is
+ * committed the owner is told. Anything else, the same status again included, is a conflict.
+ */
+export async function moveOrderStatus(ctx: AppContext, rawId: string, to: OrderStatus): Promise<Order> {
+  const orderId = normalId(rawId);
+  const row = await inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
+    const current = await trx
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', orderId)
+      .executeTakeFirst();
+    if (!current) throw notFound(ORDER_NOT_FOUND);
+    if (!allowedNextStatuses(current.status).includes(to)) {
+      throw conflict(`An order that is ${statusWords(current.status)} cannot be moved to ${statusWords(to)}`);
+    }
+    // conditional on the status read above, so of two operators moving it at once only one does
+    const changed = await changeOrderStatus(trx, orderId, to, [current.status as OrderStatus]);
+    if (!changed) throw conflict('The order was changed meanwhile; reload it and try again');
+    return changed;
+  });
+  const order = await loadOrder(ctx.db, row);
+  ctx.realtime.orderUpdated(order);
+  return order;
 }

@@ -1,0 +1,41 @@
+import type { Server } from 'socket.io';
+
+/** What a client receives on the event "message". */
+export interface ChannelMessage {
+  type: 'order_updated';
+  payload: { orderId: string; status: string };
+}
+
+export const userRoom = (userId: string) => `user:${userId}`;
+export const sessionRoom = (sessionId: string) => `session:${sessionId}`;
+
+/**
+ * The service's side of the realtime channel as the rest of it sees it. Created with the app and
+ * given the Socket.IO server once that is attached, so areas can notify without knowing whether a
+ * channel runs (requests injected in tests have none); with the Redis adapter every call reaches
+ * the sockets of every instance.
+ */
+export class RealtimeNotifier {
+  private io: Server | null = null;
+
+  attach(io: Server): void {
+    this.io = io;
+  }
+
+  /** Tells the order's owner of its new status; a guest order without an owner has no one to tell. */
+  orderUpdated(order: { id: string; userId: string | null; status: string }): void {
+    if (!this.io || !order.userId) return;
+    const message: ChannelMessage = {
+      type: 'order_updated',
+      payload: { orderId: order.id, status: order.status },
+    };
+    this.io.to(userRoom(order.userId)).emit('message', message);
+  }
+
+  /** Ends the channel of a session that logged out or was revoked; its token no longer opens a new one. */
+  disconnectSession(sessionId: string): void {
+    if (!this.io) return;
+    // a promise with the Redis adapter; nothing waits on the other instances
+    void Promise.resolve(this.io.in(sessionRoom(sessionId)).disconnectSockets(true)).catch(() => undefined);
+  }
+}
