@@ -62,6 +62,18 @@ async function expectReadableShellIcons(page: Page, phone: boolean, screen: stri
   }
 }
 
+// A seeded product with sizes, a price cut and a sold-out size.
+const PRODUCT_ID = 'd683632a-8e0e-46aa-b5c7-ac79d537b9c5';
+
+/** Every node of the screen whose text fails its contrast against what lies under it. */
+async function contrastFailures(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
+    .include(selector)
+    .withRules(['color-contrast'])
+    .analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+}
+
 test.describe('a dark system theme', () => {
   test.use({ colorScheme: 'dark' });
 
@@ -76,6 +88,19 @@ test.describe('a dark system theme', () => {
         .analyze();
       expect(violations.map((v) => v.nodes.map((n) => n.target.join(' '))).flat(), path).toEqual([]);
     }
+  });
+
+  test('the shop list and a product screen keep their text readable', async ({ page }) => {
+    await page.goto('/shop');
+    const shop = page.locator('app-product-list');
+    await expect(shop.locator('app-product-card').first()).toBeVisible();
+    await expect(shop.locator('.sort select')).toBeVisible();
+    expect(await contrastFailures(page, 'app-product-list'), '/shop').toEqual([]);
+
+    await page.goto(`/product/${PRODUCT_ID}`);
+    const product = page.locator('app-product-detail');
+    await expect(product.getByRole('heading', { level: 1 })).toBeVisible();
+    expect(await contrastFailures(page, 'app-product-detail'), '/product').toEqual([]);
   });
 
   test('the light theme keeps them readable too', async ({ page, phone }) => {

@@ -11,9 +11,6 @@ import {
 
 export type ResolveImage = (reference: unknown) => string;
 
-// Older importers elsewhere in the app still take the helpers from here.
-export { leadingDecimal, strictDecimal, textOf };
-
 function resolvedImages(images: unknown, resolve: ResolveImage): string[] {
   if (!Array.isArray(images)) return [];
   // An entry that resolves to nothing would hide the pictures after it behind a placeholder.

@@ -289,14 +289,3 @@ describe('ProductDetailPage', () => {
     });
   });
 });
-
-describe('ShareBridge copy command', () => {
-  it.each([true, false])('removes its hidden field whether the command answers %s', (answer) => {
-    const bridge = TestBed.inject(ShareBridge);
-    const execCommand = vi.fn(() => answer);
-    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
-    expect(bridge.copyWithCommand('https://x.test/product/1')).toBe(answer);
-    expect(execCommand).toHaveBeenCalledWith('copy');
-    expect(document.querySelectorAll('textarea').length).toBe(0);
-  });
-});

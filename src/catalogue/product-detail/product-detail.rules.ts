@@ -1,4 +1,4 @@
-import { strictDecimal } from '../data/product.normalise';
+import { strictDecimal } from '../../core/records/outside-record';
 import { ProductDetail, ProductVariant } from '../data/product.model';
 
 export type StarKind = 'full' | 'half' | 'empty';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output, si
 import { IonIcon } from '@ionic/angular';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupees2 } from '../../core/format';
-import { strictDecimal } from '../data/product.normalise';
+import { strictDecimal } from '../../core/records/outside-record';
 import { Product } from '../data/product.model';
 import { categoryText } from './shop-filters';
 

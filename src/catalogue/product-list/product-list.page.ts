@@ -106,6 +106,14 @@ export class ProductListPage implements OnInit {
   protected readonly shownProducts = computed(() =>
     this.incremental ? this.products().slice(0, this.shownCount()) : this.products(),
   );
+  protected readonly soldOutIds = computed(
+    () =>
+      new Set(
+        this.shownProducts()
+          .filter(isOutOfStock)
+          .map((product) => product.id),
+      ),
+  );
   protected readonly hasMoreCards = computed(() => this.shownProducts().length < this.products().length);
 
   private readonly content = viewChild(IonContent);
@@ -223,10 +231,6 @@ export class ProductListPage implements OnInit {
     });
     if (result === 'added') void this.showToast(`${product.name} added to wishlist`, 'success', 'heart');
     else void this.showToast(`${product.name} removed from wishlist`, 'success', 'heart-outline');
-  }
-
-  protected outOfStock(product: Product): boolean {
-    return isOutOfStock(product);
   }
 
   private async loadCategories(): Promise<void> {

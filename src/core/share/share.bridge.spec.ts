@@ -1,4 +1,5 @@
-import { isShareCancel } from './share.bridge';
+import { TestBed } from '@angular/core/testing';
+import { ShareBridge, isShareCancel } from './share.bridge';
 
 describe('isShareCancel', () => {
   it.each([
@@ -11,5 +12,16 @@ describe('isShareCancel', () => {
     ['nothing', undefined, false],
   ])('%s: %s', (_name, error, cancelled) => {
     expect(isShareCancel(error)).toBe(cancelled);
+  });
+});
+
+describe('ShareBridge copy command', () => {
+  it.each([true, false])('removes its hidden field whether the command answers %s', (answer) => {
+    const bridge = TestBed.inject(ShareBridge);
+    const execCommand = vi.fn(() => answer);
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    expect(bridge.copyWithCommand('https://x.test/product/1')).toBe(answer);
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(document.querySelectorAll('textarea').length).toBe(0);
   });
 });

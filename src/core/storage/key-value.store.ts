@@ -3,9 +3,6 @@ import { isRecord } from '../records/outside-record';
 /** A line of a stored list is kept only when it passes its guard. */
 export type Guard<T> = (value: unknown) => value is T;
 
-// Older importers elsewhere in the app still take it from here.
-export { isRecord };
-
 /**
  * Texts kept under keys. A missing key reads as null; a value that is not JSON, or JSON of the
  * wrong shape, reads as absent, so a damaged value on a device never reaches a screen.

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord } from '../../core/storage/key-value.store';
+import { isRecord } from '../../core/records/outside-record';
 import { PositionOptions, PositionSource } from './position-source';
 import { GeoPosition } from './weather.model';
 

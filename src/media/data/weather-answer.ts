@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/storage/key-value.store';
+import { isRecord } from '../../core/records/outside-record';
 import { DailyReading, HourlyReading, WeatherData } from './weather.model';
 
 /** What the forecast request asks Open-Meteo for; the names are Open-Meteo's own. */

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { DeviceStore } from '../../core/storage/device.store';
-import { isRecord } from '../../core/storage/key-value.store';
+import { isRecord } from '../../core/records/outside-record';
 import { FORECAST_QUERY, readWeatherRecord, weatherFromAnswer } from './weather-answer';
 import { CityLocation, WeatherData } from './weather.model';
 

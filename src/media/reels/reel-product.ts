@@ -1,5 +1,4 @@
-import { textOf } from '../../catalogue/data/product.normalise';
-import { isRecord } from '../../core/storage/key-value.store';
+import { isRecord, textOf } from '../../core/records/outside-record';
 import { rupees } from '../../core/format';
 import { discountPercent, mediaUrl, ratingText } from './reel-rules';
 

@@ -1,4 +1,4 @@
-import { strictDecimal } from '../../catalogue/data/product.normalise';
+import { strictDecimal } from '../../core/records/outside-record';
 
 export const REELS_PER_PAGE = 10;
 /** The next page is asked for once the active reel is this close to the end of the list. */

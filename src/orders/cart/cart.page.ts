@@ -14,8 +14,8 @@ import {
 } from '@ionic/angular';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { rupeesWhole } from '../../core/format';
-import { CartItem } from '../data/cart.model';
-import { CartStockService, LineStock, atStockLimit } from '../data/cart-stock';
+import { RupeesWholePipe } from '../../core/format.pipes';
+import { CartStockService, atStockLimit } from '../data/cart-stock';
 import { GuestCartService } from '../data/guest-cart.service';
 import { sizeLabel } from '../data/size-label';
 
@@ -37,6 +37,7 @@ export function itemCountText(count: number): string {
     IonIcon,
     IonTitle,
     IonToolbar,
+    RupeesWholePipe,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
@@ -55,26 +56,30 @@ export class CartPage {
   protected readonly deliveryFee = 0;
   protected readonly grandTotal = computed(() => this.cartTotal() + this.deliveryFee);
   protected readonly countText = computed(() => itemCountText(this.cartCount()));
-  protected readonly money = rupeesWhole;
-  protected readonly sizeLabel = sizeLabel;
+  protected readonly cartTotalText = computed(() => rupeesWhole(this.cartTotal()));
+  protected readonly grandTotalText = computed(() => rupeesWhole(this.grandTotal()));
+  /** Pictures that failed to load show the empty frame instead of a broken-image mark. */
+  private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
+  /** Each line with what its row shows: its picture, size, stock and whether it may grow. */
+  protected readonly rows = computed(() =>
+    this.cartItems().map((line) => {
+      const stock = this.stock.stockOf(line);
+      return {
+        line,
+        stock,
+        picture: this.pictureOf(line.image),
+        size: sizeLabel(line.variantSize, line.variantUnit),
+        atLimit: atStockLimit(line, stock),
+      };
+    }),
+  );
 
   /** A kept screen checks again on every entry: stock moves while the customer is elsewhere. */
   ionViewWillEnter(): void {
     void this.stock.checkStock(this.cartItems());
   }
 
-  protected stockOf(line: CartItem): LineStock {
-    return this.stock.stockOf(line);
-  }
-
-  protected atLimit(line: CartItem): boolean {
-    return atStockLimit(line, this.stockOf(line));
-  }
-
-  /** Pictures that failed to load show the empty frame instead of a broken-image mark. */
-  private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
-
-  protected getImageUrl(reference: string | undefined): string {
+  private pictureOf(reference: string | undefined): string {
     const address = this.images.resolveImageUrl(reference ?? '');
     return this.failedPictures().has(address) ? '' : address;
   }
@@ -90,7 +95,7 @@ export class CartPage {
       (candidate) => candidate.productId === productId && (!variantId || candidate.variantId === variantId),
     );
     if (line && quantity > line.quantity) {
-      const stock = this.stockOf(line);
+      const stock = this.stock.stockOf(line);
       if (stock.state === 'sold-out' || stock.state === 'gone') return;
       if (stock.state === 'available' && quantity > stock.stock) return;
     }

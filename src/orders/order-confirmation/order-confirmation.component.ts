@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { dateLongIN, rupees } from '../../core/format';
 import { SessionStore } from '../../core/storage/device.store';
-import { isRecord } from '../../core/storage/key-value.store';
+import { isRecord } from '../../core/records/outside-record';
 import { OrderRecordsStore } from '../data/order-records';
 import { Order, OrderItem, orderItemName, orderTotal, toOrder } from '../data/order.model';
 

@@ -12,7 +12,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { APP_SETTINGS } from '../../core/config/settings';
-import { grouped } from '../../core/format';
+import { GroupedPipe } from '../../core/format.pipes';
 import { AddressSelector, DeliveryAddressOption } from './address-selector';
 import { PreviewNoticeComponent } from '../preview-notice/preview-notice.component';
 
@@ -59,6 +59,7 @@ export function applyAddressChoice(
   selector: 'app-order-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    GroupedPipe,
     PreviewNoticeComponent,
     IonHeader,
     IonToolbar,
@@ -110,7 +111,6 @@ export class OrderSummaryComponent {
   readonly totalItems = computed(() => this.orderItems.reduce((sum, line) => sum + line.quantity, 0));
 
   protected readonly upiMark = this.settings.upiMarkImage;
-  protected readonly grouped = grouped;
 
   onBack(): void {
     void this.nav.navigateBack('/cart');

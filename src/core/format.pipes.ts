@@ -1,0 +1,18 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { grouped, rupeesWhole } from './format';
+
+/** Whole rupees with grouping ("₹1,235") for a value shown per row of a list. */
+@Pipe({ name: 'rupeesWhole' })
+export class RupeesWholePipe implements PipeTransform {
+  transform(value: unknown): string {
+    return rupeesWhole(value);
+  }
+}
+
+/** The locale's grouped number without the rupee sign ("1,234.5"), for rows that print "₹" themselves. */
+@Pipe({ name: 'grouped' })
+export class GroupedPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return grouped(value);
+  }
+}
