@@ -37,7 +37,7 @@ export const QUICK_ACTIONS: readonly ProfileLink[] = [
 export interface AccountEntry {
   readonly icon: string;
   readonly label: string;
-  readonly kind: 'normal' | 'logout';
+  readonly kind: 'normal' | 'logout' | 'signin';
   readonly path?: string;
 }
 
@@ -46,6 +46,14 @@ export const ACCOUNT_MENU: readonly AccountEntry[] = [
   { icon: 'headset', label: 'Help & Support', kind: 'normal', path: '/support' },
   { icon: 'log-out', label: 'Log Out', kind: 'logout' },
 ];
+
+/** A guest has no session to leave: the last entry leads to signing in instead, and back here. */
+export const SIGN_IN_ENTRY: AccountEntry = {
+  icon: 'log-in',
+  label: 'Sign in',
+  kind: 'signin',
+  path: '/login?returnUrl=%2Fprofile',
+};
 
 export const ORDER_STEPS = [
   { label: 'Placed', state: 'done' },
@@ -72,7 +80,12 @@ export class ProfilePage {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly quickActions = QUICK_ACTIONS;
-  protected readonly accountMenu = ACCOUNT_MENU;
+  protected readonly signedIn = signal(false);
+  protected readonly accountMenu = computed(() =>
+    this.signedIn()
+      ? ACCOUNT_MENU
+      : ACCOUNT_MENU.map((entry) => (entry.kind === 'logout' ? SIGN_IN_ENTRY : entry)),
+  );
   protected readonly orderSteps = ORDER_STEPS;
   protected readonly loggingOut = signal(false);
 
@@ -87,12 +100,21 @@ export class ProfilePage {
   });
   protected readonly activeOrderArrival = computed(() => dateMedium(this.activeOrder()?.estimatedDelivery));
 
+  private entered = false;
+
   constructor() {
     this.loadUser();
   }
 
+  /** The tab stays alive while hidden: signing in or out meanwhile must show on coming back. */
+  ionViewWillEnter(): void {
+    if (this.entered) this.loadUser();
+    this.entered = true;
+  }
+
   loadUser(): void {
-    if (this.session.isSignedIn()) {
+    this.signedIn.set(this.session.isSignedIn());
+    if (this.signedIn()) {
       this.profiles
         .getProfile()
         .pipe(takeUntilDestroyed(this.destroyRef))
