@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import {
   IonButton,
   IonButtons,
@@ -80,7 +81,11 @@ export class ProfilePage {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly quickActions = QUICK_ACTIONS;
-  protected readonly signedIn = signal(false);
+  /** Follows the session, so a screen kept alive while signing in or out shows the right entry. */
+  protected readonly signedIn = toSignal(
+    this.session.currentUser$.pipe(map(() => this.session.isSignedIn())),
+    { initialValue: this.session.isSignedIn() },
+  );
   protected readonly accountMenu = computed(() =>
     this.signedIn()
       ? ACCOUNT_MENU
@@ -113,8 +118,7 @@ export class ProfilePage {
   }
 
   loadUser(): void {
-    this.signedIn.set(this.session.isSignedIn());
-    if (this.signedIn()) {
+    if (this.session.isSignedIn()) {
       this.profiles
         .getProfile()
         .pipe(takeUntilDestroyed(this.destroyRef))
