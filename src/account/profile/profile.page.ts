@@ -105,16 +105,8 @@ export class ProfilePage {
   });
   protected readonly activeOrderArrival = computed(() => dateMedium(this.activeOrder()?.estimatedDelivery));
 
-  private entered = false;
-
   constructor() {
     this.loadUser();
-  }
-
-  /** The tab stays alive while hidden: signing in or out meanwhile must show on coming back. */
-  ionViewWillEnter(): void {
-    if (this.entered) this.loadUser();
-    this.entered = true;
   }
 
   loadUser(): void {
