@@ -37,13 +37,6 @@ async function seedGuestWhoOrdered(page: Page): Promise<void> {
   );
 }
 
-/** The profile tab the way a customer reaches it: the tab bar on a phone, the side menu on a desktop. */
-async function openTab(page: Page, phone: boolean, tab: 'home' | 'profile'): Promise<void> {
-  if (phone) await page.locator(`#tab-button-${tab}`).click();
-  else await page.locator('ion-menu ion-item', { hasText: tab === 'home' ? 'Dashboard' : 'Profile' }).click();
-  await expect(page).toHaveURL(new RegExp(`/${tab}$`));
-}
-
 const profileHeading = (page: Page) => page.locator('app-profile h1');
 
 test.describe('profile and account screens', () => {
@@ -59,7 +52,7 @@ test.describe('profile and account screens', () => {
       'Wallet',
       'Saved Items',
     ]);
-    await expect(profile.locator('.menu-label')).toHaveText(['Notifications', 'Help & Support', 'Log Out']);
+    await expect(profile.locator('.menu-label')).toHaveText(['Notifications', 'Help & Support', 'Sign in']);
     await expect(profile.getByText('Version 1.0.2')).toBeVisible();
     await expect(profile.getByText('Active Order')).toHaveCount(0);
     await expectNoOverflowAndThumbTargets(page, 'app-profile');
@@ -96,20 +89,33 @@ test.describe('profile and account screens', () => {
     });
   });
 
-  test('after Log Out the profile shows "Guest User" when the customer comes back', async ({
+  test('Log Out ends the session on the sign-in screen and keeps the guest records', async ({
     page,
-    phone,
+    request,
+    shop,
   }) => {
     await seedGuestWhoOrdered(page);
-    await page.goto('/profile');
-    await expect(profileHeading(page)).toHaveText('Asha Patil');
+    const account = { name: 'Asha Account', phone: '98220 22222', email: 'asha.account@farm.test' };
+    const registered = await request.post(`${shop.url}/api/v1/auth/register`, {
+      data: { ...account, password: 'kheti-2026!' },
+    });
+    // Both window sizes share the service: the second one finds the account made.
+    expect([201, 409]).toContain(registered.status());
+    await page.goto('/login');
+    const login = page.locator('app-login');
+    await login.getByLabel('Phone Number').fill(account.phone);
+    await login.getByLabel('Password', { exact: true }).fill('kheti-2026!');
+    await login.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(profileHeading(page)).toHaveText('Asha Account');
     await page.locator('app-profile').getByRole('button', { name: 'Log Out' }).click();
-    await expect(profileHeading(page)).toHaveText('Guest User');
-    await openTab(page, phone, 'home');
-    await openTab(page, phone, 'profile');
-    await expect(profileHeading(page)).toHaveText('Guest User');
-    // the guest's own records stay on the device
-    expect(await page.evaluate(() => localStorage.getItem('guest_orders'))).not.toBeNull();
+    await expect(page).toHaveURL(/\/login$/);
+    const kept = await page.evaluate(() => ({
+      token: localStorage.getItem('access_token'),
+      orders: localStorage.getItem('guest_orders'),
+    }));
+    expect(kept.token).toBeNull();
+    expect(kept.orders).not.toBeNull();
   });
 
   test('the avatar on the edit screen is an initials picture from the shop itself', async ({

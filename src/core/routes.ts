@@ -32,6 +32,7 @@ export const routes: Routes = [
     ],
   },
   { path: 'cart', loadComponent: () => import('../orders/cart/cart.page').then((m) => m.CartPage) },
+  { path: 'login', loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage) },
   {
     path: 'notifications',
     loadComponent: () =>

@@ -101,6 +101,26 @@ describe('ProfilePage logging out', () => {
   });
 });
 
+describe('ProfilePage account menu', () => {
+  const lastEntry = (fixture: { nativeElement: HTMLElement; detectChanges(): void }) => {
+    fixture.detectChanges();
+    return [...fixture.nativeElement.querySelectorAll<HTMLButtonElement>('.menu-entry')].at(-1)!;
+  };
+
+  it('offers a guest "Sign in", which comes back here, and a signed-in customer "Log Out"', () => {
+    const { nav, backend } = open();
+    const guest = lastEntry(TestBed.createComponent(ProfilePage));
+    expect(guest.textContent?.trim()).toBe('Sign in');
+    guest.click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/login?returnUrl=%2Fprofile');
+
+    localStorage.setItem('access_token', 'acc');
+    const fixture = TestBed.createComponent(ProfilePage);
+    backend.match(`${TEST_API}/users/profile`).forEach((call) => call.flush({ success: true, data: ASHA }));
+    expect(lastEntry(fixture).textContent?.trim()).toBe('Log Out');
+  });
+});
+
 describe('ProfilePage active order card', () => {
   it('shows the first active order with its first picture and arrival date', () => {
     const { orders } = open();

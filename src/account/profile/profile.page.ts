@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import {
   IonButton,
   IonButtons,
@@ -37,7 +38,7 @@ export const QUICK_ACTIONS: readonly ProfileLink[] = [
 export interface AccountEntry {
   readonly icon: string;
   readonly label: string;
-  readonly kind: 'normal' | 'logout';
+  readonly kind: 'normal' | 'logout' | 'signin';
   readonly path?: string;
 }
 
@@ -46,6 +47,14 @@ export const ACCOUNT_MENU: readonly AccountEntry[] = [
   { icon: 'headset', label: 'Help & Support', kind: 'normal', path: '/support' },
   { icon: 'log-out', label: 'Log Out', kind: 'logout' },
 ];
+
+/** A guest has no session to leave: the last entry leads to signing in instead, and back here. */
+export const SIGN_IN_ENTRY: AccountEntry = {
+  icon: 'log-in',
+  label: 'Sign in',
+  kind: 'signin',
+  path: '/login?returnUrl=%2Fprofile',
+};
 
 export const ORDER_STEPS = [
   { label: 'Placed', state: 'done' },
@@ -72,7 +81,16 @@ export class ProfilePage {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly quickActions = QUICK_ACTIONS;
-  protected readonly accountMenu = ACCOUNT_MENU;
+  /** Follows the session, so a screen kept alive while signing in or out shows the right entry. */
+  protected readonly signedIn = toSignal(
+    this.session.currentUser$.pipe(map(() => this.session.isSignedIn())),
+    { initialValue: this.session.isSignedIn() },
+  );
+  protected readonly accountMenu = computed(() =>
+    this.signedIn()
+      ? ACCOUNT_MENU
+      : ACCOUNT_MENU.map((entry) => (entry.kind === 'logout' ? SIGN_IN_ENTRY : entry)),
+  );
   protected readonly orderSteps = ORDER_STEPS;
   protected readonly loggingOut = signal(false);
 

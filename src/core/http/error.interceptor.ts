@@ -22,6 +22,8 @@ export class HttpFailure extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** From a 429's `Retry-After`: seconds until the service takes the request again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpFailure';
@@ -31,6 +33,14 @@ export class HttpFailure extends Error {
 /** The status of a failure, when it is one of the error step's. */
 export function failureStatus(error: unknown): number | undefined {
   return error instanceof HttpFailure ? error.status : undefined;
+}
+
+/** `Retry-After` as seconds from now, whether sent as seconds or as a date; undefined when absent or unreadable. */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  const text = header?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = text === '' ? Number.NaN : Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 /** The one message text a caller receives for a failed request. */
@@ -58,7 +68,9 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
         void router.navigate(['/login']);
       }
       console.error('HTTP Error:', message, error);
-      return throwError(() => new HttpFailure(message, error.status));
+      const retryAfter =
+        error.status === 429 ? retryAfterSeconds(error.headers?.get('Retry-After') ?? null) : undefined;
+      return throwError(() => new HttpFailure(message, error.status, retryAfter));
     }),
   );
 };

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { ApiService } from './api.service';
 import { authInterceptor, isApiAddress } from './auth.interceptor';
-import { errorInterceptor, failureStatus } from './error.interceptor';
+import { HttpFailure, errorInterceptor, failureStatus, retryAfterSeconds } from './error.interceptor';
 import { endsSession } from './session-expiry';
 
 const API = 'https://shop.test/api/v1';
@@ -100,6 +100,27 @@ describe('error step', () => {
     expect(failure).toBeInstanceOf(Error);
     expect([failureStatus(failure), (failure as Error).message]).toEqual([409, 'Not enough stock for Urea']);
     expect(failureStatus(new Error('elsewhere'))).toBeUndefined();
+  });
+
+  it("carries a 429's Retry-After, in seconds or as a date", async () => {
+    const { api, backend } = setup();
+    const result = firstValueFrom(api.post('/auth/login', {}));
+    backend
+      .expectOne(`${API}/auth/login`)
+      .flush(
+        { message: 'Too many sign-in attempts. Please try again later.' },
+        { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '840' } },
+      );
+    const failure = (await result.catch((error: unknown) => error)) as HttpFailure;
+    expect([failure.status, failure.retryAfterSeconds, failure.message]).toEqual([
+      429,
+      840,
+      'Too many sign-in attempts. Please try again later.',
+    ]);
+    const now = Date.parse('2026-12-23T10:00:00Z');
+    expect(
+      [' 30 ', 'Wed, 23 Dec 2026 10:05:00 GMT', 'soon', '', null].map((h) => retryAfterSeconds(h, now)),
+    ).toEqual([30, 300, undefined, undefined, undefined]);
   });
 
   it('reports a client-side error event with its description', async () => {

@@ -65,11 +65,17 @@ export class GuestOrderService {
 
   async getOrders(page = 1, pageSize = 10): Promise<OrdersPage> {
     try {
-      return toOrdersPage(await firstValueFrom(this.api.get(PATHS.list, { page, pageSize })));
-    } catch (error) {
-      console.error('Error fetching orders:', messageOf(error));
+      return await this.getOrdersPage(page, pageSize);
+    } catch {
       return { items: [], total: 0, page: 1, pageSize: 10, limit: 10, totalPages: 0 };
     }
+  }
+
+  /** One page of the signed-in account's orders, newest first; a failure reaches the caller. */
+  async getOrdersPage(page: number, pageSize: number): Promise<OrdersPage> {
+    return toOrdersPage(
+      await this.passOn(this.api.get(PATHS.list, { page, pageSize }), 'Error fetching orders:'),
+    );
   }
 
   /** The guest's order by its number and delivery phone; undefined when the server fails or has none. */

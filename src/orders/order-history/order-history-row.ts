@@ -1,5 +1,5 @@
 import { dateMedium } from '../../core/format';
-import { GuestOrderEntry } from '../data/order.model';
+import { HistoryOrder } from '../data/account-orders';
 
 /** One card of the order history, built from one order remembered on this device. */
 export interface OrderHistoryRow {
@@ -37,29 +37,30 @@ const STATUS_OF_FILTER: Record<string, string> = {
   cancelled: 'cancelled',
 };
 
-// The device keeps none of the server's statuses, so every remembered order reads as confirmed.
-export function toHistoryRow(entry: GuestOrderEntry): OrderHistoryRow {
-  const itemCount = entry.itemCount || 1;
+/** The shop's own word on an order that is over; every other order reads as confirmed. */
+const SETTLED: Record<string, Pick<OrderHistoryRow, 'status' | 'statusLabel' | 'statusColor'>> = {
+  delivered: { status: 'delivered', statusLabel: 'Delivered', statusColor: 'primary' },
+  cancelled: { status: 'cancelled', statusLabel: 'Cancelled', statusColor: 'medium' },
+};
+
+const CONFIRMED = { status: 'in-transit', statusLabel: 'Confirmed', statusColor: 'primary' } as const;
+
+// The device keeps none of the shop's statuses, so an order known only here reads as confirmed.
+export function toHistoryRow(order: HistoryOrder): OrderHistoryRow {
+  const itemCount = order.itemCount || 1;
   return {
-    id: entry.id,
-    orderNumber: entry.orderNumber,
-    date: dateMedium(entry.date),
-    status: 'in-transit',
-    statusLabel: 'Confirmed',
-    statusColor: 'primary',
-    productName: entry.productName || 'Your Order',
+    id: order.id,
+    orderNumber: order.orderNumber,
+    date: dateMedium(order.date),
+    ...(SETTLED[(order.serverStatus ?? '').toLowerCase()] ?? CONFIRMED),
+    productName: order.productName || 'Your Order',
     productDescription:
-      entry.itemCount > 1 ? `${entry.itemCount} items - Tap to view details` : 'Tap to view details',
-    productImage: entry.productImage || undefined,
-    productIcon: entry.productImage ? undefined : 'shopping_bag',
-    totalAmount: entry.total,
+      order.itemCount > 1 ? `${order.itemCount} items - Tap to view details` : 'Tap to view details',
+    productImage: order.productImage || undefined,
+    productIcon: order.productImage ? undefined : 'shopping_bag',
+    totalAmount: order.total,
     itemCount,
   };
-}
-
-/** Newest first: entries are stored oldest first. */
-export function toHistoryRows(entries: readonly GuestOrderEntry[]): OrderHistoryRow[] {
-  return [...entries].reverse().map(toHistoryRow);
 }
 
 /** The rows a filter tab shows; a filter it does not know shows every row. */

@@ -1,4 +1,7 @@
 import { DOCUMENT, Location } from '@angular/common';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { errorInterceptor } from '../../core/http/error.interceptor';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
@@ -17,14 +20,19 @@ const entry = (id: string, extra: Partial<GuestOrderEntry> = {}): GuestOrderEntr
   ...extra,
 });
 
-function setup(stored?: string) {
+const API = 'https://shop.test/api/v1';
+
+function setup(stored?: string, token?: string) {
   if (stored !== undefined) localStorage.setItem('guest_orders', stored);
+  if (token) localStorage.setItem('access_token', token);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      provideHttpClient(withInterceptors([errorInterceptor])),
+      provideHttpClientTesting(),
       {
         provide: RUNTIME_CONFIG,
-        useValue: { production: true, apiUrl: 'https://shop.test/api/v1', socketUrl: '' },
+        useValue: { production: true, apiUrl: API, socketUrl: '' },
       },
     ],
   });
@@ -47,7 +55,22 @@ function setup(stored?: string) {
       .click();
     fixture.detectChanges();
   };
-  return { page: fixture.componentInstance, fixture, root, cards, selectTab, navigate, navigateByUrl };
+  const backend = TestBed.inject(HttpTestingController);
+  const render = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+  };
+  return {
+    page: fixture.componentInstance,
+    fixture,
+    root,
+    cards,
+    selectTab,
+    navigate,
+    navigateByUrl,
+    backend,
+    render,
+  };
 }
 
 describe('OrderHistoryComponent', () => {
@@ -173,6 +196,59 @@ describe('OrderHistoryComponent', () => {
     page.ionViewWillEnter();
     fixture.detectChanges();
     expect(cards().map((c) => c.text('.order-number'))).toEqual(['Order KH-B', 'Order KH-A']);
+  });
+
+  describe('signed in', () => {
+    const accountPage = (items: unknown[]) => ({
+      success: true,
+      data: { items, total: items.length, page: 1, pageSize: 50, totalPages: 1 },
+    });
+
+    it("adds the account's orders from any phone to this device's, each once, and each one tracks", async () => {
+      const { backend, cards, render, navigate } = setup(
+        JSON.stringify([entry('A', { date: '2026-12-01T10:00:00.000Z' })]),
+        'eyJ.a.b',
+      );
+      expect(cards().map((c) => c.text('.order-number'))).toEqual(['Order KH-A']);
+      backend.expectOne(`${API}/orders?page=1&pageSize=50`).flush(
+        accountPage([
+          {
+            id: 'B',
+            orderNumber: 'KH-B',
+            status: 'delivered',
+            totalAmount: 1800,
+            createdAt: '2026-12-20T10:00:00.000Z',
+            items: [{ productId: 'p', quantity: 1, price: 1800, name: 'Sasyaveer' }],
+          },
+          { id: 'A', orderNumber: 'KH-A', status: 'cancelled', totalAmount: 450, items: [] },
+        ]),
+      );
+      await render();
+      const shown = cards().map((c) => [
+        c.text('.order-number'),
+        c.text('.status'),
+        c.text('.product-name'),
+        c.card.classList.contains('dimmed'),
+      ]);
+      expect(shown).toEqual([
+        ['Order KH-B', 'Delivered', 'Sasyaveer', false],
+        ['Order KH-A', 'Cancelled', 'Product A', true],
+      ]);
+      cards()[1].button('Track Order')!.click();
+      expect(navigate).toHaveBeenCalledWith(['/order-tracking', 'A']);
+      backend.verify();
+    });
+
+    it("keeps this device's list and says so when the account's orders cannot be read", async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { backend, cards, render, root } = setup(JSON.stringify([entry('A')]), 'eyJ.a.b');
+      backend.expectOne(`${API}/orders?page=1&pageSize=50`).error(new ProgressEvent('error'));
+      await render();
+      expect(cards().map((c) => c.text('.order-number'))).toEqual(['Order KH-A']);
+      expect(root.querySelector('[data-testid="account-orders-failed"]')?.textContent?.trim()).toBe(
+        "Could not load your account's orders. Showing the orders placed on this device.",
+      );
+    });
   });
 
   it.each([

@@ -13,8 +13,12 @@ import {
 } from '@ionic/angular';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { rupeesGrouped2 } from '../../core/format';
+import { SessionService } from '../../core/session/session.service';
+import { LatestOnly } from '../../core/timers/latest-only';
+import { AccountOrdersService, mergeOrderHistory } from '../data/account-orders';
 import { OrderRecordsStore } from '../data/order-records';
-import { ORDER_FILTERS, OrderHistoryRow, filterRows, toHistoryRows } from './order-history-row';
+import { GuestOrderEntry, Order } from '../data/order.model';
+import { ORDER_FILTERS, OrderHistoryRow, filterRows, toHistoryRow } from './order-history-row';
 
 @Component({
   selector: 'app-order-history',
@@ -25,6 +29,8 @@ import { ORDER_FILTERS, OrderHistoryRow, filterRows, toHistoryRows } from './ord
 })
 export class OrderHistoryComponent implements OnInit {
   private readonly records = inject(OrderRecordsStore);
+  private readonly accountOrders = inject(AccountOrdersService);
+  private readonly session = inject(SessionService);
   private readonly images = inject(ImageUrlResolver);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -35,6 +41,10 @@ export class OrderHistoryComponent implements OnInit {
   readonly loading = signal(false);
   private readonly allOrders = signal<OrderHistoryRow[]>([]);
   readonly orders = computed(() => filterRows(this.allOrders(), this.selectedFilter()));
+  /** The account's orders could not be read: the list holds this device's orders only. */
+  readonly accountLoadFailed = signal(false);
+  /** An account answer for an older load, or after signing out, is dropped. */
+  private readonly loads = new LatestOnly();
 
   protected readonly money = rupeesGrouped2;
   /** Pictures that failed to load show the shopping bag instead of a broken-image mark. */
@@ -50,14 +60,36 @@ export class OrderHistoryComponent implements OnInit {
     if (this.loadedOnce) this.loadGuestOrders();
   }
 
+  /** This device's orders at once; for a signed-in customer, merged with the account's when they arrive. */
   loadGuestOrders(): void {
+    const current = this.loads.begin();
     this.loading.set(true);
     this.allOrders.set([]);
+    this.accountLoadFailed.set(false);
     const entries = this.records.readGuestOrders();
     if (entries === null) console.error('Error loading guest orders:', 'the stored list does not parse');
-    this.allOrders.set(toHistoryRows(entries ?? []));
-    this.loading.set(false);
+    const device = entries ?? [];
+    this.showOrders(device);
     this.loadedOnce = true;
+    if (this.session.isSignedIn()) void this.loadAccountOrders(device, current);
+    else this.loading.set(false);
+  }
+
+  private async loadAccountOrders(device: GuestOrderEntry[], current: () => boolean): Promise<void> {
+    try {
+      const account = await this.accountOrders.loadAll();
+      if (current()) this.showOrders(device, account);
+    } catch (error) {
+      if (!current()) return;
+      console.error('Error loading account orders:', error instanceof Error ? error.message : error);
+      this.accountLoadFailed.set(true);
+    } finally {
+      if (current()) this.loading.set(false);
+    }
+  }
+
+  private showOrders(device: GuestOrderEntry[], account: readonly Order[] = []): void {
+    this.allOrders.set(mergeOrderHistory(account, device).map(toHistoryRow));
   }
 
   onFilterSelect(id: string): void {

@@ -296,6 +296,57 @@ describe('OrderTrackingPage', () => {
     });
   });
 
+  describe('choosing where to find the order', () => {
+    const ACCOUNT = `${API}/orders/o-1`;
+    const LOOKUP = `${API}/orders/guest/KH-1A2B3C4D?phone=9876543210`;
+    type Answer = 'found' | 404 | 500 | null;
+    it.each<[string, boolean, Answer, boolean, string[], string]>([
+      ['a guest with the order on this device', false, null, true, [LOOKUP], 'status:Delivered'],
+      ['a guest without it', false, null, false, [], 'error:Order not found in your history'],
+      ['signed in, the account holds it', true, 'found', true, [ACCOUNT], 'status:Processing'],
+      ['signed in, placed here as a guest before', true, 404, true, [ACCOUNT, LOOKUP], 'status:Delivered'],
+      [
+        'signed in, neither holds it',
+        true,
+        404,
+        false,
+        [ACCOUNT],
+        'error:Failed to load tracking information',
+      ],
+      [
+        'signed in, the service fails',
+        true,
+        500,
+        true,
+        [ACCOUNT],
+        'error:Failed to load tracking information',
+      ],
+    ])('%s', async (_case, signedIn, answer, onDevice, asked, shown) => {
+      const { backend, open } = setup({
+        entries: onDevice ? [ENTRY] : [],
+        token: signedIn ? ['access_token', 'eyJ.a.b'] : undefined,
+      });
+      const { text, render } = await open('o-1');
+      const requested: string[] = [];
+      const answerNext = async () => {
+        for (const call of backend.match(() => true)) {
+          requested.push(call.request.urlWithParams);
+          if (call.request.url.includes('/orders/guest/'))
+            call.flush({ success: true, data: { ...ENTRY, status: 'delivered' } });
+          else if (answer === 'found')
+            call.flush({ success: true, data: { ...ENTRY, status: 'processing', createdAt: ENTRY.date } });
+          else call.flush({ success: false }, { status: answer as number, statusText: 'Refused' });
+        }
+        await render();
+      };
+      await answerNext();
+      await answerNext();
+      expect(requested).toEqual(asked);
+      const error = text('tracking-error');
+      expect(error ? `error:${error}` : `status:${text('tracking-status')}`).toBe(shown);
+    });
+  });
+
   it.each([
     ['goes back one step with history behind it', 2, 'back'],
     ['opens the order history as the first screen', 1, '/order-history'],

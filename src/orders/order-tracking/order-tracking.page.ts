@@ -13,6 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { dateTimeIN, rupeesGrouped2 } from '../../core/format';
+import { failureStatus } from '../../core/http/error.interceptor';
 import { isRecord } from '../../core/records/outside-record';
 import { SessionService } from '../../core/session/session.service';
 import { LatestOnly } from '../../core/timers/latest-only';
@@ -147,8 +148,15 @@ export class OrderTrackingPage {
       });
     } catch (error) {
       if (!current()) return;
+      // The account does not hold an order placed here as a guest before signing in: the guest
+      // lookup finds it. The guest load then owns the spinner.
+      if (failureStatus(error) === 404 && this.records.findGuestOrder(id)) {
+        await this.loadGuestOrder(id, current);
+        return;
+      }
       console.error('Error loading tracking:', error instanceof Error ? error.message : error);
-      this.showKnownOr(id, 'Failed to load tracking information');
+      if (failureStatus(error) === 404) this.show(undefined, 'Failed to load tracking information');
+      else this.showKnownOr(id, 'Failed to load tracking information');
     } finally {
       if (current()) this.loading.set(false);
     }

@@ -1,0 +1,220 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { HttpFailure } from '../../core/http/error.interceptor';
+import { isRecord } from '../../core/records/outside-record';
+import { isUser } from '../../core/records/user';
+import { AuthService } from '../../core/session/auth.service';
+import { SessionService } from '../../core/session/session.service';
+import { UserStore } from '../../core/session/user.store';
+import {
+  FIELD_LIMITS,
+  SignInField,
+  SignInMode,
+  SignInValues,
+  SignInWith,
+  credentialsOf,
+  fieldHint,
+  fieldsOf,
+  safeReturnUrl,
+  waitText,
+} from './sign-in-rules';
+
+interface FieldView {
+  field: SignInField;
+  id: string;
+  label: string;
+  type: 'text' | 'tel' | 'email' | 'password';
+  inputMode: 'text' | 'tel' | 'email';
+  autocomplete: string;
+  placeholder: string;
+  maxLength: number;
+  value: string;
+  hint?: string;
+  hintId?: string;
+}
+
+const EMPTY: SignInValues = { name: '', phone: '', email: '', password: '' };
+
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
+  private readonly users = inject(UserStore);
+  private readonly nav = inject(NavController);
+
+  /** Where the screen was asked from, as the `returnUrl` query parameter. */
+  readonly returnUrl = input<string>();
+
+  readonly mode = signal<SignInMode>('signin');
+  readonly signInWith = signal<SignInWith>('phone');
+  readonly values = signal<SignInValues>({ ...EMPTY });
+  readonly submitting = signal(false);
+  /** The service's refusal or what kept the request from it; absent until a try fails. */
+  readonly failure = signal<string | undefined>(undefined);
+  protected readonly passwordShown = signal(false);
+  /** Fields left once, and every field after a refused submit, show their hints. */
+  private readonly touched = signal<ReadonlySet<SignInField>>(new Set());
+
+  protected readonly title = computed(() => (this.mode() === 'register' ? 'Create account' : 'Sign in'));
+
+  protected readonly fields = computed<FieldView[]>(() => {
+    const mode = this.mode();
+    const values = this.values();
+    const touched = this.touched();
+    return fieldsOf(mode, this.signInWith()).map((field) => {
+      const hint = touched.has(field) ? fieldHint(field, values, mode) : undefined;
+      const id = `login-${field}`;
+      return {
+        ...this.describe(field, mode),
+        field,
+        id,
+        maxLength: FIELD_LIMITS[field],
+        value: values[field],
+        hint,
+        hintId: hint ? `${id}-hint` : undefined,
+      };
+    });
+  });
+
+  /** Every entry starts clean: a kept screen must not show the last visit's password or refusal. */
+  ionViewWillEnter(): void {
+    this.values.set({ ...EMPTY });
+    this.touched.set(new Set());
+    this.failure.set(undefined);
+    this.passwordShown.set(false);
+  }
+
+  setMode(mode: SignInMode): void {
+    if (this.mode() === mode) return;
+    this.mode.set(mode);
+    this.touched.set(new Set());
+    this.failure.set(undefined);
+  }
+
+  setSignInWith(way: SignInWith): void {
+    this.signInWith.set(way);
+    this.touched.update((fields) => new Set([...fields].filter((field) => field === 'password')));
+  }
+
+  update(field: SignInField, value: string): void {
+    this.values.update((values) => ({ ...values, [field]: value }));
+  }
+
+  leave(field: SignInField): void {
+    if (this.values()[field] !== '') this.touched.update((fields) => new Set(fields).add(field));
+  }
+
+  togglePassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting()) return;
+    const mode = this.mode();
+    const values = this.values();
+    const fields = fieldsOf(mode, this.signInWith());
+    if (fields.some((field) => fieldHint(field, values, mode) !== undefined)) {
+      this.touched.set(new Set(fields));
+      return;
+    }
+    this.submitting.set(true);
+    this.failure.set(undefined);
+    const credentials = credentialsOf(mode, this.signInWith(), values);
+    try {
+      const answer = await firstValueFrom(
+        mode === 'register' ? this.auth.register(credentials) : this.auth.login(credentials),
+      );
+      const data = isRecord(answer) && answer.success ? answer.data : undefined;
+      const user = isRecord(data) ? data['user'] : undefined;
+      if (!this.session.isSignedIn() || !isUser(user)) {
+        this.failure.set(answer?.message || 'Could not sign in. Please try again.');
+        return;
+      }
+      this.users.setUser(user);
+      this.values.set({ ...EMPTY });
+      void this.nav.navigateRoot(safeReturnUrl(this.returnUrl()) ?? '/profile', { replaceUrl: true });
+    } catch (error) {
+      console.error(mode === 'register' ? 'Registration error:' : 'Login error:', messageOf(error));
+      this.failure.set(refusalText(error));
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+
+  continueAsGuest(): void {
+    void this.nav.navigateRoot('/home');
+  }
+
+  private describe(
+    field: SignInField,
+    mode: SignInMode,
+  ): Pick<FieldView, 'label' | 'type' | 'inputMode' | 'autocomplete' | 'placeholder'> {
+    // Signing in, the phone or e-mail is the account's user name for password managers.
+    const signingIn = mode === 'signin';
+    switch (field) {
+      case 'name':
+        return {
+          label: 'Full Name',
+          type: 'text',
+          inputMode: 'text',
+          autocomplete: 'name',
+          placeholder: 'Enter your full name',
+        };
+      case 'phone':
+        return {
+          label: 'Phone Number',
+          type: 'tel',
+          inputMode: 'tel',
+          autocomplete: signingIn ? 'username' : 'tel',
+          placeholder: '10-digit mobile number',
+        };
+      case 'email':
+        return {
+          label: 'Email',
+          type: 'email',
+          inputMode: 'email',
+          autocomplete: signingIn ? 'username' : 'email',
+          placeholder: 'name@example.com',
+        };
+      case 'password':
+        return {
+          label: 'Password',
+          type: this.passwordShown() ? 'text' : 'password',
+          inputMode: 'text',
+          autocomplete: signingIn ? 'current-password' : 'new-password',
+          placeholder: signingIn ? 'Your password' : 'At least 8 characters',
+        };
+    }
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What the customer reads when a try fails: the service's own refusal, or when to try again. */
+function refusalText(error: unknown): string {
+  if (!(error instanceof HttpFailure)) return 'Could not sign in. Please try again.';
+  if (error.status === 0) return 'You are offline. Check your connection and try again.';
+  if (error.status === 429 && error.retryAfterSeconds !== undefined) {
+    return `Too many sign-in attempts. Please try again ${waitText(error.retryAfterSeconds)}.`;
+  }
+  return error.message;
+}
