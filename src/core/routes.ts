@@ -1,13 +1,17 @@
 import { Routes } from '@angular/router';
+import { HomePage } from '../catalogue/home/home.page';
 import { trackingByQueryRoute } from '../orders/order-tracking/tracking-by-query.route';
+import { AppShell } from './shell/app-shell';
 
 // Matched in order, first match wins; there is deliberately no catch-all.
 export const routes: Routes = [
   {
     path: '',
-    loadComponent: () => import('./shell/app-shell').then((m) => m.AppShell),
+    // in the start-up script: every first paint of a shell screen needs it, a chunk of its own costs a round trip
+    component: AppShell,
     children: [
-      { path: 'home', loadComponent: () => import('../catalogue/home/home.page').then((m) => m.HomePage) },
+      // the start page ships with the shell, so the first cards wait for no further script
+      { path: 'home', component: HomePage },
       { path: 'reels', loadComponent: () => import('../media/reels/reels.page').then((m) => m.ReelsPage) },
       // a shared reel link opens the feed at that reel
       {
