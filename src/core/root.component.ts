@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { IconPreloader } from './icon-preloader';
+import { RealtimeSyncService } from '../device/data/realtime-sync.service';
 
 @Component({
   selector: 'app-root',
@@ -11,4 +12,5 @@ import { IconPreloader } from './icon-preloader';
 export class RootComponent {
   // Created before the first screen draws, so named icons resolve everywhere.
   private readonly icons = inject(IconPreloader);
+  private readonly realtime = inject(RealtimeSyncService);
 }
