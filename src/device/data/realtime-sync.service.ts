@@ -59,11 +59,11 @@ export class RealtimeSyncService {
   }
 
   disconnect(): void {
-    const socket = this.socket;
+    // Closed while still current, so its own "disconnect" is logged with the reason.
+    this.socket?.disconnect();
     this.socket = null;
     this.openedWith = null;
     this.connected.set(false);
-    socket?.disconnect();
   }
 
   private open(token: string): void {
