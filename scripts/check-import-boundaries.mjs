@@ -17,6 +17,16 @@ const probes = [
   ['src/info/about/probe.ts', "import { ApiService } from '../../core/http/api.service';", true],
   ['src/info/about/probe.ts', "import { APP_SETTINGS } from '../../core/config/settings';", false],
   ['src/catalogue/home/probe.ts', "import { buildApp } from '../../../server/src/app';", true],
+  [
+    'src/device/data/probe.ts',
+    "import { NotificationsComponent } from '../../account/notifications/notifications.component';",
+    true,
+  ],
+  [
+    'src/orders/order-tracking/probe.ts',
+    "import { RealtimeSyncService } from '../../device/data/realtime-sync.service';",
+    false,
+  ],
   ['src/core/routes-probe.ts', "import { ApiService } from './http/api.service';", false],
   [
     'server/src/products/probe.ts',

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IconPreloader } from './icon-preloader';
+import { RealtimeSyncService } from '../device/data/realtime-sync.service';
 
 @Component({
   selector: 'app-root',
@@ -12,4 +13,5 @@ import { IconPreloader } from './icon-preloader';
 export class RootComponent {
   // Created before the first screen draws, so named icons resolve everywhere.
   private readonly icons = inject(IconPreloader);
+  private readonly realtime = inject(RealtimeSyncService);
 }

@@ -17,6 +17,7 @@ import { failureStatus } from '../../core/http/error.interceptor';
 import { isRecord } from '../../core/records/outside-record';
 import { SessionService } from '../../core/session/session.service';
 import { LatestOnly } from '../../core/timers/latest-only';
+import { reloadOnOrderUpdate } from '../../device/data/order-updates';
 import { GuestOrderService } from '../data/guest-order.service';
 import { normaliseGuestPhone } from '../data/guest-phone';
 import { KnownOrderStatus, KnownOrderStatusStore } from '../data/known-order-status';
@@ -75,6 +76,10 @@ export class OrderTrackingPage {
   protected orderId = '';
   /** An answer for an older load is dropped. */
   private readonly loads = new LatestOnly();
+  private readonly liveReload = reloadOnOrderUpdate(
+    () => this.orderId,
+    (id) => void this.loadFromServer(id),
+  );
 
   protected readonly totalText = computed(() => {
     const total = this.tracking()?.totalAmount;
