@@ -51,21 +51,23 @@ export class NotificationsComponent implements ViewWillEnter {
   protected readonly filters = FILTERS;
   protected readonly unreadCount = this.store.unreadCount;
   protected readonly hasAny = computed(() => this.store.notifications().length > 0);
-  protected readonly sections = computed(() =>
-    daySections(
-      this.store.notifications().filter((entry) => matchesFilter(entry, this.filter())),
-      this.now(),
-    ),
-  );
+  /** The day sections, each entry with its icon, stamp and tracking link ready to show. */
+  protected readonly sections = computed(() => {
+    const now = this.now();
+    const shown = this.store.notifications().filter((entry) => matchesFilter(entry, this.filter()));
+    return daySections(shown, now).map((section) => ({
+      ...section,
+      rows: section.entries.map((entry) => ({
+        entry,
+        look: typeLook(entry.type),
+        time: relativeTime(entry.timestamp, now),
+        canTrack: trackingPath(entry) !== null,
+      })),
+    }));
+  });
   protected readonly emptyText = computed(
     () => FILTERS.find((filter) => filter.id === this.filter())?.empty ?? FILTERS[0].empty,
   );
-  protected readonly look = typeLook;
-
-  ionViewWillEnter(): void {
-    this.store.reload();
-    this.now.set(new Date());
-  }
 
   protected selectFilter(filter: NotificationFilter): void {
     this.filter.set(filter);
@@ -73,14 +75,6 @@ export class NotificationsComponent implements ViewWillEnter {
 
   markAllAsRead(): void {
     this.store.markAllRead();
-  }
-
-  protected timeOf(entry: AppNotification): string {
-    return relativeTime(entry.timestamp, this.now());
-  }
-
-  protected canTrack(entry: AppNotification): boolean {
-    return trackingPath(entry) !== null;
   }
 
   trackOrder(entry: AppNotification): void {
@@ -92,5 +86,15 @@ export class NotificationsComponent implements ViewWillEnter {
 
   protected openTab(path: '/home' | '/shop' | '/profile'): void {
     void this.nav.navigateRoot(path);
+  }
+
+  /** The screen is kept alive between visits: each visit reads the store afresh and renews the clock. */
+  private refresh(): void {
+    this.store.reload();
+    this.now.set(new Date());
+  }
+
+  ionViewWillEnter(): void {
+    this.refresh();
   }
 }

@@ -35,15 +35,17 @@ export class WalletComponent {
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
 
+  protected readonly previewNotice = PREVIEW_NOTICE;
   private readonly balancePaise = signal(0);
-  readonly totalBalance = computed(() => this.balancePaise() / 100);
   readonly savedCards = signal<SavedCard[]>([]);
   readonly upiMethods = signal<UpiMethod[]>([]);
 
-  protected readonly previewNotice = PREVIEW_NOTICE;
+  readonly totalBalance = computed(() => this.balancePaise() / 100);
   protected readonly balanceText = computed(() => rupeesGrouped2(this.totalBalance()));
-  protected readonly cardBrandName = cardBrandName;
-  protected readonly cardLogoText = cardLogoText;
+  /** Each saved card with its logo text and brand name ready to print. */
+  protected readonly cardRows = computed(() =>
+    this.savedCards().map((card) => ({ card, logoText: cardLogoText(card), brandName: cardBrandName(card) })),
+  );
 
   goBack(): void {
     void this.nav.navigateBack('/profile');

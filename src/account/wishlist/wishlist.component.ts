@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -37,17 +37,25 @@ export class WishlistComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
 
-  protected readonly items = this.wishlist.items;
-  /** The badge follows the server cart, which this screen fills. */
-  protected readonly cartCount = this.cartStore.itemCount;
   protected readonly entranceStep = ENTRANCE_STEP_MS;
-  protected readonly price = rupeesGrouped2;
   /** Products whose add request is running. */
   private readonly adding = signal<ReadonlySet<string>>(new Set());
 
-  ngOnInit(): void {
-    void this.cartStore.loadCart();
-  }
+  protected readonly items = this.wishlist.items;
+  /** The badge follows the server cart, which this screen fills. */
+  protected readonly cartCount = this.cartStore.itemCount;
+  /** Each saved item with its picture, printed prices and whether its add request runs. */
+  protected readonly rows = computed(() => {
+    const adding = this.adding();
+    return this.items().map((item) => ({
+      item,
+      image: this.imageOf(item),
+      originalPrice:
+        item.originalPrice && item.originalPrice !== item.price ? rupeesGrouped2(item.originalPrice) : null,
+      price: rupeesGrouped2(item.price),
+      adding: adding.has(item.productId),
+    }));
+  });
 
   protected goBack(): void {
     void this.nav.navigateBack('/profile');
@@ -61,7 +69,7 @@ export class WishlistComponent implements OnInit {
     void this.nav.navigateRoot('/shop');
   }
 
-  protected imageOf(item: WishlistItem): string {
+  private imageOf(item: WishlistItem): string {
     return (item.image && this.images.resolveImageUrl(item.image)) || this.settings.placeholderProductImage;
   }
 
@@ -71,18 +79,10 @@ export class WishlistComponent implements OnInit {
     if (!image.src.endsWith(placeholder)) image.src = placeholder;
   }
 
-  protected showsOriginalPrice(item: WishlistItem): boolean {
-    return !!item.originalPrice && item.originalPrice !== item.price;
-  }
-
   async removeItem(productId: string): Promise<void> {
     const name = this.items().find((item) => item.productId === productId)?.name ?? 'Item';
     this.wishlist.remove(productId);
     await this.toast(`${name} removed from wishlist`, 'success');
-  }
-
-  protected isAdding(item: WishlistItem): boolean {
-    return this.adding().has(item.productId);
   }
 
   /**
@@ -91,7 +91,7 @@ export class WishlistComponent implements OnInit {
    * the order is placed at the price the wishlist showed. A tap while the item's request runs is ignored.
    */
   async addToCart(item: WishlistItem): Promise<void> {
-    if (this.isAdding(item)) return;
+    if (this.adding().has(item.productId)) return;
     this.setAdding(item.productId, true);
     try {
       await this.moveToCart(item);
@@ -138,5 +138,14 @@ export class WishlistComponent implements OnInit {
   private async toast(message: string, color: 'success' | 'danger'): Promise<void> {
     const toast = await this.toasts.create({ message, color, duration: 2000, position: 'bottom' });
     await toast.present();
+  }
+
+  /** The badge counts the server cart, so each opening loads it. */
+  private loadCartCount(): void {
+    void this.cartStore.loadCart();
+  }
+
+  ngOnInit(): void {
+    this.loadCartCount();
   }
 }

@@ -16,15 +16,16 @@ const PLACEHOLDER_REELS = [1, 2, 3, 4, 5] as const;
   styleUrl: './agri-shorts.component.scss',
 })
 export class AgriShortsComponent {
-  readonly reels = input<readonly Reel[]>([]);
-
   private readonly router = inject(Router);
   private readonly images = inject(ImageUrlResolver);
+
+  readonly reels = input<readonly Reel[]>([]);
 
   readonly isReelsExpanded = signal(false);
 
   protected readonly placeholderReels = PLACEHOLDER_REELS;
   protected readonly poster = REEL_POSTER;
+
   protected readonly stripReels = computed(() =>
     this.reels()
       .slice(0, REEL_STRIP_LIMIT)

@@ -17,13 +17,14 @@ const BANNERS_BEFORE_LOAD = 6;
   styleUrl: './banner-slider.component.scss',
 })
 export class BannerSliderComponent implements OnInit {
+  private readonly router = inject(Router);
+  private readonly images = inject(ImageUrlResolver);
+  private readonly settings = inject(APP_SETTINGS);
+
   readonly banners = input<readonly Banner[]>([]);
   /** The banners have been asked for, whatever the answer. */
   readonly loaded = input(false);
 
-  private readonly router = inject(Router);
-  private readonly images = inject(ImageUrlResolver);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly timers = ownTimers<'advance'>();
 
   private readonly position = signal(0);
@@ -42,10 +43,6 @@ export class BannerSliderComponent implements OnInit {
   );
   protected readonly placeholderImage = this.settings.bannerPlaceholderImage;
 
-  ngOnInit(): void {
-    this.start();
-  }
-
   start(): void {
     this.timers.every('advance', BANNER_ADVANCE_MS, () =>
       this.position.set((this.currentBanner() + 1) % this.totalBanners()),
@@ -63,5 +60,9 @@ export class BannerSliderComponent implements OnInit {
   protected navigateToBanner(banner?: Banner): void {
     const target = bannerTarget(banner);
     void this.router.navigate(target.path, target.query ? { queryParams: target.query } : {});
+  }
+
+  ngOnInit(): void {
+    this.start();
   }
 }

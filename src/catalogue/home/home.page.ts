@@ -73,13 +73,14 @@ export class HomePage implements OnInit {
   private readonly wishlist = inject(WishlistService);
   private readonly images = inject(ImageUrlResolver);
   private readonly settings = inject(APP_SETTINGS);
+
   private readonly header = viewChild(HomeHeaderComponent);
   private readonly bannerSlider = viewChild(BannerSliderComponent);
   private readonly weatherChip = viewChild(WeatherChipComponent);
+
   private readonly timers = ownTimers<'suggestions' | 'focusLoss'>();
 
   // ---- state
-
   readonly featuredProducts = signal<Product[]>([]);
   readonly categories = signal<Category[]>([]);
   readonly banners = signal<Banner[]>([]);
@@ -96,9 +97,10 @@ export class HomePage implements OnInit {
   protected readonly catalogueLoaded = signal(false);
   private firstLoadsEnded = false;
   private visible = true;
+  protected readonly newTagCount = NEW_TAG_COUNT;
+  protected readonly storefrontIcon = STOREFRONT_ICON;
 
   // ---- derived values
-
   protected readonly newArrivals = computed(() => this.featuredProducts().slice(0, NEW_ARRIVALS_LIMIT));
   protected readonly popularNow = computed(() =>
     this.featuredProducts().slice(NEW_ARRIVALS_LIMIT, FEATURED_LIMIT),
@@ -124,32 +126,6 @@ export class HomePage implements OnInit {
       image: this.images.resolveImageUrl(suggestion.image) || this.settings.placeholderProductImage,
     })),
   );
-  protected readonly newTagCount = NEW_TAG_COUNT;
-  protected readonly storefrontIcon = STOREFRONT_ICON;
-
-  // ---- operations
-
-  ngOnInit(): void {
-    // The weather chip loads alongside; its refresh waits for its own first load as well.
-    void this.loadHomeData().then(() => {
-      this.firstLoadsEnded = true;
-      if (this.visible) void this.weatherChip()?.startRefresh();
-    });
-  }
-
-  /** The shell keeps the page alive between tabs: timers run only while it is on show. */
-  ionViewWillEnter(): void {
-    this.visible = true;
-    this.header()?.refreshGreeting();
-    this.bannerSlider()?.start();
-    if (this.firstLoadsEnded) void this.weatherChip()?.startRefresh();
-  }
-
-  ionViewWillLeave(): void {
-    this.visible = false;
-    this.bannerSlider()?.stop();
-    this.weatherChip()?.stopRefresh();
-  }
 
   async loadHomeData(): Promise<void> {
     this.loading.set(true);
@@ -185,7 +161,6 @@ export class HomePage implements OnInit {
   }
 
   // ---- search
-
   protected searchChanged(value: string | null | undefined): void {
     const text = value ?? '';
     this.searchText.set(text);
@@ -222,7 +197,6 @@ export class HomePage implements OnInit {
   }
 
   // ---- categories and products
-
   protected askForAllCategories(): void {
     // The route table has no such path: the router rejects it and the dashboard stays.
     void this.router.navigateByUrl('/categories');
@@ -289,6 +263,40 @@ export class HomePage implements OnInit {
   private async toast({ message, color, icon }: ToastSpec): Promise<void> {
     const toast = await this.toasts.create({ message, color, icon, duration: 2000, position: 'bottom' });
     await toast.present();
+  }
+
+  // ---- operations
+  /** The weather chip loads alongside; its refresh waits for its own first load as well. */
+  private async loadFirstTime(): Promise<void> {
+    await this.loadHomeData();
+    this.firstLoadsEnded = true;
+    if (this.visible) void this.weatherChip()?.startRefresh();
+  }
+
+  private resumeOnEntry(): void {
+    this.visible = true;
+    this.header()?.refreshGreeting();
+    this.bannerSlider()?.start();
+    if (this.firstLoadsEnded) void this.weatherChip()?.startRefresh();
+  }
+
+  private pauseOnLeave(): void {
+    this.visible = false;
+    this.bannerSlider()?.stop();
+    this.weatherChip()?.stopRefresh();
+  }
+
+  ngOnInit(): void {
+    void this.loadFirstTime();
+  }
+
+  /** The shell keeps the page alive between tabs: timers run only while it is on show. */
+  ionViewWillEnter(): void {
+    this.resumeOnEntry();
+  }
+
+  ionViewWillLeave(): void {
+    this.pauseOnLeave();
   }
 }
 

@@ -19,6 +19,7 @@ import { FALLBACK_CITY, WEATHER_REFRESH_MS } from './home-data';
 export class WeatherChipComponent implements OnInit {
   private readonly weatherService = inject(WeatherService);
   private readonly geolocation = inject(GeolocationService);
+
   private readonly timers = ownTimers<'refresh'>();
 
   readonly weatherData = signal<WeatherData | undefined>(undefined);
@@ -33,10 +34,6 @@ export class WeatherChipComponent implements OnInit {
     const weather = this.weatherData();
     return weather ? this.weatherService.getWeatherIcon(weather.weatherCode) : '';
   });
-
-  ngOnInit(): void {
-    this.firstLoad = this.loadWeather();
-  }
 
   /** Refreshes every five minutes with an emptied cache, from the end of the first load on. */
   async startRefresh(): Promise<void> {
@@ -80,6 +77,15 @@ export class WeatherChipComponent implements OnInit {
       }
     }
     return firstValueFrom(this.weatherService.getWeatherByCity(FALLBACK_CITY));
+  }
+
+  /** The refresh waits for this first load, so it is kept. */
+  private beginFirstLoad(): void {
+    this.firstLoad = this.loadWeather();
+  }
+
+  ngOnInit(): void {
+    this.beginFirstLoad();
   }
 }
 

@@ -43,7 +43,7 @@ describe('ImageZoomViewerComponent', () => {
     pinch(100, 10);
     expect(viewer.modalZoomScale()).toBe(1);
     expect([viewer.modalPanX(), viewer.modalPanY()]).toEqual([0, 0]);
-    expect(viewer.getImageTransform()).toBe('translate(0px, 0px) scale(1)');
+    expect(viewer.imageTransform()).toBe('translate(0px, 0px) scale(1)');
   });
 
   it('bounds the pan at 150 px per unit of scale and ignores a drag at scale 1', () => {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  computed,
   input,
   model,
   output,
@@ -57,9 +58,9 @@ export class ImageZoomViewerComponent {
   private isPanning = false;
   private lastTapTime = 0;
 
-  getImageTransform(): string {
-    return `translate(${this.modalPanX()}px, ${this.modalPanY()}px) scale(${this.modalZoomScale()})`;
-  }
+  readonly imageTransform = computed(
+    () => `translate(${this.modalPanX()}px, ${this.modalPanY()}px) scale(${this.modalZoomScale()})`,
+  );
 
   closeImageZoomModal(): void {
     this.resetZoom();

@@ -90,9 +90,6 @@ const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', 
   styleUrl: './product-detail.page.scss',
 })
 export class ProductDetailPage implements OnInit {
-  /** The path's product id, bound by the router. */
-  readonly id = input<string>();
-
   private readonly products = inject(ProductService);
   private readonly guestCart = inject(GuestCartService);
   private readonly wishlist = inject(WishlistService);
@@ -101,10 +98,12 @@ export class ProductDetailPage implements OnInit {
   private readonly sharing = inject(ProductShareService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly route = inject(ActivatedRoute);
+
+  /** The path's product id, bound by the router. */
+  readonly id = input<string>();
   private readonly stockAlert = viewChild(StockAlertSheetComponent);
 
   // ---- state
-
   readonly product = signal<ProductDetail | undefined>(undefined);
   readonly selectedVariant = signal<ProductVariant | undefined>(undefined);
   readonly quantity = signal(1);
@@ -115,9 +114,19 @@ export class ProductDetailPage implements OnInit {
   /** The id whose product is on screen or on its way. */
   private shownId: string | undefined;
   private readonly loads = new LatestOnly();
+  private readonly shareSubject = computed<ShareSubject | undefined>(() => {
+    const product = this.product();
+    if (!product) return undefined;
+    return {
+      name: product.name,
+      description: product.description ?? '',
+      price: this.discountPrice(),
+      discountPercentage: this.hasDiscount() ? this.discountPercentage() : undefined,
+      url: this.sharing.pageUrl(product.id),
+    };
+  });
 
   // ---- derived values
-
   readonly loading = computed(() => this.loadState() === 'loading');
   readonly discountPrice = computed(() => getDiscountPrice(this.product(), this.selectedVariant()));
   readonly originalPrice = computed(() => getOriginalPrice(this.product(), this.selectedVariant()));
@@ -152,36 +161,6 @@ export class ProductDetailPage implements OnInit {
       ? `${this.description().slice(0, DESCRIPTION_PREVIEW_LENGTH).trimEnd()}…`
       : this.description(),
   );
-  private readonly shareSubject = computed<ShareSubject | undefined>(() => {
-    const product = this.product();
-    if (!product) return undefined;
-    return {
-      name: product.name,
-      description: product.description ?? '',
-      price: this.discountPrice(),
-      discountPercentage: this.hasDiscount() ? this.discountPercentage() : undefined,
-      url: this.sharing.pageUrl(product.id),
-    };
-  });
-
-  // ---- operations
-
-  constructor() {
-    // The router rebinds the path's id when the kit reuses this screen for another product.
-    effect(() => {
-      const id = this.id();
-      untracked(() => this.followAddress(id));
-    });
-  }
-
-  ngOnInit(): void {
-    this.followAddress(this.addressId());
-  }
-
-  /** The kit keeps this screen alive: each entry shows the product its address names. */
-  ionViewWillEnter(): void {
-    this.followAddress(this.addressId());
-  }
 
   loadProduct(id: string): void {
     const current = this.loads.begin();
@@ -325,5 +304,27 @@ export class ProductDetailPage implements OnInit {
     this.quantity.set(1);
     this.stockAlert()?.close();
     this.descriptionExpanded.set(false);
+  }
+
+  // ---- operations
+  /** The kit keeps this screen alive: each entry shows the product its address names. */
+  private followCurrentAddress(): void {
+    this.followAddress(this.addressId());
+  }
+
+  constructor() {
+    // The router rebinds the path's id when the kit reuses this screen for another product.
+    effect(() => {
+      const id = this.id();
+      untracked(() => this.followAddress(id));
+    });
+  }
+
+  ngOnInit(): void {
+    this.followCurrentAddress();
+  }
+
+  ionViewWillEnter(): void {
+    this.followCurrentAddress();
   }
 }

@@ -33,11 +33,11 @@ interface Point {
   styleUrl: './product-gallery.component.scss',
 })
 export class ProductGalleryComponent implements AfterViewInit {
-  readonly images = input<readonly string[]>([]);
-  readonly loading = input(false);
-
   private readonly gestures = inject(GestureController);
   private readonly destroyRef = inject(DestroyRef);
+
+  readonly images = input<readonly string[]>([]);
+  readonly loading = input(false);
   private readonly mainImage = viewChild.required<ElementRef<HTMLElement>>('mainImage');
 
   readonly selectedImageIndex = signal(0);
@@ -52,6 +52,7 @@ export class ProductGalleryComponent implements AfterViewInit {
 
   protected readonly lensSize = LENS_SIZE;
   protected readonly zoomSize = `${ZOOM_LEVEL * 100}%`;
+
   protected readonly currentImage = computed(() => this.images()[this.selectedImageIndex()] ?? '');
   readonly zoomBackgroundPosition = computed(() => {
     const { width, height } = this.boxSize();
@@ -60,10 +61,6 @@ export class ProductGalleryComponent implements AfterViewInit {
     const py = height > 0 ? ((y + LENS_SIZE / 2) / height) * 100 : 50;
     return `${px}% ${py}%`;
   });
-
-  ngAfterViewInit(): void {
-    this.setupSwipeGesture();
-  }
 
   selectImage(index: number): void {
     this.selectedImageIndex.set(index);
@@ -133,6 +130,10 @@ export class ProductGalleryComponent implements AfterViewInit {
   /** The viewer starts every opening at scale 1 because its content is created afresh each time. */
   closeImageZoomModal(): void {
     this.showImageZoomModal.set(false);
+  }
+
+  ngAfterViewInit(): void {
+    this.setupSwipeGesture();
   }
 }
 

@@ -16,11 +16,11 @@ import { sizeLabel } from './product-detail.rules';
   styleUrl: './stock-alert-sheet.component.scss',
 })
 export class StockAlertSheetComponent {
-  readonly product = input<ProductDetail>();
-  readonly variant = input<ProductVariant>();
-
   private readonly products = inject(ProductService);
   private readonly toasts = inject(ToastController);
+
+  readonly product = input<ProductDetail>();
+  readonly variant = input<ProductVariant>();
 
   readonly showNotifyModal = signal(false);
   readonly notifyName = signal('');

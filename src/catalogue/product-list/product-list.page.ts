@@ -83,6 +83,9 @@ export class ProductListPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
+  private readonly content = viewChild(IonContent);
+  private readonly sentinel = viewChild<ElementRef<HTMLElement>>('moreCards');
+
   readonly categories = signal<Category[]>([]);
   readonly products = signal<Product[]>([]);
   /** True from the start: "No products found" is an answer, and there is none before the first. */
@@ -93,16 +96,23 @@ export class ProductListPage implements OnInit {
     categories: this.categories(),
     sortOptions: SORT_OPTIONS,
   }));
-  readonly cartItemCount = this.cartStore.itemCount;
 
   protected readonly placeholders = PLACEHOLDER_CARDS;
-  protected readonly wishlistIds = computed(
-    () => new Set(this.wishlist.items().map((item) => item.productId)),
-  );
 
   // Without IntersectionObserver (old engines, jsdom) there is no way to know what scrolled into view.
   private readonly incremental = typeof IntersectionObserver !== 'undefined';
   private readonly shownCount = signal(CARD_SLICE);
+  /** The content's scroll element; undefined until known. */
+  private readonly scrollRoot = signal<HTMLElement | null | undefined>(undefined);
+
+  private readonly loads = new LatestOnly();
+  private readonly timers = ownTimers<'searchReload'>();
+  private destroyed = false;
+
+  readonly cartItemCount = this.cartStore.itemCount;
+  protected readonly wishlistIds = computed(
+    () => new Set(this.wishlist.items().map((item) => item.productId)),
+  );
   protected readonly shownProducts = computed(() =>
     this.incremental ? this.products().slice(0, this.shownCount()) : this.products(),
   );
@@ -115,36 +125,6 @@ export class ProductListPage implements OnInit {
       ),
   );
   protected readonly hasMoreCards = computed(() => this.shownProducts().length < this.products().length);
-
-  private readonly content = viewChild(IonContent);
-  private readonly sentinel = viewChild<ElementRef<HTMLElement>>('moreCards');
-  /** The content's scroll element; undefined until known. */
-  private readonly scrollRoot = signal<HTMLElement | null | undefined>(undefined);
-
-  private readonly loads = new LatestOnly();
-  private readonly timers = ownTimers<'searchReload'>();
-  private destroyed = false;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-    afterNextRender(() => void this.findScrollRoot());
-    effect((onCleanup) => onCleanup(this.watchForMoreCards()));
-  }
-
-  ngOnInit(): void {
-    // The address is read at once and the chips load alongside: a slow category answer must not hold the list back.
-    void this.loadCategories();
-    this.route.queryParams
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((params) => this.followAddress(params));
-  }
-
-  /** The kit keeps this screen alive between visits: each entry lists what its address asks for. */
-  ionViewWillEnter(): void {
-    const wanted = filtersFromParams(this.route.snapshot.queryParams);
-    if (!sameFilters(wanted, this.activeFilters())) this.followAddress(this.route.snapshot.queryParams);
-    else if (this.error() && !this.loading()) this.loadProducts();
-  }
 
   /** Only the answer to the most recently started load is applied; loads are never cancelled. */
   loadProducts(): void {
@@ -287,6 +267,36 @@ export class ProductListPage implements OnInit {
 
   private showMoreCards(): void {
     this.shownCount.update((count) => Math.min(count + CARD_SLICE, this.products().length));
+  }
+
+  /** The address is read at once and the chips load alongside: a slow category answer must not hold the list back. */
+  private loadFirstTime(): void {
+    void this.loadCategories();
+    this.route.queryParams
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.followAddress(params));
+  }
+
+  /** A kept screen re-reads its address on each entry, and retries a list that failed. */
+  private resumeOnEntry(): void {
+    const wanted = filtersFromParams(this.route.snapshot.queryParams);
+    if (!sameFilters(wanted, this.activeFilters())) this.followAddress(this.route.snapshot.queryParams);
+    else if (this.error() && !this.loading()) this.loadProducts();
+  }
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    afterNextRender(() => void this.findScrollRoot());
+    effect((onCleanup) => onCleanup(this.watchForMoreCards()));
+  }
+
+  ngOnInit(): void {
+    this.loadFirstTime();
+  }
+
+  /** The kit keeps this screen alive between visits: each entry lists what its address asks for. */
+  ionViewWillEnter(): void {
+    this.resumeOnEntry();
   }
 }
 

@@ -73,12 +73,18 @@ export class SearchFiltersComponent {
   // Starts at 45, not the estimate of the initial choice: the estimate takes over at the first change.
   readonly resultCount = signal(45);
 
-  protected readonly categories = FILTER_CATEGORIES;
-  protected readonly brands = FILTER_BRANDS;
   protected readonly ratings = RATINGS;
   protected readonly floor = PRICE_FLOOR;
   protected readonly ceiling = PRICE_CEILING;
 
+  protected readonly categoryChips = computed(() => {
+    const selected = this.selectedCategories();
+    return FILTER_CATEGORIES.map((name) => ({ name, selected: selected.includes(name) }));
+  });
+  protected readonly brandRows = computed(() => {
+    const selected = this.selectedBrands();
+    return FILTER_BRANDS.map((brand) => ({ ...brand, selected: selected.includes(brand.name) }));
+  });
   protected readonly trackStart = computed(() => `${(this.minPrice() / PRICE_CEILING) * 100}%`);
   // A minimum above the maximum is allowed; the highlighted track then simply vanishes.
   protected readonly trackWidth = computed(

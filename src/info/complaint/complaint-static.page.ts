@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { INFO_BLOCKS, InfoPage } from '../shared';
+import { mailtoHref } from '../shared/contact-links';
 
 interface ComplaintKind {
   readonly emoji: string;
@@ -14,6 +15,8 @@ interface ComplaintKind {
   templateUrl: './complaint-static.page.html',
 })
 export class ComplaintStaticPage extends InfoPage {
+  protected readonly complaintsHref = mailtoHref(this.settings.complaintsEmail);
+
   protected readonly kinds: readonly ComplaintKind[] = [
     { emoji: '📦', title: 'Damaged Product', text: 'The pack arrived torn, leaking or broken.' },
     { emoji: '🔄', title: 'Wrong Product', text: 'You received a different product, size or quantity.' },

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { INFO_BLOCKS, InfoPage } from '../shared';
+import { mailtoHref } from '../shared/contact-links';
 
 const CLOSED = 'Closed';
 
@@ -19,4 +20,7 @@ export class ContactPage extends InfoPage {
   /** The telephone is answered in the working hours, so "Call Us" reads them from the same table. */
   protected readonly callHours = this.hours.filter(([, hours]) => hours !== CLOSED);
   protected readonly closedDays = this.hours.filter(([, hours]) => hours === CLOSED).map(([day]) => day);
+  protected readonly closedText = this.closedDays.join(', ').toLowerCase();
+  protected readonly infoHref = mailtoHref(this.settings.infoEmail);
+  protected readonly supportHref = mailtoHref(this.settings.supportEmail);
 }

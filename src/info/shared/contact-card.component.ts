@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { mailtoHref, nationalPhone, telHref } from './contact-links';
@@ -14,10 +14,10 @@ import { mailtoHref, nationalPhone, telHref } from './contact-links';
         <ion-icon name="call-outline" aria-hidden="true"></ion-icon>
         <span><span class="contact-kind">Phone</span>{{ phoneText }}</span>
       </a>
-      @for (address of emails(); track address) {
-        <a class="contact-row" [href]="mailto(address)">
+      @for (link of emailLinks(); track link.address) {
+        <a class="contact-row" [href]="link.href">
           <ion-icon name="mail-outline" aria-hidden="true"></ion-icon>
-          <span><span class="contact-kind">Email</span>{{ address }}</span>
+          <span><span class="contact-kind">Email</span>{{ link.address }}</span>
         </a>
       }
       @if (showPostal()) {
@@ -35,5 +35,7 @@ export class ContactCardComponent {
   readonly showPostal = input(false);
   protected readonly phoneHref = telHref(this.settings.supportPhone);
   protected readonly phoneText = nationalPhone(this.settings.supportPhone);
-  protected readonly mailto = mailtoHref;
+  protected readonly emailLinks = computed(() =>
+    this.emails().map((address) => ({ address, href: mailtoHref(address) })),
+  );
 }

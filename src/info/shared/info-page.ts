@@ -1,7 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { APP_SETTINGS } from '../../core/config/settings';
-import { mailtoHref, nationalPhone, telHref } from './contact-links';
+import { nationalPhone, telHref } from './contact-links';
 
 /** What every information page shares: its one operation and the shop's contact data. */
 @Directive()
@@ -10,7 +10,6 @@ export abstract class InfoPage {
   protected readonly settings = inject(APP_SETTINGS);
   protected readonly phoneHref = telHref(this.settings.supportPhone);
   protected readonly phoneText = nationalPhone(this.settings.supportPhone);
-  protected readonly mailto = mailtoHref;
 
   /** Always the dashboard, whichever screen opened the page. */
   goBack(): void {

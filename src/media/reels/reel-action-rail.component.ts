@@ -11,6 +11,8 @@ import { APP_SETTINGS } from '../../core/config/settings';
   styleUrl: './reel-action-rail.component.scss',
 })
 export class ReelActionRailComponent {
+  protected readonly authorPicture = inject(APP_SETTINGS).reelAuthorImage;
+
   readonly liked = input(false);
   readonly muted = input(false);
 
@@ -20,6 +22,4 @@ export class ReelActionRailComponent {
   readonly cart = output();
   readonly mute = output();
   readonly more = output();
-
-  protected readonly authorPicture = inject(APP_SETTINGS).reelAuthorImage;
 }

@@ -51,19 +51,12 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
   /** The reel to open at, from `?id=` or the path of a shared link. */
   readonly id = input<string>();
 
-  readonly reels = this.paging.reels;
-  readonly loading = this.paging.loading;
-  readonly loadingMore = this.paging.loadingMore;
-  readonly error = this.paging.error;
-  readonly currentPage = this.paging.currentPage;
-  readonly hasMore = this.paging.hasMore;
-  readonly currentReelIndex = signal(0);
-  readonly PRELOAD_COUNT = PRELOAD_AHEAD;
-  readonly preloadedVideos = this.preloader.videos;
-
   private readonly feed = viewChild<ElementRef<HTMLElement>>('feed');
   private readonly preloadHost = viewChild<ElementRef<HTMLElement>>('preloadHost');
   private readonly items = viewChildren(RozaVurevComponent);
+
+  readonly currentReelIndex = signal(0);
+  readonly PRELOAD_COUNT = PRELOAD_AHEAD;
   private readonly timers = ownTimers<FeedTimer>();
   private positioned = false;
   /** A requested reel not yet shown; cleared once the feed stands at it or gave up looking. */
@@ -71,34 +64,20 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
   /** The reel a move to a neighbour scrolls to, held until the scroll rests there or a finger takes over. */
   private scrollTarget?: number;
 
+  readonly reels = this.paging.reels;
+  readonly loading = this.paging.loading;
+  readonly loadingMore = this.paging.loadingMore;
+  readonly error = this.paging.error;
+  readonly currentPage = this.paging.currentPage;
+  readonly hasMore = this.paging.hasMore;
+  readonly preloadedVideos = this.preloader.videos;
+
   /** The reels around the viewer: only they hold a video source, and the same window keeps preloads. */
   protected readonly nearby = computed(() => ({
     first: this.currentReelIndex() - PRELOAD_BEHIND,
     last: this.currentReelIndex() + PRELOAD_AHEAD,
   }));
   protected readonly setSize = computed(() => (this.hasMore() ? -1 : this.reels().length));
-
-  constructor() {
-    effect(() => {
-      const id = this.id();
-      untracked(() => this.followRequestedReel(id));
-    });
-    effect(() => {
-      const feed = this.feed()?.nativeElement;
-      untracked(() => this.setUpFeed(feed));
-    });
-    effect(() => {
-      this.preloader.attachTo(this.preloadHost()?.nativeElement);
-    });
-    // items added by a later page learn whether the feed is on screen
-    effect(() => {
-      this.items();
-      untracked(() => this.showItems(this.visibility.shown));
-    });
-    this.visibility.follow({ show: (shown) => this.showItems(shown), leave: () => this.stopAllItems() });
-    inject(DestroyRef).onDestroy(() => this.stopAllItems());
-    void this.loadReels();
-  }
 
   async loadReels(): Promise<void> {
     this.positioned = false;
@@ -133,20 +112,11 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
     this.preloader.preloadAround(this.reels(), this.currentReelIndex());
   }
 
-  ionViewDidEnter(): void {
-    this.visibility.entered();
-  }
-
-  ionViewWillLeave(): void {
-    this.visibility.setOnScreen(false);
-  }
-
   protected handleKey(event: KeyboardEvent): void {
     this.gestures.handleKey(event);
   }
 
   // ---- active reel ----
-
   private changeActiveReel(index: number): void {
     this.stopAllItems();
     this.currentReelIndex.set(index);
@@ -191,7 +161,6 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
   }
 
   // ---- requested reel ----
-
   private indexOfRequested(): number {
     return this.requestedId === undefined
       ? -1
@@ -231,7 +200,6 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
   }
 
   // ---- feed element ----
-
   private setUpFeed(feed: HTMLElement | undefined): void {
     if (!feed) {
       this.gestures.detach();
@@ -256,5 +224,35 @@ export class ReelsPage implements ViewDidEnter, ViewWillLeave {
     this.scrollToReel(this.currentReelIndex(), 'instant');
     this.positioned = true;
     this.feed()?.nativeElement.focus({ preventScroll: true });
+  }
+
+  constructor() {
+    effect(() => {
+      const id = this.id();
+      untracked(() => this.followRequestedReel(id));
+    });
+    effect(() => {
+      const feed = this.feed()?.nativeElement;
+      untracked(() => this.setUpFeed(feed));
+    });
+    effect(() => {
+      this.preloader.attachTo(this.preloadHost()?.nativeElement);
+    });
+    // items added by a later page learn whether the feed is on screen
+    effect(() => {
+      this.items();
+      untracked(() => this.showItems(this.visibility.shown));
+    });
+    this.visibility.follow({ show: (shown) => this.showItems(shown), leave: () => this.stopAllItems() });
+    inject(DestroyRef).onDestroy(() => this.stopAllItems());
+    void this.loadReels();
+  }
+
+  ionViewDidEnter(): void {
+    this.visibility.entered();
+  }
+
+  ionViewWillLeave(): void {
+    this.visibility.setOnScreen(false);
   }
 }

@@ -80,16 +80,11 @@ export class RozaVurevComponent {
   readonly nearby = input(true);
 
   private readonly videoRef = viewChild<ElementRef<HTMLVideoElement>>('video');
+
   private readonly playback = new ReelPlayback(() => this.videoRef()?.nativeElement);
   private readonly timers = ownTimers<ItemTimer>();
-
-  readonly isPlaying = this.playback.isPlaying;
-  readonly isMuted = this.playback.isMuted;
   readonly showPlayOverlay = signal(false);
   readonly viewTracked = signal(false);
-  readonly products = this.reelProducts.products;
-  readonly currentProductIndex = this.reelProducts.currentProductIndex;
-  readonly loadingProducts = this.reelProducts.loadingProducts;
   /** A cart request of this item is running; a second tap waits for it. */
   readonly addingToCart = signal(false);
   protected readonly thumbnailBroken = signal(false);
@@ -104,6 +99,12 @@ export class RozaVurevComponent {
   /** One view report per item, whether it succeeded or not. */
   private viewReported = false;
 
+  readonly isPlaying = this.playback.isPlaying;
+  readonly isMuted = this.playback.isMuted;
+  readonly products = this.reelProducts.products;
+  readonly currentProductIndex = this.reelProducts.currentProductIndex;
+  readonly loadingProducts = this.reelProducts.loadingProducts;
+
   readonly isLiked = computed(() => {
     const reel = this.reel();
     return reel ? this.likes.isLiked(reel.id) : false;
@@ -116,18 +117,6 @@ export class RozaVurevComponent {
   protected readonly tapLabel = computed(() => (this.isPlaying() ? 'Pause video' : 'Play video'));
   protected readonly playSign = computed(() => (this.isPlaying() ? 'pause' : 'play'));
 
-  constructor() {
-    effect(() => {
-      this.isActive();
-      untracked(() => this.applyActivity());
-    });
-    effect(() => {
-      const reel = this.reel();
-      untracked(() => this.loadProducts(reel));
-    });
-    inject(DestroyRef).onDestroy(() => this.teardown());
-  }
-
   getVideoUrl(): string {
     return mediaUrl(this.reel()?.videoUrl, this.serverRoot);
   }
@@ -137,7 +126,6 @@ export class RozaVurevComponent {
   }
 
   // ---- playback ----
-
   /** Leaving the feed ends the view timer and stops the video; coming back plays the active reel again. */
   setShown(shown: boolean): void {
     this.shown = shown;
@@ -174,7 +162,6 @@ export class RozaVurevComponent {
   }
 
   // ---- products and views ----
-
   loadProducts(reel: Reel | undefined): void {
     this.reelProducts.load(reel);
   }
@@ -201,7 +188,6 @@ export class RozaVurevComponent {
   }
 
   // ---- actions ----
-
   protected goBack(): void {
     // Without an earlier screen of this run (a reload, a shared link) history back would leave the app.
     if (this.router.lastSuccessfulNavigation()?.previousNavigation) this.nav.back();
@@ -286,7 +272,6 @@ export class RozaVurevComponent {
   }
 
   // ---- helpers ----
-
   private async addOne(product: ReelProduct): Promise<boolean> {
     this.addingToCart.set(true);
     try {
@@ -317,5 +302,17 @@ export class RozaVurevComponent {
 
   private teardown(): void {
     this.stopVideo();
+  }
+
+  constructor() {
+    effect(() => {
+      this.isActive();
+      untracked(() => this.applyActivity());
+    });
+    effect(() => {
+      const reel = this.reel();
+      untracked(() => this.loadProducts(reel));
+    });
+    inject(DestroyRef).onDestroy(() => this.teardown());
   }
 }

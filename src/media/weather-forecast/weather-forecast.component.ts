@@ -45,6 +45,7 @@ export class WeatherForecastComponent implements OnInit {
   readonly weatherData = signal<WeatherData | undefined>(undefined);
   readonly weatherLoading = signal(false);
   readonly weatherError = signal<string | undefined>(undefined);
+
   readonly hourlyForecasts = computed(() => {
     const weather = this.weatherData();
     return weather ? hourlyForecasts(weather) : [];
@@ -67,10 +68,6 @@ export class WeatherForecastComponent implements OnInit {
     return weather ? `${titleCase(weather.description)} • Feels like ${weather.feelsLike}°C` : '';
   });
   protected readonly weatherIcon = computed(() => forecastIcon(this.weatherData()?.weatherCode));
-
-  ngOnInit(): void {
-    void this.loadWeather();
-  }
 
   async loadWeather(): Promise<void> {
     this.weatherLoading.set(true);
@@ -114,5 +111,9 @@ export class WeatherForecastComponent implements OnInit {
 
   private show(weather: WeatherData): void {
     this.weatherData.set(weather);
+  }
+
+  ngOnInit(): void {
+    void this.loadWeather();
   }
 }

@@ -49,17 +49,18 @@ export class CartPage {
   private readonly toasts = inject(ToastController);
   private readonly stock = inject(CartStockService);
 
+  protected readonly deliveryFee = 0;
+  /** Pictures that failed to load show the empty frame instead of a broken-image mark. */
+  private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
+
   protected readonly cartItems = this.cart.cartItems;
   protected readonly cartCount = this.cart.cartCount;
   protected readonly cartTotal = this.cart.cartTotal;
   protected readonly isEmpty = computed(() => this.cartItems().length === 0);
-  protected readonly deliveryFee = 0;
   protected readonly grandTotal = computed(() => this.cartTotal() + this.deliveryFee);
   protected readonly countText = computed(() => itemCountText(this.cartCount()));
   protected readonly cartTotalText = computed(() => rupeesWhole(this.cartTotal()));
   protected readonly grandTotalText = computed(() => rupeesWhole(this.grandTotal()));
-  /** Pictures that failed to load show the empty frame instead of a broken-image mark. */
-  private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
   /** Each line with what its row shows: its picture, size, stock and whether it may grow. */
   protected readonly rows = computed(() =>
     this.cartItems().map((line) => {
@@ -73,11 +74,6 @@ export class CartPage {
       };
     }),
   );
-
-  /** A kept screen checks again on every entry: stock moves while the customer is elsewhere. */
-  ionViewWillEnter(): void {
-    void this.stock.checkStock(this.cartItems());
-  }
 
   private pictureOf(reference: string | undefined): string {
     const address = this.images.resolveImageUrl(reference ?? '');
@@ -133,5 +129,14 @@ export class CartPage {
   async showToast(message: string): Promise<void> {
     const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color: 'success' });
     await toast.present();
+  }
+
+  /** A kept screen checks again on every entry: stock moves while the customer is elsewhere. */
+  private checkStock(): void {
+    void this.stock.checkStock(this.cartItems());
+  }
+
+  ionViewWillEnter(): void {
+    this.checkStock();
   }
 }

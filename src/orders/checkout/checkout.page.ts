@@ -88,6 +88,8 @@ export class CheckoutPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly images = inject(ImageUrlResolver);
 
+  private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
+
   readonly shippingAddress = signal<ShippingAddress>(emptyAddress());
   readonly hasSavedAddress = signal(false);
   readonly specialInstructions = signal('');
@@ -96,7 +98,6 @@ export class CheckoutPage implements OnInit {
 
   /** Fields the customer has left at least once: their format hints show from then on. */
   private readonly leftFields = signal<ReadonlySet<AddressField>>(new Set());
-  private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
   private readonly timers = ownTimers<'empty-cart-check'>();
   private readonly attempt = new OrderAttempt();
   private enteredOnce = false;
@@ -131,30 +132,6 @@ export class CheckoutPage implements OnInit {
   );
   protected readonly subtotalText = computed(() => rupeesWhole(this.subtotal()));
   protected readonly totalText = computed(() => rupeesWhole(this.total()));
-
-  ngOnInit(): void {
-    this.prefillSavedAddress();
-    this.scheduleEmptyCartCheck();
-  }
-
-  /**
-   * The screen stays alive on the navigation stack behind the confirmation, so a later checkout
-   * comes back to it: it starts afresh from the saved address, without the last order's instructions.
-   */
-  ionViewWillEnter(): void {
-    if (!this.enteredOnce) {
-      this.enteredOnce = true;
-      return;
-    }
-    if (this.placing()) return;
-    this.shippingAddress.set(emptyAddress());
-    this.hasSavedAddress.set(false);
-    this.specialInstructions.set('');
-    this.showValidation.set(false);
-    this.leftFields.set(new Set());
-    this.prefillSavedAddress();
-    this.scheduleEmptyCartCheck();
-  }
 
   protected leaveField(member: AddressField): void {
     this.leftFields.update((left) => new Set(left).add(member));
@@ -273,5 +250,33 @@ export class CheckoutPage implements OnInit {
     this.timers.start('empty-cart-check', 100, () => {
       if (this.cart.cartItems().length === 0) void this.router.navigateByUrl('/cart');
     });
+  }
+
+  /**
+   * The screen stays alive on the navigation stack behind the confirmation, so a later checkout
+   * comes back to it: it starts afresh from the saved address, without the last order's instructions.
+   */
+  private startAfreshOnReentry(): void {
+    if (!this.enteredOnce) {
+      this.enteredOnce = true;
+      return;
+    }
+    if (this.placing()) return;
+    this.shippingAddress.set(emptyAddress());
+    this.hasSavedAddress.set(false);
+    this.specialInstructions.set('');
+    this.showValidation.set(false);
+    this.leftFields.set(new Set());
+    this.prefillSavedAddress();
+    this.scheduleEmptyCartCheck();
+  }
+
+  ngOnInit(): void {
+    this.prefillSavedAddress();
+    this.scheduleEmptyCartCheck();
+  }
+
+  ionViewWillEnter(): void {
+    this.startAfreshOnReentry();
   }
 }

@@ -74,25 +74,14 @@ export class OrderConfirmationComponent implements OnInit {
   protected readonly specialInstructions = computed(
     () => this.orderDetails()?.specialInstructions?.trim() || null,
   );
-  protected readonly items = computed(() => this.orderDetails()?.items ?? []);
-  protected readonly itemName = (item: OrderItem) => orderItemName(item) || 'Product';
-  protected readonly lineAmount = (item: OrderItem) => rupees(lineAmount(item));
-
-  constructor() {
-    this.takeHandedOrder(this.router.currentNavigation()?.extras.state);
-  }
-
-  ngOnInit(): void {
-    this.restoreOrder();
-  }
-
-  /**
-   * The screen stays alive on the navigation stack, so a later opening (another order's "Details")
-   * comes back to this instance: each opening shows the order it hands over.
-   */
-  ionViewWillEnter(): void {
-    this.takeHandedOrder(this.router.currentNavigation()?.extras.state ?? this.location.getState());
-  }
+  /** One row per ordered line, with its name and amount ready to print. */
+  protected readonly items = computed(() =>
+    (this.orderDetails()?.items ?? []).map((item: OrderItem) => ({
+      name: orderItemName(item) || 'Product',
+      quantity: item.quantity,
+      amount: rupees(lineAmount(item)),
+    })),
+  );
 
   trackOrder(): void {
     const id = this.orderDetails()?.id;
@@ -117,5 +106,29 @@ export class OrderConfirmationComponent implements OnInit {
     if (this.orderDetails()) return;
     const order = toOrder(this.session.readJson(LAST_ORDER_KEY)) ?? orderInState(this.location.getState());
     if (order) this.orderDetails.set(order);
+  }
+
+  private takeNavigatedOrder(): void {
+    this.takeHandedOrder(this.router.currentNavigation()?.extras.state);
+  }
+
+  private takeReopeningOrder(): void {
+    this.takeHandedOrder(this.router.currentNavigation()?.extras.state ?? this.location.getState());
+  }
+
+  constructor() {
+    this.takeNavigatedOrder();
+  }
+
+  ngOnInit(): void {
+    this.restoreOrder();
+  }
+
+  /**
+   * The screen stays alive on the navigation stack, so a later opening (another order's "Details")
+   * comes back to this instance: each opening shows the order it hands over.
+   */
+  ionViewWillEnter(): void {
+    this.takeReopeningOrder();
   }
 }
