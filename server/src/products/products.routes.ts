@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AreaOptions } from '../context.js';
 import { errorResponses, ok } from '../http/envelope.js';
@@ -7,6 +7,7 @@ import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
 import { isCategorySlug, isUuidV4 } from '../shared/ids.js';
 import { requiredText } from '../shared/text.js';
 import { normaliseMobile } from '../users/phone.js';
+import { cachedAnswer } from './catalogue-cache.js';
 import type { PageRequest, ProductFilter } from './products.repo.js';
 import {
   countProducts,
@@ -61,6 +62,25 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
+  /** The kept answer under `key`, or `build`'s, written by the route's own response schema. */
+  async function sendCached(reply: FastifyReply, key: string, build: () => Promise<unknown>) {
+    const body = await cachedAnswer(db, key, async () =>
+      Buffer.from(reply.serialize(await build()) as string),
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  function sendProductList(
+    reply: FastifyReply,
+    filter: ProductFilter,
+    page: PageRequest | undefined,
+    message: string,
+  ) {
+    return sendCached(reply, `list ${message} ${JSON.stringify([filter, page])}`, () =>
+      productList(filter, page, message),
+    );
+  }
+
   async function productList(filter: ProductFilter, page: PageRequest | undefined, message: string) {
     const rows = await listProducts(db, filter, page);
     const data = rows.map(toProduct);
@@ -75,7 +95,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   app.get(
     '/',
     { schema: { querystring: ProductListQuery, response: { 200: ProductListEnvelope, ...errorResponses } } },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query;
       if (query.minPrice !== undefined && query.maxPrice !== undefined && query.minPrice > query.maxPrice) {
         throw badRequest('minPrice must not be greater than maxPrice');
@@ -97,7 +117,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
         minPrice: query.minPrice,
         maxPrice: query.maxPrice,
       };
-      return productList(filter, pageOf(query), 'Products retrieved');
+      return sendProductList(reply, filter, pageOf(query), 'Products retrieved');
     },
   );
 
@@ -107,38 +127,46 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     {
       schema: { querystring: ProductSearchQuery, response: { 200: ProductListEnvelope, ...errorResponses } },
     },
-    async (request) => {
+    async (request, reply) => {
       const search = blankToUndefined(request.query.q);
       if (!search) throw badRequest('q is required');
-      return productList({ search }, pageOf(request.query), 'Search results');
+      return sendProductList(reply, { search }, pageOf(request.query), 'Search results');
     },
   );
 
   app.get(
     '/categories',
     { schema: { response: { 200: CategoryListEnvelope, ...errorResponses } } },
-    async () => ok((await listCategories(db)).map(toCategory), 'Categories retrieved'),
+    async (_request, reply) =>
+      sendCached(reply, 'categories', async () =>
+        ok((await listCategories(db)).map(toCategory), 'Categories retrieved'),
+      ),
   );
 
   app.get(
     '/categories/:id',
     { schema: { params: IdParams, response: { 200: CategoryEnvelope, ...errorResponses } } },
-    async (request) => {
-      if (!isCategorySlug(request.params.id)) throw badRequest('Invalid category id');
-      const row = await findCategory(db, request.params.id);
-      if (!row) throw notFound('Category not found');
-      return ok(toCategory(row), 'Category retrieved');
+    async (request, reply) => {
+      const id = request.params.id;
+      if (!isCategorySlug(id)) throw badRequest('Invalid category id');
+      return sendCached(reply, `category ${id}`, async () => {
+        const row = await findCategory(db, id);
+        if (!row) throw notFound('Category not found');
+        return ok(toCategory(row), 'Category retrieved');
+      });
     },
   );
 
   app.get(
     '/:id',
     { schema: { params: IdParams, response: { 200: ProductDetailEnvelope, ...errorResponses } } },
-    async (request) => {
+    async (request, reply) => {
       const id = productIdParam(request.params.id);
-      const row = await findProduct(db, id);
-      if (!row) throw notFound(PRODUCT_NOT_FOUND);
-      return ok(toProductDetail(row, await listVariants(db, id)), 'Product retrieved');
+      return sendCached(reply, `product ${id}`, async () => {
+        const row = await findProduct(db, id);
+        if (!row) throw notFound(PRODUCT_NOT_FOUND);
+        return ok(toProductDetail(row, await listVariants(db, id)), 'Product retrieved');
+      });
     },
   );
 

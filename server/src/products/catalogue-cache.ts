@@ -1,0 +1,52 @@
+/**
+ * Serialised catalogue answers kept for a moment, so that a crowd opening the shop costs one query
+ * rather than one each. Every change of a product, a size, a price or the stock clears it once the
+ * change has committed; that reaches this process only, so another instance's change shows when its
+ * entries expire, which is why they live so briefly.
+ */
+
+const TTL_MS = 2_000;
+// search terms make the keys open-ended; the oldest entry makes room
+const MAX_ENTRIES = 500;
+
+interface Entry {
+  body: Buffer;
+  expires: number;
+}
+
+// Entries belong to one database, so apps of one process on different databases never share them.
+let entries = new WeakMap<object, Map<string, Entry>>();
+let generation = 0;
+
+/** Forgets every kept answer; a read that began before the call keeps its result to itself. */
+export function clearCatalogueCache(): void {
+  generation += 1;
+  entries = new WeakMap();
+}
+
+/**
+ * The kept answer for `key` on `db`, or the one `build` makes, kept when nothing changed while it
+ * was being built (a read begun before a commit may hold the old stock).
+ */
+export async function cachedAnswer(db: object, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+  const now = Date.now();
+  const kept = entries.get(db);
+  const hit = kept?.get(key);
+  if (hit && hit.expires > now) return hit.body;
+
+  const startedAt = generation;
+  const body = await build();
+  if (generation !== startedAt) return body;
+  let forDb = entries.get(db);
+  if (!forDb) {
+    forDb = new Map();
+    entries.set(db, forDb);
+  }
+  forDb.delete(key);
+  if (forDb.size >= MAX_ENTRIES) {
+    const oldest = forDb.keys().next();
+    if (!oldest.done) forDb.delete(oldest.value);
+  }
+  forDb.set(key, { body, expires: Date.now() + TTL_MS });
+  return body;
+}
