@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureOperatorAccount } from '../src/admin/operator-account.js';
 import { cachedAnswer, clearCatalogueCache } from '../src/products/catalogue-cache.js';
@@ -13,11 +14,19 @@ describe('kept catalogue answers', () => {
   const answer = (text: string) => async () => Buffer.from(text);
 
   it('answers from the kept copy until cleared', async () => {
-    expect((await cachedAnswer(db, 'k', answer('first'))).toString()).toBe('first');
-    expect((await cachedAnswer(db, 'k', answer('second'))).toString()).toBe('first');
-    expect((await cachedAnswer({}, 'k', answer('other database'))).toString()).toBe('other database');
+    expect((await cachedAnswer(db, 'k', answer('first'))).body.toString()).toBe('first');
+    expect((await cachedAnswer(db, 'k', answer('second'))).body.toString()).toBe('first');
+    expect((await cachedAnswer({}, 'k', answer('other database'))).body.toString()).toBe('other database');
     clearCatalogueCache();
-    expect((await cachedAnswer(db, 'k', answer('third'))).toString()).toBe('third');
+    expect((await cachedAnswer(db, 'k', answer('third'))).body.toString()).toBe('third');
+  });
+
+  it('compresses a kept answer once per encoding', async () => {
+    const kept = await cachedAnswer(db, 'packed', answer('neem '.repeat(500)));
+    const br = kept.encodedAs('br');
+    expect(brotliDecompressSync(br).toString()).toBe('neem '.repeat(500));
+    expect(kept.encodedAs('br')).toBe(br);
+    expect(gunzipSync(kept.encodedAs('gzip')).toString()).toBe('neem '.repeat(500));
   });
 
   it('does not keep an answer whose reading overlapped a change', async () => {
@@ -27,8 +36,8 @@ describe('kept catalogue answers', () => {
       return Buffer.from('old stock');
     });
     clearCatalogueCache();
-    expect((await read).toString()).toBe('old stock');
-    expect((await cachedAnswer(db, 'slow', answer('new stock'))).toString()).toBe('new stock');
+    expect((await read).body.toString()).toBe('old stock');
+    expect((await cachedAnswer(db, 'slow', answer('new stock'))).body.toString()).toBe('new stock');
   });
 });
 

@@ -5,12 +5,30 @@
  * entries expire, which is why they live so briefly.
  */
 
+import type { AnswerEncoding } from '../http/compression.js';
+import { compressAnswer } from '../http/compression.js';
+
 const TTL_MS = 2_000;
 // search terms make the keys open-ended; the oldest entry makes room
 const MAX_ENTRIES = 500;
 
+/** A serialised answer, and its compressed forms once a client has asked for them. */
+export class KeptAnswer {
+  readonly #encoded = new Map<AnswerEncoding, Buffer>();
+  constructor(readonly body: Buffer) {}
+
+  encodedAs(encoding: AnswerEncoding): Buffer {
+    let encoded = this.#encoded.get(encoding);
+    if (!encoded) {
+      encoded = compressAnswer(this.body, encoding);
+      this.#encoded.set(encoding, encoded);
+    }
+    return encoded;
+  }
+}
+
 interface Entry {
-  body: Buffer;
+  answer: KeptAnswer;
   expires: number;
 }
 
@@ -28,15 +46,19 @@ export function clearCatalogueCache(): void {
  * The kept answer for `key` on `db`, or the one `build` makes, kept when nothing changed while it
  * was being built (a read begun before a commit may hold the old stock).
  */
-export async function cachedAnswer(db: object, key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+export async function cachedAnswer(
+  db: object,
+  key: string,
+  build: () => Promise<Buffer>,
+): Promise<KeptAnswer> {
   const now = Date.now();
   const kept = entries.get(db);
   const hit = kept?.get(key);
-  if (hit && hit.expires > now) return hit.body;
+  if (hit && hit.expires > now) return hit.answer;
 
   const startedAt = generation;
-  const body = await build();
-  if (generation !== startedAt) return body;
+  const answer = new KeptAnswer(await build());
+  if (generation !== startedAt) return answer;
   let forDb = entries.get(db);
   if (!forDb) {
     forDb = new Map();
@@ -47,6 +69,6 @@ export async function cachedAnswer(db: object, key: string, build: () => Promise
     const oldest = forDb.keys().next();
     if (!oldest.done) forDb.delete(oldest.value);
   }
-  forDb.set(key, { body, expires: Date.now() + TTL_MS });
-  return body;
+  forDb.set(key, { answer, expires: Date.now() + TTL_MS });
+  return answer;
 }

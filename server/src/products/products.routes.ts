@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AreaOptions } from '../context.js';
+import { acceptedEncoding, COMPRESS_THRESHOLD_BYTES } from '../http/compression.js';
 import { errorResponses, ok } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
@@ -62,21 +63,35 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  /** The kept answer under `key`, or `build`'s, written by the route's own response schema. */
-  async function sendCached(reply: FastifyReply, key: string, build: () => Promise<unknown>) {
-    const body = await cachedAnswer(db, key, async () =>
+  /**
+   * The kept answer under `key`, or `build`'s, written by the route's own response schema; in the
+   * client's encoding, compressed once per kept answer rather than once per request.
+   */
+  async function sendCached(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => Promise<unknown>,
+  ) {
+    const kept = await cachedAnswer(db, key, async () =>
       Buffer.from(reply.serialize(await build()) as string),
     );
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.type('application/json; charset=utf-8');
+    if (kept.body.length < COMPRESS_THRESHOLD_BYTES) return reply.send(kept.body);
+    reply.header('vary', 'accept-encoding');
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(kept.body);
+    return reply.header('content-encoding', encoding).send(kept.encodedAs(encoding));
   }
 
   function sendProductList(
+    request: FastifyRequest,
     reply: FastifyReply,
     filter: ProductFilter,
     page: PageRequest | undefined,
     message: string,
   ) {
-    return sendCached(reply, `list ${message} ${JSON.stringify([filter, page])}`, () =>
+    return sendCached(request, reply, `list ${message} ${JSON.stringify([filter, page])}`, () =>
       productList(filter, page, message),
     );
   }
@@ -117,7 +132,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
         minPrice: query.minPrice,
         maxPrice: query.maxPrice,
       };
-      return sendProductList(reply, filter, pageOf(query), 'Products retrieved');
+      return sendProductList(request, reply, filter, pageOf(query), 'Products retrieved');
     },
   );
 
@@ -130,15 +145,15 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     async (request, reply) => {
       const search = blankToUndefined(request.query.q);
       if (!search) throw badRequest('q is required');
-      return sendProductList(reply, { search }, pageOf(request.query), 'Search results');
+      return sendProductList(request, reply, { search }, pageOf(request.query), 'Search results');
     },
   );
 
   app.get(
     '/categories',
     { schema: { response: { 200: CategoryListEnvelope, ...errorResponses } } },
-    async (_request, reply) =>
-      sendCached(reply, 'categories', async () =>
+    async (request, reply) =>
+      sendCached(request, reply, 'categories', async () =>
         ok((await listCategories(db)).map(toCategory), 'Categories retrieved'),
       ),
   );
@@ -149,7 +164,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     async (request, reply) => {
       const id = request.params.id;
       if (!isCategorySlug(id)) throw badRequest('Invalid category id');
-      return sendCached(reply, `category ${id}`, async () => {
+      return sendCached(request, reply, `category ${id}`, async () => {
         const row = await findCategory(db, id);
         if (!row) throw notFound('Category not found');
         return ok(toCategory(row), 'Category retrieved');
@@ -162,7 +177,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     { schema: { params: IdParams, response: { 200: ProductDetailEnvelope, ...errorResponses } } },
     async (request, reply) => {
       const id = productIdParam(request.params.id);
-      return sendCached(reply, `product ${id}`, async () => {
+      return sendCached(request, reply, `product ${id}`, async () => {
         const row = await findProduct(db, id);
         if (!row) throw notFound(PRODUCT_NOT_FOUND);
         return ok(toProductDetail(row, await listVariants(db, id)), 'Product retrieved');
