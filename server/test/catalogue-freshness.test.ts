@@ -9,20 +9,25 @@ import { createTestApp, testDialects } from './helpers/test-app.js';
 
 const OPERATOR = { email: 'operator@kheterra.in', password: 'operator-secret-1' };
 
+const KEEP_MS = 60_000;
+
 describe('kept catalogue answers', () => {
   const db = {};
   const answer = (text: string) => async () => Buffer.from(text);
 
   it('answers from the kept copy until cleared', async () => {
-    expect((await cachedAnswer(db, 'k', answer('first'))).body.toString()).toBe('first');
-    expect((await cachedAnswer(db, 'k', answer('second'))).body.toString()).toBe('first');
-    expect((await cachedAnswer({}, 'k', answer('other database'))).body.toString()).toBe('other database');
+    expect((await cachedAnswer(db, 'k', answer('first'), KEEP_MS)).body.toString()).toBe('first');
+    expect((await cachedAnswer(db, 'k', answer('second'), KEEP_MS)).body.toString()).toBe('first');
+    expect((await cachedAnswer({}, 'k', answer('other database'), KEEP_MS)).body.toString()).toBe(
+      'other database',
+    );
+    expect((await cachedAnswer(db, 'k', answer('kept for none'), 0)).body.toString()).toBe('kept for none');
     clearCatalogueCache();
-    expect((await cachedAnswer(db, 'k', answer('third'))).body.toString()).toBe('third');
+    expect((await cachedAnswer(db, 'k', answer('third'), KEEP_MS)).body.toString()).toBe('third');
   });
 
   it('compresses a kept answer once per encoding', async () => {
-    const kept = await cachedAnswer(db, 'packed', answer('neem '.repeat(500)));
+    const kept = await cachedAnswer(db, 'packed', answer('neem '.repeat(500)), KEEP_MS);
     const br = kept.encodedAs('br');
     expect(brotliDecompressSync(br).toString()).toBe('neem '.repeat(500));
     expect(kept.encodedAs('br')).toBe(br);
@@ -31,13 +36,18 @@ describe('kept catalogue answers', () => {
 
   it('does not keep an answer whose reading overlapped a change', async () => {
     clearCatalogueCache();
-    const read = cachedAnswer(db, 'slow', async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      return Buffer.from('old stock');
-    });
+    const read = cachedAnswer(
+      db,
+      'slow',
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return Buffer.from('old stock');
+      },
+      KEEP_MS,
+    );
     clearCatalogueCache();
     expect((await read).body.toString()).toBe('old stock');
-    expect((await cachedAnswer(db, 'slow', answer('new stock'))).body.toString()).toBe('new stock');
+    expect((await cachedAnswer(db, 'slow', answer('new stock'), KEEP_MS)).body.toString()).toBe('new stock');
   });
 });
 

@@ -2,13 +2,12 @@
  * Serialised catalogue answers kept for a moment, so that a crowd opening the shop costs one query
  * rather than one each. Every change of a product, a size, a price or the stock clears it once the
  * change has committed; that reaches this process only, so another instance's change shows when its
- * entries expire, which is why they live so briefly.
+ * entries expire, which is why they live so briefly (`CATALOGUE_CACHE_MS`, 2 s by default).
  */
 
 import type { AnswerEncoding } from '../http/compression.js';
 import { compressAnswer } from '../http/compression.js';
 
-const TTL_MS = 2_000;
 // search terms make the keys open-ended; the oldest entry makes room
 const MAX_ENTRIES = 500;
 
@@ -50,7 +49,9 @@ export async function cachedAnswer(
   db: object,
   key: string,
   build: () => Promise<Buffer>,
+  keepMs: number,
 ): Promise<KeptAnswer> {
+  if (keepMs <= 0) return new KeptAnswer(await build());
   const now = Date.now();
   const kept = entries.get(db);
   const hit = kept?.get(key);
@@ -69,6 +70,6 @@ export async function cachedAnswer(
     const oldest = forDb.keys().next();
     if (!oldest.done) forDb.delete(oldest.value);
   }
-  forDb.set(key, { answer, expires: Date.now() + TTL_MS });
+  forDb.set(key, { answer, expires: Date.now() + keepMs });
   return answer;
 }

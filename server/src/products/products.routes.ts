@@ -73,8 +73,11 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     key: string,
     build: () => Promise<unknown>,
   ) {
-    const kept = await cachedAnswer(db, key, async () =>
-      Buffer.from(reply.serialize(await build()) as string),
+    const kept = await cachedAnswer(
+      db,
+      key,
+      async () => Buffer.from(reply.serialize(await build()) as string),
+      ctx.config.catalogueCacheMs,
     );
     reply.type('application/json; charset=utf-8');
     if (kept.body.length < COMPRESS_THRESHOLD_BYTES) return reply.send(kept.body);
