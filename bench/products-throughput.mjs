@@ -1,8 +1,12 @@
-// GET /api/v1/products (the whole seeded catalogue from a temp SQLite database) beside a bare Fastify
-// route answering the same bytes from memory, both on 127.0.0.1 at 50 connections, with the ratios.
+// GET /api/v1/products (the whole seeded catalogue from a temp SQLite database) and GET
+// /api/v1/products/{id} (a product with sizes) beside a bare Fastify route answering the same bytes
+// from memory, both on 127.0.0.1 at 50 connections, with the ratios: once as a client that takes
+// the answer as it is, once as a browser asking for brotli or gzip (the bare route then answers
+// the service's own compressed bytes).
 // BENCH_SECONDS sets the length of each measurement (default 5); BENCH_BUILT=1 runs server/dist/main.js.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
@@ -10,27 +14,51 @@ import { HOST, startService } from '../scripts/support/service.mjs';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const PATH = '/api/v1/products';
+const LIST = '/api/v1/products';
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 
-/** The baseline: the same answer, headers aside, with no database, schema or hooks behind it. */
-async function startBaseline(body) {
+/** The answer as the service sends it to a client with these headers. */
+async function fetchAnswer(url, headers) {
+  const response = await fetch(url, { headers });
+  // fetch would undo the encoding; the raw bytes are what the bare route must send
+  const raw = await new Promise((resolve, reject) => {
+    const request = http.get(url, { headers }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ body: Buffer.concat(chunks), encoding: res.headers['content-encoding'] }),
+      );
+    });
+    request.on('error', reject);
+  });
+  return { ...raw, json: await response.json() };
+}
+
+/** The baseline: the same answers, headers aside, with no database, schema or hooks behind them. */
+async function startBaseline(answers) {
   const app = Fastify({ logger: false });
-  app.get(PATH, (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+  for (const { path, body, encoding } of answers) {
+    app.get(path, (_request, reply) => {
+      reply.type('application/json; charset=utf-8');
+      if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+      return reply.send(body);
+    });
+  }
   await app.listen({ port: 0, host: HOST });
   const { port } = app.server.address();
   return { base: `http://${HOST}:${port}`, app };
 }
 
-function run(url) {
+function run(url, headers = {}, { connections = CONNECTIONS, duration = SECONDS } = {}) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration: SECONDS }, (error, result) =>
+    autocannon({ url, headers, connections, duration }, (error, result) =>
       error ? reject(error) : resolve(result),
     );
   });
 }
 
 const row = (name, result, bytes) => ({
-  server: name,
+  answer: name,
   'req/s': Math.round(result.requests.average),
   'p99 ms': result.latency.p99,
   'body KiB': (bytes / 1024).toFixed(1),
@@ -50,27 +78,49 @@ const { url: base, stop } = await startService(
 );
 let baseline;
 try {
-  const body = Buffer.from(await (await fetch(`${base}${PATH}`)).arrayBuffer());
-  const count = JSON.parse(body.toString('utf8')).data.length;
-  baseline = await startBaseline(body);
-  // a short warm-up of each, so the first measurement does not pay for JIT and caches
-  for (const url of [`${base}${PATH}`, `${baseline.base}${PATH}`]) {
-    await new Promise((resolve, reject) =>
-      autocannon({ url, connections: 10, duration: 1 }, (e, r) => (e ? reject(e) : resolve(r))),
-    );
+  const list = await fetchAnswer(`${base}${LIST}`, {});
+  const count = list.json.data.length;
+  const sized = list.json.data.find((p) => p.unit) ?? list.json.data[0];
+  const detailPath = `${LIST}/${sized.id}`;
+  const cases = [];
+  for (const [label, path] of [
+    [`GET ${LIST} (${count} products)`, LIST],
+    [`GET ${LIST}/{id}`, detailPath],
+  ]) {
+    for (const [client, headers] of [
+      ['as is', {}],
+      ['browser', BROWSER],
+    ]) {
+      const answer = await fetchAnswer(`${base}${path}`, headers);
+      cases.push({ label, client, headers, bareFor: `/bare/${cases.length}`, path, ...answer });
+    }
   }
-  const service = await run(`${base}${PATH}`);
-  const bare = await run(`${baseline.base}${PATH}`);
-  console.log(`GET ${PATH}: ${count} products, ${CONNECTIONS} connections, ${SECONDS} s each`);
-  console.table([
-    row('Kheterra service (SQLite)', service, body.length),
-    row('bare Fastify, same bytes', bare, body.length),
-  ]);
-  console.log(
-    `service / baseline: requests ${(service.requests.average / bare.requests.average).toFixed(2)}, ` +
-      `p99 latency ${(service.latency.p99 / Math.max(bare.latency.p99, 1)).toFixed(2)}`,
-  );
-  if (service.non2xx + service.errors > 0) process.exitCode = 1;
+  baseline = await startBaseline(cases.map((c) => ({ path: c.bareFor, body: c.body, encoding: c.encoding })));
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s each`);
+  const table = [];
+  const ratios = [];
+  let failures = 0;
+  for (const c of cases) {
+    // a short warm-up of each, so the first measurement does not pay for JIT and caches
+    await run(`${base}${c.path}`, c.headers, { connections: 10, duration: 1 });
+    await run(`${baseline.base}${c.bareFor}`, c.headers, { connections: 10, duration: 1 });
+    const service = await run(`${base}${c.path}`, c.headers);
+    const bare = await run(`${baseline.base}${c.bareFor}`, c.headers);
+    const name = `${c.label}, ${c.client}${c.encoding ? ` (${c.encoding})` : ''}`;
+    table.push(
+      row(`${name}: service`, service, c.body.length),
+      row(`${name}: bare Fastify`, bare, c.body.length),
+    );
+    ratios.push(
+      `${name}: requests ${(service.requests.average / bare.requests.average).toFixed(2)}, ` +
+        `p99 latency ${(service.latency.p99 / Math.max(bare.latency.p99, 1)).toFixed(2)}`,
+    );
+    failures += service.non2xx + service.errors;
+  }
+  console.table(table);
+  console.log('service / bare route:');
+  for (const line of ratios) console.log(`  ${line}`);
+  if (failures > 0) process.exitCode = 1;
 } finally {
   await baseline?.app.close();
   await stop();

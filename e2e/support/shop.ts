@@ -31,6 +31,8 @@ export async function startShop(extraEnv: Record<string, string> = {}): Promise<
       GUEST_ORDER_RATE_LIMIT: '0',
       GUEST_OPEN_ORDERS_PER_PHONE: '0',
       SIGNUP_RATE_LIMIT: '0',
+      // journeys change stock straight in the database, past the service, which cannot see that
+      CATALOGUE_CACHE_MS: '0',
       ...extraEnv,
     },
     // E2E_SERVER_FROM_SOURCE runs the service's sources directly, so parallel work needs no shared build.

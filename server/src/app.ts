@@ -15,6 +15,7 @@ import { contentRoutes } from './content/content.routes.js';
 import type { AppContext } from './context.js';
 import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
+import { registerCompression } from './http/compression.js';
 import { registerErrorHandling } from './http/error-handler.js';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js';
 import { registerJsonBodyReader } from './http/json-body.js';
@@ -81,6 +82,7 @@ export async function buildApp({
   await app.register(multipart, {
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10, parts: 11 },
   });
+  await registerCompression(app);
   registerAuth(app, ctx);
   await registerOpenApi(app);
 

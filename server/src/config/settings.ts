@@ -25,6 +25,8 @@ export interface AppConfig {
   trustProxy: boolean;
   /** Stock alerts per client address per minute; 0 turns the limit off. */
   stockAlertRateLimit: number;
+  /** How long catalogue answers are kept between changes, in ms; 0 keeps none. */
+  catalogueCacheMs: number;
   /** Reel view reports per client address per minute; 0 turns the limit off. */
   reelViewRateLimit: number;
   /** Guest order lookups per client address per minute; 0 turns the limit off. */
@@ -73,6 +75,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: boolean(env, 'TRUST_PROXY', false),
     stockAlertRateLimit: integer(env, 'STOCK_ALERT_RATE_LIMIT', 10),
+    catalogueCacheMs: integer(env, 'CATALOGUE_CACHE_MS', 2000),
     reelViewRateLimit: integer(env, 'REEL_VIEW_RATE_LIMIT', 120),
     orderLookupRateLimit: integer(env, 'ORDER_LOOKUP_RATE_LIMIT', 30),
     guestOrderRateLimit: integer(env, 'GUEST_ORDER_RATE_LIMIT', 10),

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppConfig } from '../config/settings.js';
@@ -35,6 +36,34 @@ const NOT_BUILT_PAGE = `<!doctype html>
 
 const noCache = (reply: FastifyReply) => reply.header('cache-control', 'no-cache');
 
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+// the build names its scripts, styles and media after their content (main-5XRJTKVZ.js): a new
+// build brings new names, so a browser may keep these for good
+const CONTENT_NAMED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const ENCODED_COPY = /\.(br|gz)$/;
+
+/**
+ * How long a browser may keep a built file, by its path in the build: for good when its name
+ * changes with its content; else (the host page, the manifest, the copied assets, whose names
+ * stay) only with a check each time, which the ETag makes a short 304.
+ */
+export function appFileCacheControl(pathInBuild: string): string {
+  const path = pathInBuild.split(sep).join('/').replace(ENCODED_COPY, '');
+  const copiedAsIs = path.startsWith('assets/');
+  return !copiedAsIs && CONTENT_NAMED.test(path) ? IMMUTABLE : 'no-cache';
+}
+
+/** A strong validator of fixed content. */
+const etagOf = (body: string) => `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+
+/** Whether an If-None-Match header names `etag` (weakly compared, as for a GET). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => bare(tag) === bare(etag));
+}
+
 /**
  * One port serves everything: uploads under /uploads/, the runtime configuration script,
  * and the built app with a history fallback so that a reload of /product/x opens the app.
@@ -44,18 +73,26 @@ export async function registerWebApp(
   config: AppConfig,
   mediaRoots: readonly string[],
 ): Promise<void> {
+  // written once per start; settings change with a restart, so browsers check it on every load
   const configScript = `window.__env = ${scriptSafeJson(runtimeEnv(config))};\n`;
-  app.get('/assets/config', async (_request, reply) =>
-    noCache(reply).type('text/javascript; charset=utf-8').send(configScript),
-  );
+  const configEtag = etagOf(configScript);
+  app.get('/assets/config', async (request, reply) => {
+    noCache(reply).header('etag', configEtag);
+    if (matchesEtag(request.headers['if-none-match'], configEtag)) return reply.code(304).send();
+    return reply.type('text/javascript; charset=utf-8').send(configScript);
+  });
 
   await app.register(fastifyStatic, {
     root: config.appDist,
     prefix: '/',
     index: ['index.html'],
     dotfiles: 'ignore',
+    // the build leaves a .br and a .gz copy beside each text file; the one the client accepts goes out
+    preCompressed: true,
+    cacheControl: false,
     setHeaders: (res, path) => {
-      if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      res.setHeader('cache-control', appFileCacheControl(relative(config.appDist, path)));
+      res.setHeader('vary', 'accept-encoding');
     },
   });
   await app.register(fastifyStatic, {

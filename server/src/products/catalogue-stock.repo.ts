@@ -1,10 +1,14 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { onCommit } from '../db/transaction.js';
 import { firstProductImage } from '../shared/product-images.js';
+import { clearCatalogueCache } from './catalogue-cache.js';
 
 // Prices and stock as an order reads and changes them. Every function takes the caller's
-// database or transaction, so the stock taken and the order written commit together.
+// database or transaction, so the stock taken and the order written commit together; every
+// change of stock clears the kept catalogue answers once it has committed, so the next reader
+// sees it.
 
 export interface CatalogueProduct {
   id: string;
@@ -104,6 +108,17 @@ export async function takeStock(
   db: Kysely<Database>,
   changes: readonly ProductStockChange[],
 ): Promise<{ productId: string; variantId: string | null } | null> {
+  try {
+    return await takeStockRows(db, changes);
+  } finally {
+    onCommit(db, clearCatalogueCache);
+  }
+}
+
+async function takeStockRows(
+  db: Kysely<Database>,
+  changes: readonly ProductStockChange[],
+): Promise<{ productId: string; variantId: string | null } | null> {
   const variants = changes
     .flatMap((change) =>
       [...change.variantUnits].map(([variantId, units]) => ({
@@ -146,6 +161,14 @@ export async function returnStock(
   db: Kysely<Database>,
   changes: readonly ProductStockChange[],
 ): Promise<void> {
+  try {
+    await returnStockRows(db, changes);
+  } finally {
+    onCommit(db, clearCatalogueCache);
+  }
+}
+
+async function returnStockRows(db: Kysely<Database>, changes: readonly ProductStockChange[]): Promise<void> {
   const variants = changes.flatMap((change) => [...change.variantUnits]).sort(([a], [b]) => byText(a, b));
   for (const [variantId, units] of variants) {
     await db

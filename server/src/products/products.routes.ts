@@ -1,12 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AreaOptions } from '../context.js';
+import { acceptedEncoding, COMPRESS_THRESHOLD_BYTES } from '../http/compression.js';
 import { errorResponses, ok } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
 import { isCategorySlug, isUuidV4 } from '../shared/ids.js';
 import { requiredText } from '../shared/text.js';
 import { normaliseMobile } from '../users/phone.js';
+import { cachedAnswer } from './catalogue-cache.js';
 import type { PageRequest, ProductFilter } from './products.repo.js';
 import {
   countProducts,
@@ -61,6 +63,42 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
+  /**
+   * The kept answer under `key`, or `build`'s, written by the route's own response schema; in the
+   * client's encoding, compressed once per kept answer rather than once per request.
+   */
+  async function sendCached(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => Promise<unknown>,
+  ) {
+    const kept = await cachedAnswer(
+      db,
+      key,
+      async () => Buffer.from(reply.serialize(await build()) as string),
+      ctx.config.catalogueCacheMs,
+    );
+    reply.type('application/json; charset=utf-8');
+    if (kept.body.length < COMPRESS_THRESHOLD_BYTES) return reply.send(kept.body);
+    reply.header('vary', 'accept-encoding');
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(kept.body);
+    return reply.header('content-encoding', encoding).send(kept.encodedAs(encoding));
+  }
+
+  function sendProductList(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    filter: ProductFilter,
+    page: PageRequest | undefined,
+    message: string,
+  ) {
+    return sendCached(request, reply, `list ${message} ${JSON.stringify([filter, page])}`, () =>
+      productList(filter, page, message),
+    );
+  }
+
   async function productList(filter: ProductFilter, page: PageRequest | undefined, message: string) {
     const rows = await listProducts(db, filter, page);
     const data = rows.map(toProduct);
@@ -75,7 +113,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   app.get(
     '/',
     { schema: { querystring: ProductListQuery, response: { 200: ProductListEnvelope, ...errorResponses } } },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query;
       if (query.minPrice !== undefined && query.maxPrice !== undefined && query.minPrice > query.maxPrice) {
         throw badRequest('minPrice must not be greater than maxPrice');
@@ -97,7 +135,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
         minPrice: query.minPrice,
         maxPrice: query.maxPrice,
       };
-      return productList(filter, pageOf(query), 'Products retrieved');
+      return sendProductList(request, reply, filter, pageOf(query), 'Products retrieved');
     },
   );
 
@@ -107,38 +145,46 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     {
       schema: { querystring: ProductSearchQuery, response: { 200: ProductListEnvelope, ...errorResponses } },
     },
-    async (request) => {
+    async (request, reply) => {
       const search = blankToUndefined(request.query.q);
       if (!search) throw badRequest('q is required');
-      return productList({ search }, pageOf(request.query), 'Search results');
+      return sendProductList(request, reply, { search }, pageOf(request.query), 'Search results');
     },
   );
 
   app.get(
     '/categories',
     { schema: { response: { 200: CategoryListEnvelope, ...errorResponses } } },
-    async () => ok((await listCategories(db)).map(toCategory), 'Categories retrieved'),
+    async (request, reply) =>
+      sendCached(request, reply, 'categories', async () =>
+        ok((await listCategories(db)).map(toCategory), 'Categories retrieved'),
+      ),
   );
 
   app.get(
     '/categories/:id',
     { schema: { params: IdParams, response: { 200: CategoryEnvelope, ...errorResponses } } },
-    async (request) => {
-      if (!isCategorySlug(request.params.id)) throw badRequest('Invalid category id');
-      const row = await findCategory(db, request.params.id);
-      if (!row) throw notFound('Category not found');
-      return ok(toCategory(row), 'Category retrieved');
+    async (request, reply) => {
+      const id = request.params.id;
+      if (!isCategorySlug(id)) throw badRequest('Invalid category id');
+      return sendCached(request, reply, `category ${id}`, async () => {
+        const row = await findCategory(db, id);
+        if (!row) throw notFound('Category not found');
+        return ok(toCategory(row), 'Category retrieved');
+      });
     },
   );
 
   app.get(
     '/:id',
     { schema: { params: IdParams, response: { 200: ProductDetailEnvelope, ...errorResponses } } },
-    async (request) => {
+    async (request, reply) => {
       const id = productIdParam(request.params.id);
-      const row = await findProduct(db, id);
-      if (!row) throw notFound(PRODUCT_NOT_FOUND);
-      return ok(toProductDetail(row, await listVariants(db, id)), 'Product retrieved');
+      return sendCached(request, reply, `product ${id}`, async () => {
+        const row = await findProduct(db, id);
+        if (!row) throw notFound(PRODUCT_NOT_FOUND);
+        return ok(toProductDetail(row, await listVariants(db, id)), 'Product retrieved');
+      });
     },
   );
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
+import { clearCatalogueCache } from '../../src/products/catalogue-cache.js';
 
 export interface ProductFixture {
   name?: string;
@@ -72,6 +73,8 @@ export async function addProduct(db: Kysely<Database>, fixture: ProductFixture =
       })
       .execute();
   }
+  // written past the service, so its kept catalogue answers must go as they do after its own writes
+  clearCatalogueCache();
   return { productId, variantIds };
 }
 

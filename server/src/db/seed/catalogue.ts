@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
+import { clearCatalogueCache } from '../../products/catalogue-cache.js';
 import { toPaise } from '../../shared/money.js';
 import type { Database } from '../schema.js';
+import { onCommit } from '../transaction.js';
 import { banners, categories, products, reels } from './catalogue-data.js';
 import type { SeedStep } from './index.js';
 
@@ -9,6 +11,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const paiseOrNull = (rupees: number | undefined) => (rupees === undefined ? null : toPaise(rupees));
 
 async function seedCatalogue(db: Kysely<Database>): Promise<void> {
+  // a running service may be seeded, and must not keep answering with the empty catalogue
+  onCommit(db, clearCatalogueCache);
   const now = Date.now();
   await db
     .insertInto('categories')
