@@ -98,6 +98,14 @@ test.describe('the host page frame', () => {
       await held;
       await route.continue();
     });
+    // the shop's answers wait until the hand-over is measured, so the screen's own moves as its data
+    // arrives (on a busy machine, sometimes before the frame is gone) are not counted against it
+    let answer: () => void = () => undefined;
+    const answers = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/v1/**', async (route) => {
+      await answers;
+      await route.continue();
+    });
     await page.addInitScript(WATCH_TAKEOVER_SHIFT);
     await page.goto('/home', { waitUntil: 'commit' });
     const frameHeader = await box(page, '.initial-frame-header');
@@ -106,8 +114,14 @@ test.describe('the host page frame', () => {
     await expect(page.locator('.initial-frame-plain')).toBeHidden();
 
     release();
-    await expect(page.locator('app-home-product-card').first()).toBeVisible();
     await expect(page.locator('.initial-frame')).toHaveCount(0);
+    const takeoverShift = () =>
+      page.evaluate(() => (window as unknown as { __takeoverShift?: number }).__takeoverShift);
+    await expect.poll(takeoverShift).toBeDefined();
+    expect(await takeoverShift()).toBeLessThan(0.01);
+
+    answer();
+    await expect(page.locator('app-home-product-card').first()).toBeVisible();
     const appHeader = await box(page, 'app-home-header ion-toolbar');
     const appNav = phone ? await box(page, 'ion-tab-bar') : await box(page, 'ion-menu');
     for (const [frame, app] of [
@@ -119,10 +133,6 @@ test.describe('the host page frame', () => {
       expect(Math.abs(frame!.height - app!.height)).toBeLessThanOrEqual(1);
       expect(Math.abs(frame!.width - app!.width)).toBeLessThanOrEqual(1);
     }
-    const takeoverShift = () =>
-      page.evaluate(() => (window as unknown as { __takeoverShift?: number }).__takeoverShift);
-    await expect.poll(takeoverShift).toBeDefined();
-    expect(await takeoverShift()).toBeLessThan(0.01);
   });
 
   test('on a full-window screen shows a plain header and never the shell', async ({ page }) => {
