@@ -64,14 +64,15 @@ test.describe('named icons', () => {
   });
 });
 
-// Sums the layout shifts from the first paint of the host page until two frames after the app has
-// taken the frame off; what the screen moves later, as its data arrives, is its own matter.
+// Sums the layout shifts a customer can see at the hand-over: from the moment the app takes the frame
+// off until two frames later. What moves beneath the frame while it still covers the window is hidden,
+// and what the screen moves later, as its data arrives, is its own matter.
 const WATCH_TAKEOVER_SHIFT = () => {
-  const win = window as unknown as { __shift: number; __takeoverShift?: number };
-  win.__shift = 0;
+  const win = window as unknown as { __takeoverShift?: number };
+  const shifts: { at: number; value: number }[] = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
-      win.__shift += entry.value;
+      shifts.push({ at: entry.startTime, value: entry.value });
   }).observe({ type: 'layout-shift', buffered: true });
   let seen = false;
   new MutationObserver((_changes, observer) => {
@@ -79,7 +80,15 @@ const WATCH_TAKEOVER_SHIFT = () => {
     seen ||= present;
     if (!seen || present) return;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => (win.__takeoverShift = win.__shift)));
+    // the frame goes in an animation frame, so a shift drawn in that same frame counts too
+    const goneAt = performance.now() - 20;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        win.__takeoverShift = shifts
+          .filter((shift) => shift.at >= goneAt)
+          .reduce((sum, s) => sum + s.value, 0);
+      }),
+    );
   }).observe(document, { childList: true, subtree: true });
 };
 
