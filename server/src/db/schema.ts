@@ -103,6 +103,21 @@ export interface StockAlertsTable {
   email: string;
   created_at: string;
   updated_at: string;
+  /** When an operator marked the alert done (the customer was called), null while it waits. */
+  done_at: string | null;
+  done_by: string | null;
+}
+
+export interface OperatorChangesTable {
+  id: string;
+  /** The operator who made the change. */
+  user_id: string;
+  /** What was changed: "product", "variant", "stock_alert" or "order_status". */
+  action: string;
+  target_id: string;
+  /** JSON of the fields as they were set. */
+  details: string;
+  created_at: string;
 }
 
 export interface BannersTable {
@@ -243,6 +258,7 @@ export interface Database {
   order_items: OrderItemsTable;
   order_status_history: OrderStatusHistoryTable;
   order_idempotency_keys: OrderIdempotencyKeysTable;
+  operator_changes: OperatorChangesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -213,7 +213,8 @@ async function recordStatus(
     .execute();
 }
 
-async function withItems(db: Kysely<Database>, rows: OrderRow[]): Promise<Order[]> {
+/** The orders of `rows` with their lines, in the order of `rows`. */
+export async function withItemsOf(db: Kysely<Database>, rows: OrderRow[]): Promise<Order[]> {
   if (!rows.length) return [];
   const items = await db
     .selectFrom('order_items')
@@ -233,7 +234,7 @@ async function withItems(db: Kysely<Database>, rows: OrderRow[]): Promise<Order[
 }
 
 export async function loadOrder(db: Kysely<Database>, row: OrderRow): Promise<Order> {
-  const [order] = await withItems(db, [row]);
+  const [order] = await withItemsOf(db, [row]);
   return order as Order;
 }
 
@@ -301,7 +302,7 @@ export async function listUserOrders(
     .limit(pageSize)
     .offset((page - 1) * pageSize)
     .execute();
-  return { orders: await withItems(db, rows), total: Number(count) };
+  return { orders: await withItemsOf(db, rows), total: Number(count) };
 }
 
 export async function statusHistory(db: Kysely<Database>, orderId: string): Promise<StatusChange[]> {

@@ -135,7 +135,7 @@ export async function placeGuestOrder(
 ): Promise<Order> {
   const { shippingAddress, lines: requested } = request;
   const openLimit = ctx.config.guestOpenOrdersPerPhone;
-  return inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
+  const placed = await inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
     // guests cannot cancel, so each phone may hold only so many orders that are still on their way
     if (userId === null && openLimit > 0) {
       const open = await countOpenGuestOrders(trx, ctx.dialect, shippingAddress.phone);
@@ -198,6 +198,8 @@ export async function placeGuestOrder(
     }
     return order;
   });
+  ctx.realtime.orderPlaced(placed);
+  return placed;
 }
 
 /**

@@ -43,7 +43,8 @@ export async function saveStockAlert(
   if (inserted) return { alert: inserted, created: true };
   const updated = await db
     .updateTable('stock_alerts')
-    .set({ name: fields.name, email: fields.email, updated_at: now })
+    // asking again after being called back puts the customer on the list again
+    .set({ name: fields.name, email: fields.email, updated_at: now, done_at: null, done_by: null })
     .where('product_id', '=', fields.productId)
     .where('variant_key', '=', variantKey)
     .where('phone', '=', fields.phone)

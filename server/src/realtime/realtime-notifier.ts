@@ -2,12 +2,15 @@ import type { Server } from 'socket.io';
 
 /** What a client receives on the event "message". */
 export interface ChannelMessage {
-  type: 'order_updated';
+  /** "order_placed" reaches the shop's operators only. */
+  type: 'order_updated' | 'order_placed';
   payload: { orderId: string; status: string };
 }
 
 export const userRoom = (userId: string) => `user:${userId}`;
 export const sessionRoom = (sessionId: string) => `session:${sessionId}`;
+/** Every signed-in operator's sockets, so the console follows all orders. */
+export const OPERATORS_ROOM = 'operators';
 
 /**
  * The service's side of the realtime channel as the rest of it sees it. Created with the app and
@@ -22,14 +25,26 @@ export class RealtimeNotifier {
     this.io = io;
   }
 
-  /** Tells the order's owner of its new status; a guest order without an owner has no one to tell. */
+  /** Tells the order's owner (a guest order has none) and the operators of its new status. */
   orderUpdated(order: { id: string; userId: string | null; status: string }): void {
-    if (!this.io || !order.userId) return;
+    if (!this.io) return;
     const message: ChannelMessage = {
       type: 'order_updated',
       payload: { orderId: order.id, status: order.status },
     };
-    this.io.to(userRoom(order.userId)).emit('message', message);
+    // one emit to both rooms, so an operator's own order reaches each socket once
+    const rooms = order.userId ? [userRoom(order.userId), OPERATORS_ROOM] : [OPERATORS_ROOM];
+    this.io.to(rooms).emit('message', message);
+  }
+
+  /** Tells the operators of a new order. */
+  orderPlaced(order: { id: string; status: string }): void {
+    if (!this.io) return;
+    const message: ChannelMessage = {
+      type: 'order_placed',
+      payload: { orderId: order.id, status: order.status },
+    };
+    this.io.to(OPERATORS_ROOM).emit('message', message);
   }
 
   /** Ends the channel of a session that logged out or was revoked; its token no longer opens a new one. */

@@ -4,7 +4,9 @@ import { createClient } from 'redis';
 import { Server } from 'socket.io';
 import { authenticate } from '../auth/auth.service.js';
 import type { AppContext } from '../context.js';
-import { sessionRoom, userRoom } from './realtime-notifier.js';
+import { OPERATOR_ROLE } from '../admin/operator-account.js';
+import { findUserById } from '../users/users.repo.js';
+import { OPERATORS_ROOM, sessionRoom, userRoom } from './realtime-notifier.js';
 import { extraSocketOrigins, isAllowedSocketOrigin } from './socket-origins.js';
 
 export const SOCKET_PATH = '/socket.io/';
@@ -18,6 +20,7 @@ const SIGN_IN_FAILED = 'Could not check the session, please try again';
 interface SocketData {
   userId: string;
   sessionId: string;
+  operator: boolean;
 }
 
 type Adapter = NonNullable<ConstructorParameters<typeof Server>[1]>['adapter'];
@@ -88,10 +91,16 @@ export async function registerRealtime(app: FastifyInstance, ctx: AppContext): P
   io.use((socket, next) => {
     const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     if (typeof token !== 'string' || !token.trim()) return next(new Error(TOKEN_MISSING));
-    authenticate(ctx, `Bearer ${token.trim()}`).then(
+    const signIn = async () => {
+      const user = await authenticate(ctx, `Bearer ${token.trim()}`);
+      if (!user) return null;
+      const account = await findUserById(ctx.db, user.id);
+      return account ? { ...user, operator: account.role === OPERATOR_ROLE } : null;
+    };
+    signIn().then(
       (user) => {
         if (!user) return next(new Error(TOKEN_REFUSED));
-        socket.data = { userId: user.id, sessionId: user.sessionId };
+        socket.data = { userId: user.id, sessionId: user.sessionId, operator: user.operator };
         next();
       },
       (error: unknown) => {
@@ -102,7 +111,10 @@ export async function registerRealtime(app: FastifyInstance, ctx: AppContext): P
   });
 
   io.on('connection', (socket) => {
-    void socket.join([userRoom(socket.data.userId), sessionRoom(socket.data.sessionId)]);
+    const rooms = [userRoom(socket.data.userId), sessionRoom(socket.data.sessionId)];
+    // the role as it was at the handshake; an operator replaced at a restart reconnects as a customer
+    if (socket.data.operator) rooms.push(OPERATORS_ROOM);
+    void socket.join(rooms);
     // events sent by clients have no listener here, so they are dropped as they come
   });
 

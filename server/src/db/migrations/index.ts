@@ -4,6 +4,7 @@ import * as catalogue from './20261223130000_catalogue.js';
 import * as orders from './20261223140000_orders.js';
 import * as orderInstructions from './20261224120000_order_instructions.js';
 import * as ordersLookupPhone from './20261226120000_orders_lookup_phone.js';
+import * as operatorChanges from './20261227120000_operator_changes.js';
 
 // An explicit map rather than a directory read, so the same list works from src/ and dist/.
 // Add each new migration here under its file name; Kysely runs them in name order.
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '20261223140000_orders': orders,
   '20261224120000_order_instructions': orderInstructions,
   '20261226120000_orders_lookup_phone': ordersLookupPhone,
+  '20261227120000_operator_changes': operatorChanges,
 };
