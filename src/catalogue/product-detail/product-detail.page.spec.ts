@@ -8,7 +8,8 @@ import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { ProductDetailPage } from './product-detail.page';
-import { ShareBridge, ShareData } from '../../core/share/share.bridge';
+import { ShareBridge } from '../../core/share/share.bridge';
+import { FakeShareBridge } from '../../core/share/share.bridge.testing';
 
 const API = 'https://shop.test/api/v1';
 
@@ -28,34 +29,6 @@ const RAW_PRODUCT = {
   stockQuantity: 12,
   variants: SIZES,
 };
-
-class FakeShareBridge {
-  systemShare = false;
-  shareFailure: unknown = null;
-  clipboardFails = false;
-  commandResult: boolean | 'throws' = true;
-  shared: ShareData[] = [];
-  opened: { url: string; size?: { width: number; height: number } }[] = [];
-  copied: string[] = [];
-
-  hasSystemShare = () => this.systemShare;
-  share = async (data: ShareData) => {
-    this.shared.push(data);
-    if (this.shareFailure) throw this.shareFailure;
-  };
-  isShareCancel = (error: unknown) => error instanceof Error && error.message === 'Share canceled';
-  writeClipboard = async (text: string) => {
-    if (this.clipboardFails) throw new Error('denied');
-    this.copied.push(text);
-  };
-  copyWithCommand = (text: string) => {
-    if (this.commandResult === 'throws') throw new Error('no command');
-    if (this.commandResult) this.copied.push(text);
-    return this.commandResult;
-  };
-  openWindow = (url: string, size?: { width: number; height: number }) => this.opened.push({ url, size });
-  origin = () => 'https://localhost';
-}
 
 function setup(settings: Partial<typeof DEFAULT_SETTINGS> = {}) {
   const toasts: { message: string; color: string }[] = [];

@@ -2,35 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, ToastController } from '@ionic/angular';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
 import { ProductShareService, ShareSubject } from './product-share';
-import { ShareBridge, ShareData } from '../../core/share/share.bridge';
-
-class FakeShareBridge {
-  systemShare = false;
-  shareFailure: unknown = null;
-  clipboardFails = false;
-  commandResult: boolean | 'throws' = true;
-  shared: ShareData[] = [];
-  opened: { url: string; size?: { width: number; height: number } }[] = [];
-  copied: string[] = [];
-
-  hasSystemShare = () => this.systemShare;
-  share = async (data: ShareData) => {
-    this.shared.push(data);
-    if (this.shareFailure) throw this.shareFailure;
-  };
-  isShareCancel = (error: unknown) => error instanceof Error && error.message === 'Share canceled';
-  writeClipboard = async (text: string) => {
-    if (this.clipboardFails) throw new Error('denied');
-    this.copied.push(text);
-  };
-  copyWithCommand = (text: string) => {
-    if (this.commandResult === 'throws') throw new Error('no command');
-    if (this.commandResult) this.copied.push(text);
-    return this.commandResult;
-  };
-  openWindow = (url: string, size?: { width: number; height: number }) => this.opened.push({ url, size });
-  origin = () => 'https://localhost';
-}
+import { ShareBridge } from '../../core/share/share.bridge';
+import { FakeShareBridge } from '../../core/share/share.bridge.testing';
 
 function setup() {
   const toasts: string[] = [];
