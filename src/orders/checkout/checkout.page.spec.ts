@@ -327,6 +327,12 @@ describe('CheckoutPage', () => {
         'Not enough stock for Urea (45 kg)',
       ],
       ['another conflict', 409, 'An order with this Idempotency-Key is still being placed', null],
+      [
+        'an order limit says when to order again',
+        429,
+        'Too many orders from this connection, please try again in a minute',
+        'Too many orders from this connection, please try again in a minute',
+      ],
       ['a refusal of the form', 400, 'shippingAddress.phone must be a 10-digit Indian mobile number', null],
       ['a server fault', 500, 'boom', null],
     ])(

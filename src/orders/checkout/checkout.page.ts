@@ -49,12 +49,16 @@ import { PaymentOptionsComponent } from './payment-options.component';
 
 const STOCK_REFUSAL = /^Not enough stock for /;
 
-/** A stock refusal names the product, and a retry cannot succeed, so the customer is told which. */
+/**
+ * A stock refusal names the product, and a retry cannot succeed, so the customer is told which. An
+ * order limit says when ordering works again: "try again" alone would be refused once more.
+ */
 export function placementFailureText(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
-  return failureStatus(error) === 409 && STOCK_REFUSAL.test(message)
-    ? message
-    : 'Failed to place order. Please try again.';
+  const status = failureStatus(error);
+  if (status === 409 && STOCK_REFUSAL.test(message)) return message;
+  if (status === 429 && message !== '') return message;
+  return 'Failed to place order. Please try again.';
 }
 
 @Component({
