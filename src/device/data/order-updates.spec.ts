@@ -16,14 +16,16 @@ class OrderProbeComponent {
 }
 
 describe('reloadOnOrderUpdate', () => {
-  it('reloads for updates of the order on screen only, until the screen goes', () => {
+  it('reloads for updates of the order on screen and after a lost connection returns, until the screen goes', () => {
     const messages = new Subject<ChannelMessage>();
+    const reconnected = new Subject<void>();
     TestBed.configureTestingModule({
       providers: [
         {
           provide: RealtimeSyncService,
           useValue: {
             listenToType: (type: string) => messages.pipe(filter((message) => message.type === type)),
+            reconnected,
           },
         },
       ],
@@ -43,9 +45,16 @@ describe('reloadOnOrderUpdate', () => {
     probe.shown = 'o-2';
     update({ orderId: 'o-2', status: 'out_for_delivery' });
     expect(probe.reloads).toEqual(['o-1', 'o-2']);
+    // Updates sent while the connection was lost never arrive: the order is asked for again.
+    reconnected.next();
+    expect(probe.reloads).toEqual(['o-1', 'o-2', 'o-2']);
+    probe.shown = '';
+    reconnected.next();
+    expect(probe.reloads).toEqual(['o-1', 'o-2', 'o-2']);
 
     fixture.destroy();
     update({ orderId: 'o-2', status: 'delivered' });
-    expect(probe.reloads).toEqual(['o-1', 'o-2']);
+    reconnected.next();
+    expect(probe.reloads).toEqual(['o-1', 'o-2', 'o-2']);
   });
 });

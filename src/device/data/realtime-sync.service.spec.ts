@@ -110,6 +110,17 @@ describe('RealtimeSyncService', () => {
     expect(errors).toHaveBeenCalledWith('RealtimeSyncService: Connection error', 'refused');
   });
 
+  it('tells when a lost connection comes back, not on the first connection', () => {
+    const { sync, latest } = setup({ user: ASHA, token: 'tok-a' });
+    const returns: number[] = [];
+    sync.reconnected.subscribe(() => returns.push(returns.length));
+    latest().establish();
+    expect(returns).toHaveLength(0);
+    latest().serverSays('disconnect', 'transport close');
+    latest().establish();
+    expect(returns).toHaveLength(1);
+  });
+
   it.each([
     ['no stored user', { token: 'tok-a' }],
     ['a stored user without an access token', { user: ASHA }],

@@ -32,10 +32,13 @@ export class RealtimeSyncService {
   private openedWith: string | null = null;
   private readonly received = new Subject<ChannelMessage>();
   private readonly connected = signal(false);
+  private readonly reconnects = new Subject<void>();
 
   /** Every message from now on, in arrival order. */
   readonly messages: Observable<ChannelMessage> = this.received.asObservable();
   readonly isConnected = this.connected.asReadonly();
+  /** Each return of a connection that was lost: messages sent meanwhile never arrive. */
+  readonly reconnected: Observable<void> = this.reconnects.asObservable();
 
   constructor() {
     this.session.currentUser$
@@ -80,10 +83,13 @@ export class RealtimeSyncService {
     this.openedWith = token;
     // A closed connection still reports its own end; only the current one speaks for the channel.
     const current = () => this.socket === socket;
+    let connectedBefore = false;
     socket.on('connect', () => {
       if (!current()) return;
       console.log('RealtimeSyncService: Connected to WebSocket');
       this.connected.set(true);
+      if (connectedBefore) this.reconnects.next();
+      connectedBefore = true;
     });
     socket.on('disconnect', (reason: string) => {
       if (!current()) return;
