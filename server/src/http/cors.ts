@@ -19,6 +19,15 @@ const PREFLIGHT_MAX_AGE_SECONDS = 600;
  */
 export async function registerCors(app: FastifyInstance, config: AppConfig): Promise<void> {
   const extra = extraSocketOrigins(config.publicUrl);
+  // The plugin names Origin in the reply's Vary; the built files' Vary (Accept-Encoding) is set on
+  // the raw response, which the reply's would replace, so both are kept in the reply's.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const raw = reply.raw.getHeader('vary');
+    if (raw === undefined) return payload;
+    reply.raw.removeHeader('vary');
+    reply.header('vary', mergedVary(reply.getHeader('vary'), raw));
+    return payload;
+  });
   await app.register(cors, {
     delegator: (request, callback) => {
       const origin = request.headers.origin;
@@ -33,4 +42,17 @@ export async function registerCors(app: FastifyInstance, config: AppConfig): Pro
       });
     },
   });
+}
+
+/** The names of two Vary headers, each once, in order of first appearance. */
+export function mergedVary(...headers: unknown[]): string {
+  const names = new Map<string, string>();
+  for (const header of headers) {
+    const values = Array.isArray(header) ? header : header === undefined ? [] : [header];
+    for (const name of values.flatMap((value) => String(value).split(','))) {
+      const trimmed = name.trim();
+      if (trimmed && !names.has(trimmed.toLowerCase())) names.set(trimmed.toLowerCase(), trimmed);
+    }
+  }
+  return [...names.values()].join(', ');
 }
