@@ -17,7 +17,7 @@ import {
   touchCart,
   touchCartIfOlderThan,
 } from './cart.repo.js';
-import { AddItemBody, CartEnvelope, ItemParams, UpdateItemBody } from './cart.schemas.js';
+import { AddItemBody, CartEnvelope, CartHeaders, ItemParams, UpdateItemBody } from './cart.schemas.js';
 import { addItem, CART_ITEM_NOT_FOUND, parseLineIds, updateItem } from './cart.service.js';
 
 /** A cart that is only looked at is marked as used at most once a day. */
@@ -64,7 +64,10 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
 
   app.get(
     '/',
-    { config: optionalAuth, schema: { response: { 200: CartEnvelope, ...errorResponses } } },
+    {
+      config: optionalAuth,
+      schema: { headers: CartHeaders, response: { 200: CartEnvelope, ...errorResponses } },
+    },
     async (request, reply) => {
       const owner = cartOwner(request);
       const cartId = owner ? await findCartId(db, owner) : undefined;
@@ -80,7 +83,7 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
     '/items',
     {
       config: optionalAuth,
-      schema: { body: AddItemBody, response: { 200: CartEnvelope, ...errorResponses } },
+      schema: { headers: CartHeaders, body: AddItemBody, response: { 200: CartEnvelope, ...errorResponses } },
     },
     async (request, reply) => {
       const { productId, variantId } = parseLineIds(request.body.productId, request.body.variantId);
@@ -99,6 +102,7 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
     {
       config: optionalAuth,
       schema: {
+        headers: CartHeaders,
         params: ItemParams,
         body: UpdateItemBody,
         response: { 200: CartEnvelope, ...errorResponses },
@@ -119,7 +123,11 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
     '/items/:itemId',
     {
       config: optionalAuth,
-      schema: { params: ItemParams, response: { 200: CartEnvelope, ...errorResponses } },
+      schema: {
+        headers: CartHeaders,
+        params: ItemParams,
+        response: { 200: CartEnvelope, ...errorResponses },
+      },
     },
     async (request, reply) => {
       const itemId = itemIdParam(request.params.itemId);
@@ -134,7 +142,10 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
 
   app.delete(
     '/clear',
-    { config: optionalAuth, schema: { response: { 200: CartEnvelope, ...errorResponses } } },
+    {
+      config: optionalAuth,
+      schema: { headers: CartHeaders, response: { 200: CartEnvelope, ...errorResponses } },
+    },
     async (request, reply) => {
       const owner = cartOwner(request);
       const cartId = owner ? await findCartId(db, owner) : undefined;
