@@ -16,6 +16,7 @@ import type { AppContext } from './context.js';
 import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
 import { registerCompression } from './http/compression.js';
+import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/error-handler.js';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js';
 import { registerJsonBodyReader } from './http/json-body.js';
@@ -77,6 +78,7 @@ export async function buildApp({
 
   registerErrorHandling(app);
   await app.register(helmet, helmetOptions(config));
+  await registerCors(app, config);
   // the cart token is random and only its hash is stored, so the cookie needs no signature
   await app.register(cookie);
   await app.register(multipart, {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CART_COOKIE } from '../src/cart/cart-owner.js';
+import { CART_COOKIE, CART_TOKEN_HEADER } from '../src/cart/cart-owner.js';
 import {
   ANONYMOUS_CART_TTL_MS,
   removeProductsFromCart,
@@ -53,10 +53,11 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
   });
   afterAll(() => testApp.close());
 
-  type Who = { token?: string; cookie?: string };
+  type Who = { token?: string; cookie?: string; cartToken?: string };
   const headersOf = (who: Who) => ({
     ...(who.token ? bearer(who.token) : {}),
     ...(who.cookie ? { cookie: `${CART_COOKIE}=${who.cookie}` } : {}),
+    ...(who.cartToken ? { [CART_TOKEN_HEADER]: who.cartToken } : {}),
   });
   const call = (who: Who, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
     app.inject({
@@ -137,12 +138,39 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
       expect(await countCarts()).toBe(before);
     });
 
-    it('gives a fresh cart, not the named one, to a cookie the service never issued', async () => {
-      const made = 'A'.repeat(43);
-      const response = await call({ cookie: made }, 'POST', '/items', { productId: PLAIN.id, quantity: 1 });
-      expect(tokenFrom(response)).not.toBe(made);
-      expect((await cartOf({ cookie: made })).items).toEqual([]);
+    it('hands the token out in a header too, which names the cart without the cookie and before it', async () => {
+      const first = await call({}, 'POST', '/items', { productId: PLAIN.id, quantity: 1 });
+      const cartToken = String(first.headers[CART_TOKEN_HEADER.toLowerCase()]);
+      expect(cartToken).toBe(tokenFrom(first));
+      const added = await call({ cartToken }, 'POST', '/items', { productId: SIZED.id, quantity: 1 });
+      expect(added.headers[CART_TOKEN_HEADER.toLowerCase()]).toBeUndefined();
+      const cart = await cartOf({ cartToken });
+      expect(cart.items.map((l) => l.productId).sort()).toEqual([PLAIN.id, SIZED.id].sort());
+      const line = cart.items.find((l) => l.productId === PLAIN.id);
+      expect((await call({ cartToken }, 'PUT', `/items/${line?.id}`, { quantity: 3 })).statusCode).toBe(200);
+      expect((await call({ cartToken }, 'DELETE', `/items/${line?.id}`)).statusCode).toBe(200);
+      expect((await cartOf({ cartToken })).items.map((l) => l.productId)).toEqual([SIZED.id]);
+
+      const otherCookie = await anonymousWithLine(PLAIN.id, 2);
+      expect((await cartOf({ cartToken, cookie: otherCookie })).items.map((l) => l.productId)).toEqual([
+        SIZED.id,
+      ]);
+      // a header of the wrong form is no token: the cookie's cart answers
+      expect((await cartOf({ cartToken: 'short', cookie: otherCookie })).itemCount).toBe(2);
+      await call({ cartToken }, 'DELETE', '/clear');
+      expect((await cartOf({ cartToken })).items).toEqual([]);
     });
+
+    it.each(['cookie', 'cartToken'] as const)(
+      'gives a fresh cart, not the named one, to a %s the service never issued',
+      async (kind) => {
+        const made = 'A'.repeat(43);
+        const response = await call({ [kind]: made }, 'POST', '/items', { productId: PLAIN.id, quantity: 1 });
+        expect(tokenFrom(response)).not.toBe(made);
+        expect(response.headers[CART_TOKEN_HEADER.toLowerCase()]).toBe(tokenFrom(response));
+        expect((await cartOf({ [kind]: made })).items).toEqual([]);
+      },
+    );
   });
 
   describe('lines and totals', () => {

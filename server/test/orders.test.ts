@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CART_TOKEN_HEADER } from '../src/cart/cart-owner.js';
 import { advanceOrder, setOrderStatus } from '../src/orders/orders.repo.js';
 import { bearer, register } from './helpers/accounts.js';
 import type { OrderLine } from './helpers/orders-fixtures.js';
@@ -335,7 +336,7 @@ describe.each(testDialects())('orders on %s', (dialect) => {
       expect(guest.userId).toBeNull();
     });
 
-    it("removes the ordered products from the caller's server cart, user's or cookie's", async () => {
+    it("removes the ordered products from the caller's server cart, user's, cookie's or cart token header's", async () => {
       const a = await addProduct(db());
       const b = await addProduct(db(), {
         sizes: [
@@ -355,7 +356,9 @@ describe.each(testDialects())('orders on %s', (dialect) => {
         });
       const first = await addToCart({}, a.productId);
       const cookie = String(first.headers['set-cookie']).split(';')[0]!;
-      for (const headers of [asUser, { cookie }]) {
+      const second = await addToCart({}, a.productId);
+      const byHeader = { [CART_TOKEN_HEADER]: String(second.headers[CART_TOKEN_HEADER.toLowerCase()]) };
+      for (const headers of [asUser, { cookie }, byHeader]) {
         if (headers === asUser) await addToCart(headers, a.productId);
         await addToCart(headers, b.productId, b.variantIds[0]);
         await addToCart(headers, b.productId, b.variantIds[1]);

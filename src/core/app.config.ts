@@ -14,6 +14,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { authInterceptor } from './http/auth.interceptor';
+import { cartTokenInterceptor } from './http/cart-token.interceptor';
 import { errorInterceptor } from './http/error.interceptor';
 import { routes } from './routes';
 
@@ -35,6 +36,6 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(openHomeOnFirstRejection),
     ),
-    provideHttpClient(withInterceptors([authInterceptor, errorInterceptor])),
+    provideHttpClient(withInterceptors([authInterceptor, cartTokenInterceptor, errorInterceptor])),
   ],
 };

@@ -6,7 +6,7 @@ import { errorResponses, ok } from '../http/envelope.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { isUuidV4 } from '../shared/ids.js';
 import type { CartOwner } from './cart-owner.js';
-import { cartOwner, cartTokenOf, newAnonymousToken, setCartCookie } from './cart-owner.js';
+import { cartOwner, cartTokenOf, issueCartToken, newAnonymousToken, setCartCookie } from './cart-owner.js';
 import {
   clearCartLines,
   deleteLine,
@@ -17,7 +17,7 @@ import {
   touchCart,
   touchCartIfOlderThan,
 } from './cart.repo.js';
-import { AddItemBody, CartEnvelope, ItemParams, UpdateItemBody } from './cart.schemas.js';
+import { AddItemBody, CartEnvelope, CartHeaders, ItemParams, UpdateItemBody } from './cart.schemas.js';
 import { addItem, CART_ITEM_NOT_FOUND, parseLineIds, updateItem } from './cart.service.js';
 
 /** A cart that is only looked at is marked as used at most once a day. */
@@ -35,9 +35,9 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
   };
 
   /**
-   * The cart to write to: the user's, the anonymous one the cookie names, or a new anonymous one.
+   * The cart to write to: the user's, the anonymous one the token names, or a new anonymous one.
    * Made in the caller's transaction, so a write that fails leaves no new cart behind; `commit`
-   * sets the cookie once the write has succeeded.
+   * hands out the token once the write has succeeded.
    */
   const writableCart = async (
     trx: typeof db,
@@ -47,10 +47,10 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
     if (owner && 'userId' in owner) return { cartId: await ensureCart(trx, owner), commit: () => {} };
     const existing = owner && (await findCartId(trx, owner));
     if (existing && owner) return { cartId: existing, commit: (reply) => renewCookie(request, reply, owner) };
-    // a cookie the service did not issue (or whose cart was removed) gets a fresh token
+    // a token the service did not issue (or whose cart was removed) gets a fresh one
     const fresh = newAnonymousToken();
     const cartId = await ensureCart(trx, fresh.owner);
-    return { cartId, commit: (reply) => setCartCookie(reply, fresh.token, secureCookie) };
+    return { cartId, commit: (reply) => issueCartToken(reply, fresh.token, secureCookie) };
   };
 
   const cartOf = async (cartId: string | undefined) => toCart(cartId ? await listCartLines(db, cartId) : []);
@@ -64,7 +64,10 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
 
   app.get(
     '/',
-    { config: optionalAuth, schema: { response: { 200: CartEnvelope, ...errorResponses } } },
+    {
+      config: optionalAuth,
+      schema: { headers: CartHeaders, response: { 200: CartEnvelope, ...errorResponses } },
+    },
     async (request, reply) => {
       const owner = cartOwner(request);
       const cartId = owner ? await findCartId(db, owner) : undefined;
@@ -80,7 +83,7 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
     '/items',
     {
       config: optionalAuth,
-      schema: { body: AddItemBody, response: { 200: CartEnvelope, ...errorResponses } },
+      schema: { headers: CartHeaders, body: AddItemBody, response: { 200: CartEnvelope, ...errorResponses } },
     },
     async (request, reply) => {
       const { productId, variantId } = parseLineIds(request.body.productId, request.body.variantId);
@@ -99,6 +102,7 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
     {
       config: optionalAuth,
       schema: {
+        headers: CartHeaders,
         params: ItemParams,
         body: UpdateItemBody,
         response: { 200: CartEnvelope, ...errorResponses },
@@ -119,7 +123,11 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
     '/items/:itemId',
     {
       config: optionalAuth,
-      schema: { params: ItemParams, response: { 200: CartEnvelope, ...errorResponses } },
+      schema: {
+        headers: CartHeaders,
+        params: ItemParams,
+        response: { 200: CartEnvelope, ...errorResponses },
+      },
     },
     async (request, reply) => {
       const itemId = itemIdParam(request.params.itemId);
@@ -134,7 +142,10 @@ export const cartRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { ct
 
   app.delete(
     '/clear',
-    { config: optionalAuth, schema: { response: { 200: CartEnvelope, ...errorResponses } } },
+    {
+      config: optionalAuth,
+      schema: { headers: CartHeaders, response: { 200: CartEnvelope, ...errorResponses } },
+    },
     async (request, reply) => {
       const owner = cartOwner(request);
       const cartId = owner ? await findCartId(db, owner) : undefined;

@@ -27,6 +27,16 @@ export const CartSchema = Type.Object({
   total: Type.Number(),
 });
 
+/** Read only when it has the form of the service's tokens; any other value counts as none. */
+export const CartHeaders = Type.Object({
+  'x-cart-token': Type.Optional(
+    Type.String({
+      description:
+        "The anonymous cart's token, for pages whose requests carry no cookie of the service; handed out in this header by the answer that starts the cart",
+    }),
+  ),
+});
+
 export const AddItemBody = Type.Object({
   productId: Type.String({ maxLength: 100 }),
   quantity: Type.Integer({ minimum: 1, maximum: MAX_LINE_QUANTITY }),
