@@ -15,6 +15,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { authInterceptor } from './http/auth.interceptor';
 import { errorInterceptor } from './http/error.interceptor';
+import { languageInterceptor } from './language/language.interceptor';
+import { provideAppLanguage } from './language/provide-language';
 import { routes } from './routes';
 
 /** A rejected first navigation has no screen to stay on, so it opens the dashboard instead. */
@@ -35,6 +37,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(openHomeOnFirstRejection),
     ),
-    provideHttpClient(withInterceptors([authInterceptor, errorInterceptor])),
+    provideHttpClient(withInterceptors([authInterceptor, languageInterceptor, errorInterceptor])),
+    provideAppLanguage(),
   ],
 };
