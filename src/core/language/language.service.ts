@@ -1,16 +1,10 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { setFormatLanguage } from '../format';
 import { DeviceStore } from '../storage/device.store';
+import { CurrentLanguage } from './current-language';
 import { DevanagariFont } from './devanagari-font';
-import {
-  AppLanguage,
-  DEFAULT_LANGUAGE,
-  LANGUAGE_KEY,
-  isAppLanguage,
-  isDevanagari,
-  languageOfDevice,
-} from './app-language';
+import { AppLanguage, LANGUAGE_KEY, isAppLanguage, isDevanagari, languageOfDevice } from './app-language';
 
 /** The device's language tags, most preferred first; none where the platform gives none. */
 export function deviceLanguageTags(nav: Pick<Navigator, 'languages' | 'language'> | undefined): string[] {
@@ -31,8 +25,8 @@ export class LanguageService {
   private readonly document = inject(DOCUMENT);
   private readonly font = inject(DevanagariFont);
 
-  private readonly current = signal<AppLanguage>(DEFAULT_LANGUAGE);
-  readonly language = this.current.asReadonly();
+  private readonly current = inject(CurrentLanguage);
+  readonly language = this.current.language;
 
   /** Applies the remembered or the device's language; run once at start, before the first screen. */
   start(): void {
