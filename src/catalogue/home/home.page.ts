@@ -36,6 +36,7 @@ import {
   categoryLabel,
   fallbackReels,
   findSuggestions,
+  categoryIconById,
   getCategoryIcon,
 } from './home-data';
 import { WeatherChipComponent } from './weather-chip.component';
@@ -121,7 +122,8 @@ export class HomePage implements OnInit {
   protected readonly categoryItems = computed(() =>
     this.categories().map((category) => ({
       category,
-      icon: category.imageUrl || getCategoryIcon(category.name),
+      icon:
+        category.imageUrl || getCategoryIcon(category.name, categoryIconById(category.id) ?? category.icon),
     })),
   );
   protected readonly suggestionRows = computed(() =>
