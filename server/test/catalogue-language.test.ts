@@ -103,6 +103,21 @@ describe.each(testDialects())('catalogue answers by language on %s', (dialect) =
     expect(one.headers.vary).toMatch(/accept-language/i);
   });
 
+  it('finds products by their Hindi and Marathi names and descriptions, whatever the language asked', async () => {
+    const neem = products.find((p) => p.name.startsWith('Bhumiraj Neem Oil'))!;
+    for (const [q, language] of [
+      ['नीम तेल', 'hi'],
+      ['निंबोळी', 'mr'],
+      ['निंबोळी', undefined],
+      ['neem oil', 'hi'],
+    ] as const) {
+      const found = (await get(`/products/search?q=${encodeURIComponent(q)}`, language)).json().data;
+      expect(byId(found, neem.id)?.name, q).toBe(
+        language ? productTranslations[neem.id]!.name[language] : neem.name,
+      );
+    }
+  });
+
   it('answers banners and reels in the chosen language', async () => {
     const banner = (await get('/content/banners/active', 'hi')).json().data[0];
     expect(banner.title).toBe(bannerTranslations[banners[0]!.id]!.title.hi);
