@@ -121,6 +121,26 @@ describe('the API document', () => {
     expect(document.paths['/api/v1/products']!.get!.security).toBeUndefined();
   });
 
+  it('documents the language header on every answer that carries catalogue texts', () => {
+    const chosen = [
+      '/api/v1/products',
+      '/api/v1/products/search',
+      '/api/v1/products/{id}',
+      '/api/v1/products/categories',
+      '/api/v1/products/categories/{id}',
+      '/api/v1/content/banners/active',
+      '/api/v1/content/reels/active',
+    ];
+    for (const path of chosen) {
+      const parameters = document.paths[path]!.get!.parameters ?? [];
+      expect(parameters, path).toContainEqual(
+        expect.objectContaining({ in: 'header', name: 'accept-language', required: false }),
+      );
+    }
+    const cart = document.paths['/api/v1/cart']!.get!.parameters ?? [];
+    expect(cart.some((p) => p.name === 'accept-language')).toBe(false);
+  });
+
   it('documents the avatar upload as a multipart form with a file', () => {
     const body = document.paths['/api/v1/users/avatar']!.post!.requestBody!;
     expect(Object.keys(body.content)).toEqual(['multipart/form-data']);

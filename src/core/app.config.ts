@@ -16,6 +16,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { authInterceptor } from './http/auth.interceptor';
 import { cartTokenInterceptor } from './http/cart-token.interceptor';
 import { errorInterceptor } from './http/error.interceptor';
+import { languageInterceptor } from './language/language.interceptor';
+import { provideAppLanguage } from './language/provide-language';
 import { routes } from './routes';
 
 /** A rejected first navigation has no screen to stay on, so it opens the dashboard instead. */
@@ -36,6 +38,9 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(openHomeOnFirstRejection),
     ),
-    provideHttpClient(withInterceptors([authInterceptor, cartTokenInterceptor, errorInterceptor])),
+    provideHttpClient(
+      withInterceptors([authInterceptor, cartTokenInterceptor, languageInterceptor, errorInterceptor]),
+    ),
+    provideAppLanguage(),
   ],
 };

@@ -101,6 +101,10 @@ export const routes: Routes = [
     loadComponent: () => import('../account/wallet/wallet.component').then((m) => m.WalletComponent),
   },
   {
+    path: 'settings',
+    loadComponent: () => import('../account/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
     path: 'edit-profile',
     loadComponent: () =>
       import('../account/edit-profile/edit-profile.component').then((m) => m.EditProfileComponent),

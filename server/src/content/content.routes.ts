@@ -1,5 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { catalogueLanguageOf } from '../catalogue-language/catalogue-language.js';
+import { translateContent, varyByLanguage } from '../catalogue-language/catalogue-translations.js';
+import { LanguageHeaders } from '../catalogue-language/catalogue-language.schemas.js';
 import type { AreaOptions } from '../context.js';
 import { nowIso } from '../db/database.js';
 import { errorResponses, ok } from '../http/envelope.js';
@@ -19,21 +22,38 @@ export const contentRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   await enableRouteRateLimits(instance);
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  app.addHook('onSend', varyByLanguage);
 
   app.get(
     '/banners/active',
-    { schema: { response: { 200: BannerListEnvelope, ...errorResponses } } },
-    async () => ok((await listActiveBanners(db, nowIso())).map(toBanner), 'Banners retrieved'),
+    {
+      schema: {
+        headers: LanguageHeaders,
+        response: { 200: BannerListEnvelope, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const language = catalogueLanguageOf(request.headers['accept-language']);
+      const banners = (await listActiveBanners(db, nowIso())).map(toBanner);
+      return ok(await translateContent(db, 'banners', language, banners), 'Banners retrieved');
+    },
   );
 
   app.get(
     '/reels/active',
-    { schema: { querystring: ReelPageQuery, response: { 200: ReelListEnvelope, ...errorResponses } } },
+    {
+      schema: {
+        headers: LanguageHeaders,
+        querystring: ReelPageQuery,
+        response: { 200: ReelListEnvelope, ...errorResponses },
+      },
+    },
     async (request) => {
       const { page, limit } = request.query;
+      const language = catalogueLanguageOf(request.headers['accept-language']);
       const { reels, total } = await listActiveReels(db, page, limit);
       return {
-        ...ok(reels.map(toReel), 'Reels retrieved'),
+        ...ok(await translateContent(db, 'reels', language, reels.map(toReel)), 'Reels retrieved'),
         pagination: { page, limit, total, hasMore: page * limit < total },
       };
     },

@@ -51,6 +51,9 @@ export interface CategoriesTable {
   /** A short readable slug ("vegetable-seeds"). */
   id: string;
   name: string;
+  /** Hindi and Marathi names; null: the English one is shown. */
+  name_hi: string | null;
+  name_mr: string | null;
   image_url: string | null;
   icon: string | null;
   display_order: number;
@@ -61,6 +64,11 @@ export interface ProductsTable {
   category_id: string;
   name: string;
   description: string;
+  /** Hindi and Marathi texts; null: the English one is shown. */
+  name_hi: string | null;
+  name_mr: string | null;
+  description_hi: string | null;
+  description_mr: string | null;
   price_paise: number;
   /** 1: the API sends this product's prices as decimal text ("249.50"). */
   price_as_text: number;
@@ -124,6 +132,11 @@ export interface BannersTable {
   id: string;
   title: string;
   description: string;
+  /** Hindi and Marathi texts; null: the English one is shown. */
+  title_hi: string | null;
+  title_mr: string | null;
+  description_hi: string | null;
+  description_mr: string | null;
   image_url: string;
   link_type: string | null;
   link_id: string | null;
@@ -138,6 +151,11 @@ export interface ReelsTable {
   id: string;
   title: string;
   description: string | null;
+  /** Hindi and Marathi texts; null: the English one is shown. */
+  title_hi: string | null;
+  title_mr: string | null;
+  description_hi: string | null;
+  description_mr: string | null;
   video_url: string;
   thumbnail_url: string;
   views: number;

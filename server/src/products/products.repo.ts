@@ -53,6 +53,11 @@ function listFilter(filter: ProductFilter) {
         eb.or([
           sql<SqlBool>`lower(products.name) like ${pattern} escape '\\'`,
           sql<SqlBool>`lower(products.description) like ${pattern} escape '\\'`,
+          // a farmer may type the name as the app shows it to them, in Hindi or Marathi
+          sql<SqlBool>`products.name_hi like ${pattern} escape '\\'`,
+          sql<SqlBool>`products.name_mr like ${pattern} escape '\\'`,
+          sql<SqlBool>`products.description_hi like ${pattern} escape '\\'`,
+          sql<SqlBool>`products.description_mr like ${pattern} escape '\\'`,
         ]),
       );
     }

@@ -1,5 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { CatalogueLanguage } from '../catalogue-language/catalogue-language.js';
+import { catalogueLanguageOf } from '../catalogue-language/catalogue-language.js';
+import {
+  translateCategories,
+  translateProducts,
+  varyByLanguage,
+} from '../catalogue-language/catalogue-translations.js';
+import { LanguageHeaders } from '../catalogue-language/catalogue-language.schemas.js';
 import type { AreaOptions } from '../context.js';
 import { acceptedEncoding, COMPRESS_THRESHOLD_BYTES } from '../http/compression.js';
 import { errorResponses, ok } from '../http/envelope.js';
@@ -62,21 +70,24 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   await enableRouteRateLimits(instance);
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  app.addHook('onSend', varyByLanguage);
 
   /**
-   * The kept answer under `key`, or `build`'s, written by the route's own response schema; in the
-   * client's encoding, compressed once per kept answer rather than once per request.
+   * The kept answer under `key` in the caller's language, or `build`'s, written by the route's own
+   * response schema; in the client's encoding, compressed once per kept answer rather than once per
+   * request.
    */
   async function sendCached(
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => Promise<unknown>,
+    build: (language: CatalogueLanguage) => Promise<unknown>,
   ) {
+    const language = catalogueLanguageOf(request.headers['accept-language']);
     const kept = await cachedAnswer(
       db,
-      key,
-      async () => Buffer.from(reply.serialize(await build()) as string),
+      `${language} ${key}`,
+      async () => Buffer.from(reply.serialize(await build(language)) as string),
       ctx.config.catalogueCacheMs,
     );
     reply.type('application/json; charset=utf-8');
@@ -94,14 +105,19 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
     page: PageRequest | undefined,
     message: string,
   ) {
-    return sendCached(request, reply, `list ${message} ${JSON.stringify([filter, page])}`, () =>
-      productList(filter, page, message),
+    return sendCached(request, reply, `list ${message} ${JSON.stringify([filter, page])}`, (language) =>
+      productList(filter, page, message, language),
     );
   }
 
-  async function productList(filter: ProductFilter, page: PageRequest | undefined, message: string) {
+  async function productList(
+    filter: ProductFilter,
+    page: PageRequest | undefined,
+    message: string,
+    language: CatalogueLanguage,
+  ) {
     const rows = await listProducts(db, filter, page);
-    const data = rows.map(toProduct);
+    const data = await translateProducts(db, language, rows.map(toProduct));
     if (!page) return ok(data, message);
     const total = await countProducts(db, filter);
     return {
@@ -112,7 +128,13 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
 
   app.get(
     '/',
-    { schema: { querystring: ProductListQuery, response: { 200: ProductListEnvelope, ...errorResponses } } },
+    {
+      schema: {
+        headers: LanguageHeaders,
+        querystring: ProductListQuery,
+        response: { 200: ProductListEnvelope, ...errorResponses },
+      },
+    },
     async (request, reply) => {
       const query = request.query;
       if (query.minPrice !== undefined && query.maxPrice !== undefined && query.minPrice > query.maxPrice) {
@@ -143,7 +165,11 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
   app.get(
     '/search',
     {
-      schema: { querystring: ProductSearchQuery, response: { 200: ProductListEnvelope, ...errorResponses } },
+      schema: {
+        headers: LanguageHeaders,
+        querystring: ProductSearchQuery,
+        response: { 200: ProductListEnvelope, ...errorResponses },
+      },
     },
     async (request, reply) => {
       const search = blankToUndefined(request.query.q);
@@ -154,36 +180,60 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
 
   app.get(
     '/categories',
-    { schema: { response: { 200: CategoryListEnvelope, ...errorResponses } } },
+    {
+      schema: {
+        headers: LanguageHeaders,
+        response: { 200: CategoryListEnvelope, ...errorResponses },
+      },
+    },
     async (request, reply) =>
-      sendCached(request, reply, 'categories', async () =>
-        ok((await listCategories(db)).map(toCategory), 'Categories retrieved'),
+      sendCached(request, reply, 'categories', async (language) =>
+        ok(
+          await translateCategories(db, language, (await listCategories(db)).map(toCategory)),
+          'Categories retrieved',
+        ),
       ),
   );
 
   app.get(
     '/categories/:id',
-    { schema: { params: IdParams, response: { 200: CategoryEnvelope, ...errorResponses } } },
+    {
+      schema: {
+        headers: LanguageHeaders,
+        params: IdParams,
+        response: { 200: CategoryEnvelope, ...errorResponses },
+      },
+    },
     async (request, reply) => {
       const id = request.params.id;
       if (!isCategorySlug(id)) throw badRequest('Invalid category id');
-      return sendCached(request, reply, `category ${id}`, async () => {
+      return sendCached(request, reply, `category ${id}`, async (language) => {
         const row = await findCategory(db, id);
         if (!row) throw notFound('Category not found');
-        return ok(toCategory(row), 'Category retrieved');
+        const [category] = await translateCategories(db, language, [toCategory(row)]);
+        return ok(category, 'Category retrieved');
       });
     },
   );
 
   app.get(
     '/:id',
-    { schema: { params: IdParams, response: { 200: ProductDetailEnvelope, ...errorResponses } } },
+    {
+      schema: {
+        headers: LanguageHeaders,
+        params: IdParams,
+        response: { 200: ProductDetailEnvelope, ...errorResponses },
+      },
+    },
     async (request, reply) => {
       const id = productIdParam(request.params.id);
-      return sendCached(request, reply, `product ${id}`, async () => {
+      return sendCached(request, reply, `product ${id}`, async (language) => {
         const row = await findProduct(db, id);
         if (!row) throw notFound(PRODUCT_NOT_FOUND);
-        return ok(toProductDetail(row, await listVariants(db, id)), 'Product retrieved');
+        const [product] = await translateProducts(db, language, [
+          toProductDetail(row, await listVariants(db, id)),
+        ]);
+        return ok(product, 'Product retrieved');
       });
     },
   );

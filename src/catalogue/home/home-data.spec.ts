@@ -5,6 +5,7 @@ import {
   bannerTarget,
   fallbackReels,
   findSuggestions,
+  categoryIconById,
   getCategoryIcon,
   greetingFor,
   storyTitle,
@@ -61,6 +62,21 @@ describe('getCategoryIcon', () => {
     ['Tools', DEFAULT_CATEGORY_ICON],
   ])('%j shows %s', (name, icon) => {
     expect(getCategoryIcon(name)).toBe(icon);
+  });
+
+  it("takes the shop's icon for a name the table lacks, such as a translated one", () => {
+    expect(getCategoryIcon('कीटनाशक', 'assets/icon/bug.svg')).toBe('assets/icon/bug.svg');
+    expect(getCategoryIcon('कीटनाशक', '')).toBe(DEFAULT_CATEGORY_ICON);
+    expect(getCategoryIcon('Seeds', 'assets/icon/other.svg')).toBe('assets/icon/sprout.svg');
+  });
+
+  it.each([
+    ['top-selling', 'assets/icon/star_24dp_FDF50D_FILL1_wght400_GRAD0_opsz24.svg'],
+    ['vegetable-seeds', 'assets/icon/eco_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg'],
+    ['water-soluble', undefined],
+    ['tostring', undefined],
+  ])('finds the icon of id %j by its English name: %s', (id, icon) => {
+    expect(categoryIconById(id)).toBe(icon);
   });
 });
 

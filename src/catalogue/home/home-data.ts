@@ -44,9 +44,23 @@ const CATEGORY_ICONS: Readonly<Record<string, string>> = {
   'Farm Equipment': 'assets/icon/handyman_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg',
 };
 
-/** The icon for a category name, matched exactly (case and spaces count). */
-export function getCategoryIcon(name: string): string {
-  return Object.hasOwn(CATEGORY_ICONS, name) ? CATEGORY_ICONS[name] : DEFAULT_CATEGORY_ICON;
+/**
+ * The icon for a category name, matched exactly (case and spaces count); else `fallback`, such as the
+ * icon the shop sends with a category whose name comes in Hindi or Marathi.
+ */
+export function getCategoryIcon(name: string, fallback?: string): string {
+  return Object.hasOwn(CATEGORY_ICONS, name) ? CATEGORY_ICONS[name] : fallback || DEFAULT_CATEGORY_ICON;
+}
+
+/**
+ * The table's icon for a category whose name is not the English one, found by its id where the id is
+ * the English name's slug ("top-selling" for "Top Selling"); undefined otherwise.
+ */
+export function categoryIconById(id: string): string | undefined {
+  const name = Object.keys(CATEGORY_ICONS).find(
+    (candidate) => candidate.toLowerCase().replace(/\s+/g, '-') === id,
+  );
+  return name === undefined ? undefined : CATEGORY_ICONS[name];
 }
 
 /** Greeting by the local hour: morning before 12, afternoon before 17, evening after. */

@@ -1,3 +1,4 @@
+import { CurrentLanguage } from '../../core/language/current-language';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
@@ -367,6 +368,21 @@ describe('HomePage', () => {
       await render();
       expect(element.querySelector('.state')).toBeNull();
       expect(element.querySelectorAll('.arrival-row app-home-product-card').length).toBe(1);
+    });
+
+    it('entered again after a language switch, asks again for what it shows', async () => {
+      let calls = 0;
+      const products = () => (++calls, of(list([product(1, { name: calls === 1 ? 'Neem Oil' : 'नीम तेल' })])));
+      const { page, render, element } = await setup({ products });
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      expect(calls).toBe(1);
+      page.ionViewWillLeave();
+      TestBed.inject(CurrentLanguage).set('hi');
+      page.ionViewWillEnter();
+      await render();
+      expect(calls).toBe(2);
+      expect(element.querySelector('.arrival-row app-home-product-card')?.textContent).toContain('नीम तेल');
     });
 
     it('shows the category icon by name, or the image as received, after the fixed All', async () => {

@@ -11,6 +11,7 @@ import { Router, RouterLink } from '@angular/router';
 import { IonContent, IonIcon, IonSearchbar, IonSpinner, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { ImageUrlResolver } from '../../core/config/image-url';
+import { CurrentLanguage } from '../../core/language/current-language';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { WishlistService } from '../../account/data/wishlist.service';
 import { ownTimers } from '../../core/timers/timer-set';
@@ -35,6 +36,7 @@ import {
   categoryLabel,
   fallbackReels,
   findSuggestions,
+  categoryIconById,
   getCategoryIcon,
 } from './home-data';
 import { WeatherChipComponent } from './weather-chip.component';
@@ -73,6 +75,9 @@ export class HomePage implements OnInit {
   private readonly wishlist = inject(WishlistService);
   private readonly images = inject(ImageUrlResolver);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly appLanguage = inject(CurrentLanguage).language;
+  /** The language the shown products, banners and reels came in: another one on entry asks again. */
+  private loadedIn = this.appLanguage();
 
   private readonly header = viewChild(HomeHeaderComponent);
   private readonly bannerSlider = viewChild(BannerSliderComponent);
@@ -117,7 +122,8 @@ export class HomePage implements OnInit {
   protected readonly categoryItems = computed(() =>
     this.categories().map((category) => ({
       category,
-      icon: category.imageUrl || getCategoryIcon(category.name),
+      icon:
+        category.imageUrl || getCategoryIcon(category.name, categoryIconById(category.id) ?? category.icon),
     })),
   );
   protected readonly suggestionRows = computed(() =>
@@ -128,6 +134,7 @@ export class HomePage implements OnInit {
   );
 
   async loadHomeData(): Promise<void> {
+    this.loadedIn = this.appLanguage();
     this.loading.set(true);
     try {
       const result = await firstValueFrom(this.productService.getProducts());
@@ -278,6 +285,7 @@ export class HomePage implements OnInit {
     this.header()?.refreshGreeting();
     this.bannerSlider()?.start();
     if (this.firstLoadsEnded) void this.weatherChip()?.startRefresh();
+    if (this.firstLoadsEnded && this.loadedIn !== this.appLanguage()) void this.loadHomeData();
   }
 
   private pauseOnLeave(): void {

@@ -6,6 +6,7 @@ import { ActionSheetController, NavController, ToastController } from '@ionic/an
 import { WishlistService } from '../../account/data/wishlist.service';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
+import { CurrentLanguage } from '../../core/language/current-language';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { ProductDetailPage } from './product-detail.page';
 import { ShareBridge } from '../../core/share/share.bridge';
@@ -141,6 +142,19 @@ describe('ProductDetailPage', () => {
       expect(page.product()?.id).toBe('pB');
       page.ionViewWillEnter();
       backend.expectNone(`${API}/products/pB`);
+    });
+
+    it('asks again for the product it shows when entered after a language switch', () => {
+      const { page, address, answer, backend } = setup();
+      address('pA');
+      page.ngOnInit();
+      answer('pA');
+      TestBed.inject(CurrentLanguage).set('mr');
+      page.ionViewWillEnter();
+      answer('pA');
+      expect(page.product()?.id).toBe('pA');
+      page.ionViewWillEnter();
+      backend.expectNone(`${API}/products/pA`);
     });
 
     it('applies only the answer for the product it was last asked for', () => {

@@ -30,6 +30,7 @@ import {
 } from '@ionic/angular';
 import { WishlistService } from '../../account/data/wishlist.service';
 import { LatestOnly } from '../../core/timers/latest-only';
+import { CurrentLanguage } from '../../core/language/current-language';
 import { rupees } from '../../core/format';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { ProductDetail, ProductVariant } from '../data/product.model';
@@ -98,6 +99,9 @@ export class ProductDetailPage implements OnInit {
   private readonly sharing = inject(ProductShareService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly route = inject(ActivatedRoute);
+  private readonly appLanguage = inject(CurrentLanguage).language;
+  /** The language the shown product came in: another one on entry asks for it again. */
+  private shownIn = this.appLanguage();
 
   /** The path's product id, bound by the router. */
   readonly id = input<string>();
@@ -165,6 +169,7 @@ export class ProductDetailPage implements OnInit {
   loadProduct(id: string): void {
     const current = this.loads.begin();
     this.shownId = id;
+    this.shownIn = this.appLanguage();
     if (this.product()?.id !== id) this.resetForProduct();
     this.loadState.set('loading');
     this.products
@@ -294,7 +299,7 @@ export class ProductDetailPage implements OnInit {
   /** Loads when the address names another product, or when the last attempt failed to reach the shop. */
   private followAddress(id: string | undefined): void {
     if (!id) return;
-    if (id === this.shownId && this.loadState() !== 'failed') return;
+    if (id === this.shownId && this.loadState() !== 'failed' && this.shownIn === this.appLanguage()) return;
     this.loadProduct(id);
   }
 

@@ -5,6 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { ToastController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { WishlistService } from '../../account/data/wishlist.service';
+import { CurrentLanguage } from '../../core/language/current-language';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { Category, Product, ProductFilter, ProductListResult } from '../data/product.model';
 import { filledProductList } from '../data/product.normalise';
@@ -253,6 +254,23 @@ describe('ProductListPage', () => {
     await settle(shop.harness);
     shop.page.ionViewWillEnter();
     expect(shop.service.requests).toHaveLength(3);
+  });
+
+  it('a kept screen entered again after a language switch asks again for its list and chips', async () => {
+    const shop = await openShop('/shop?category=seeds');
+    const categories = vi.spyOn(shop.service, 'getCategories');
+    shop.service.answerLast([product('a')]);
+    await settle(shop.harness);
+    TestBed.inject(CurrentLanguage).set('hi');
+    shop.page.ionViewWillEnter();
+    expect(shop.service.requests).toHaveLength(2);
+    expect(shop.service.requests.at(-1)?.filter).toEqual({ categoryId: 'seeds' });
+    expect(categories).toHaveBeenCalledTimes(1);
+    shop.service.answerLast([product('a')]);
+    await settle(shop.harness);
+    // once in the new language, an entry asks for nothing more
+    shop.page.ionViewWillEnter();
+    expect(shop.service.requests).toHaveLength(2);
   });
 
   it('lists products with only the "All" chip when the categories cannot be loaded', async () => {

@@ -27,6 +27,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { WishlistService } from '../../account/data/wishlist.service';
 import { LatestOnly } from '../../core/timers/latest-only';
+import { CurrentLanguage } from '../../core/language/current-language';
 import { ownTimers } from '../../core/timers/timer-set';
 import { CartStore } from '../../orders/data/cart.store';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
@@ -82,6 +83,7 @@ export class ProductListPage implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appLanguage = inject(CurrentLanguage).language;
 
   private readonly content = viewChild(IonContent);
   private readonly sentinel = viewChild<ElementRef<HTMLElement>>('moreCards');
@@ -106,6 +108,8 @@ export class ProductListPage implements OnInit {
   private readonly scrollRoot = signal<HTMLElement | null | undefined>(undefined);
 
   private readonly loads = new LatestOnly();
+  /** The language the shown names and chips came in: another one on entry asks for them again. */
+  private listedIn = this.appLanguage();
   private readonly timers = ownTimers<'searchReload'>();
   private destroyed = false;
 
@@ -129,6 +133,7 @@ export class ProductListPage implements OnInit {
   /** Only the answer to the most recently started load is applied; loads are never cancelled. */
   loadProducts(): void {
     const current = this.loads.begin();
+    this.listedIn = this.appLanguage();
     this.loading.set(true);
     this.error.set(null);
     this.productService
@@ -280,8 +285,9 @@ export class ProductListPage implements OnInit {
   /** A kept screen re-reads its address on each entry, and retries a list that failed. */
   private resumeOnEntry(): void {
     const wanted = filtersFromParams(this.route.snapshot.queryParams);
+    if (this.listedIn !== this.appLanguage()) void this.loadCategories();
     if (!sameFilters(wanted, this.activeFilters())) this.followAddress(this.route.snapshot.queryParams);
-    else if (this.error() && !this.loading()) this.loadProducts();
+    else if (this.listedIn !== this.appLanguage() || (this.error() && !this.loading())) this.loadProducts();
   }
 
   constructor() {

@@ -3,6 +3,7 @@ import { nowIso } from '../database.js';
 import type { Database } from '../schema.js';
 import { inTransaction } from '../transaction.js';
 import { catalogueSeed, contentSeed } from './catalogue.js';
+import { catalogueTranslationsSeed } from './catalogue-translations.js';
 
 /**
  * One named piece of starting data. Each step runs once per database, in its own
@@ -15,7 +16,7 @@ export interface SeedStep {
 }
 
 // Later areas append their steps (catalogue, content, ...) in the order they depend on each other.
-export const seedSteps: SeedStep[] = [catalogueSeed, contentSeed];
+export const seedSteps: SeedStep[] = [catalogueSeed, contentSeed, catalogueTranslationsSeed];
 
 export async function seed(db: Kysely<Database>, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {
   const applied = new Set(
