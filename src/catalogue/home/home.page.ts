@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -8,7 +9,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { IonContent, IonIcon, IonSearchbar, IonSpinner, ToastController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { firstValueFrom } from 'rxjs';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { APP_SETTINGS } from '../../core/config/settings';
@@ -66,7 +70,7 @@ interface ToastSpec {
 })
 export class HomePage implements OnInit {
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly productService = inject(ProductService);
   private readonly contentService = inject(ContentService);
   private readonly guestCart = inject(GuestCartService);
@@ -261,7 +265,11 @@ export class HomePage implements OnInit {
   }
 
   private async toast({ message, color, icon }: ToastSpec): Promise<void> {
-    const toast = await this.toasts.create({ message, color, icon, duration: 2000, position: 'bottom' });
+    // the kit's toast comes with the first message: the start-up script is lighter without it
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message, color, icon, duration: 2000, position: 'bottom' });
     await toast.present();
   }
 
