@@ -28,7 +28,11 @@ export class RootComponent {
   constructor() {
     // The realtime channel and its Socket.IO client wait until the first screen has its data drawn:
     // no screen draws from them, and on a slow link they would hold back what it does draw.
-    afterNextRender(() => this.startRealtimeOnceSettled());
+    afterNextRender(() =>
+      this.startRealtimeOnceSettled().catch((error: unknown) =>
+        console.error('Realtime start failed:', error),
+      ),
+    );
   }
 
   private async startRealtimeOnceSettled(): Promise<void> {

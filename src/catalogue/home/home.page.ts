@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   Injector,
@@ -49,6 +50,10 @@ interface ToastSpec {
   icon: string;
 }
 
+// The kit's toast stays out of the start-up script: fetched once the screen has settled, so that it
+// is at hand for a message even when the connection drops later.
+const loadToastController = () => import('@ionic/angular/toast-controller');
+
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,6 +82,7 @@ export class HomePage implements OnInit {
   private readonly wishlist = inject(WishlistService);
   private readonly images = inject(ImageUrlResolver);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly app = inject(ApplicationRef);
 
   private readonly header = viewChild(HomeHeaderComponent);
   private readonly bannerSlider = viewChild(BannerSliderComponent);
@@ -264,11 +270,19 @@ export class HomePage implements OnInit {
     this.showSuggestions.set(false);
   }
 
+  private async fetchToastOnceSettled(): Promise<void> {
+    await this.app.whenStable();
+    await loadToastController().catch(() => undefined);
+  }
+
   private async toast({ message, color, icon }: ToastSpec): Promise<void> {
-    // the kit's toast comes with the first message: the start-up script is lighter without it
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const loaded = await loadToastController().catch((error: unknown) => {
+      console.error('Toast failed:', error);
+      return null;
+    });
+    if (!loaded) return;
     const toast = await this.injector
-      .get(ToastController)
+      .get(loaded.ToastController)
       .create({ message, color, icon, duration: 2000, position: 'bottom' });
     await toast.present();
   }
@@ -296,6 +310,7 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     void this.loadFirstTime();
+    void this.fetchToastOnceSettled();
   }
 
   /** The shell keeps the page alive between tabs: timers run only while it is on show. */
