@@ -13,6 +13,8 @@ function build(project) {
   const result = spawnSync('npx', ['ng', 'build', project, '--output-path', outputPath], {
     cwd: root,
     stdio: 'inherit',
+    // the shop's chunks merged, as `npm run build:app` ships them
+    env: project === 'kheterra' ? { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } : process.env,
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   return path.join(outputPath, 'browser');

@@ -13,7 +13,8 @@ import { buildOf, kb, median, root, startShop, startStaticServer } from './suppo
 const { chromium } = createRequire(path.join(root, 'e2e/package.json'))('@playwright/test');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FIRST_LOAD_TYPES = new Set(['Document', 'Script', 'Stylesheet']);
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+// esbuild's names (main-5XRJTKVZ.js) and those of merged chunks (chunk-BwRP_B2s.js)
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 // Runs in the page before the app: notes the frame after the first product card exists.
 const WATCH_FIRST_CARDS = () => {

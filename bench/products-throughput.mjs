@@ -1,15 +1,16 @@
 // GET /api/v1/products (the whole seeded catalogue from a temp SQLite database) and GET
 // /api/v1/products/{id} (a product with sizes) beside a bare Fastify route answering the same bytes
-// from memory, both on 127.0.0.1 at 50 connections, with the ratios: once as a client that takes
-// the answer as it is, once as a browser asking for brotli or gzip (the bare route then answers
-// the service's own compressed bytes).
+// from memory in a process of its own, both on 127.0.0.1 at 50 connections, with the ratios: once
+// as a client that takes the answer as it is, once as a browser asking for brotli or gzip (the bare
+// route then answers the service's own compressed bytes).
 // BENCH_SECONDS sets the length of each measurement (default 5); BENCH_BUILT=1 runs server/dist/main.js.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import http from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 import { HOST, startService } from '../scripts/support/service.mjs';
 
 const CONNECTIONS = 50;
@@ -34,19 +35,32 @@ async function fetchAnswer(url, headers) {
   return { ...raw, json: await response.json() };
 }
 
-/** The baseline: the same answers, headers aside, with no database, schema or hooks behind them. */
-async function startBaseline(answers) {
-  const app = Fastify({ logger: false });
-  for (const { path, body, encoding } of answers) {
-    app.get(path, (_request, reply) => {
-      reply.type('application/json; charset=utf-8');
-      if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-      return reply.send(body);
-    });
-  }
-  await app.listen({ port: 0, host: HOST });
-  const { port } = app.server.address();
-  return { base: `http://${HOST}:${port}`, app };
+/** The baseline: the same answers, headers aside, from a bare Fastify route in a process of its own. */
+async function startBaseline(answers, dir) {
+  const file = path.join(dir, 'bare-answers.json');
+  writeFileSync(
+    file,
+    JSON.stringify(
+      answers.map((a) => ({ path: a.path, body: a.body.toString('base64'), encoding: a.encoding })),
+    ),
+  );
+  const child = spawn(
+    process.execPath,
+    [fileURLToPath(new URL('./support/bare-answers-server.mjs', import.meta.url)), file],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const port = await new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`bare server ended (${code})`)));
+    child.stdout.once('data', (chunk) => resolve(Number(String(chunk).trim())));
+  });
+  child.removeAllListeners('exit');
+  return {
+    base: `http://${HOST}:${port}`,
+    stop: () => new Promise((done) => child.once('exit', done).kill()),
+  };
 }
 
 function run(url, headers = {}, { connections = CONNECTIONS, duration = SECONDS } = {}) {
@@ -95,7 +109,10 @@ try {
       cases.push({ label, client, headers, bareFor: `/bare/${cases.length}`, path, ...answer });
     }
   }
-  baseline = await startBaseline(cases.map((c) => ({ path: c.bareFor, body: c.body, encoding: c.encoding })));
+  baseline = await startBaseline(
+    cases.map((c) => ({ path: c.bareFor, body: c.body, encoding: c.encoding })),
+    dir,
+  );
   console.log(`${CONNECTIONS} connections, ${SECONDS} s each`);
   const table = [];
   const ratios = [];
@@ -122,7 +139,7 @@ try {
   for (const line of ratios) console.log(`  ${line}`);
   if (failures > 0) process.exitCode = 1;
 } finally {
-  await baseline?.app.close();
+  await baseline?.stop();
   await stop();
   rmSync(dir, { recursive: true, force: true });
 }

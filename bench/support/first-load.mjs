@@ -15,12 +15,18 @@ export { root };
 export function buildOf(project, envName) {
   if (process.env[envName]) return process.env[envName];
   const outputPath = path.join(root, 'bench/.out/first-load', project);
-  const result = spawnSync('npx', ['ng', 'build', project, '--output-path', outputPath], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-  return path.join(outputPath, 'browser');
+  const browser = path.join(outputPath, 'browser');
+  // the shop's build as `npm run build:app` makes it: chunks merged, text files precompressed
+  const shop = project === 'kheterra';
+  const steps = [
+    [['ng', 'build', project, '--output-path', outputPath], shop ? { NG_BUILD_OPTIMIZE_CHUNKS: '1' } : {}],
+    ...(shop ? [[['node', 'scripts/precompress.mjs', browser], {}]] : []),
+  ];
+  for (const [args, env] of steps) {
+    const result = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
+  return browser;
 }
 
 /** The shop on its own seeded SQLite file, serving `dist`; nothing outside 127.0.0.1 is reached. */
@@ -52,7 +58,8 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
 };
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+// esbuild's names (main-5XRJTKVZ.js) and those of merged chunks (chunk-BwRP_B2s.js)
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 /** Serves `dir` with brotli or gzip as the client accepts, hashed files immutable, the page revalidated. */
 export function startStaticServer(dir) {

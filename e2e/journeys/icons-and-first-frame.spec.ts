@@ -115,9 +115,18 @@ test.describe('the host page frame', () => {
       await answers;
       await route.continue();
     });
+    // the banner's placeholder picture arrives after the app has drawn the banner, as on a cold first
+    // load: its box must not wait for the picture's own proportions
+    let picture: () => void = () => undefined;
+    const pictures = new Promise<void>((resolve) => (picture = resolve));
+    await page.route('**/assets/images/banner-placeholder.svg', async (route) => {
+      await pictures;
+      await route.continue();
+    });
     await page.addInitScript(WATCH_TAKEOVER_SHIFT);
     await page.goto('/home', { waitUntil: 'commit' });
     const frameHeader = await box(page, '.initial-frame-header');
+    const frameBanner = await box(page, '.initial-frame-banner-picture');
     const frameNav = phone ? await box(page, '.initial-frame-tabs') : await box(page, '.initial-frame-menu');
     await expect(page.locator(phone ? '.initial-frame-menu' : '.initial-frame-tabs')).toBeHidden();
     await expect(page.locator('.initial-frame-plain')).toBeHidden();
@@ -129,13 +138,29 @@ test.describe('the host page frame', () => {
     await expect.poll(takeoverShift).toBeDefined();
     expect(await takeoverShift()).toBeLessThan(0.01);
 
+    const bannerPicture = page.locator('app-banner-slider .banner-picture');
+    const placeholderBeforePicture = await box(page, 'app-banner-slider .banner-picture');
+    picture();
+    await expect
+      .poll(() => bannerPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const placeholder = await bannerPicture.boundingBox();
+
     answer();
     await expect(page.locator('app-home-product-card').first()).toBeVisible();
+    await expect(bannerPicture).toHaveAttribute('src', /\/uploads\//);
+    await expect
+      .poll(() => bannerPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const offer = await bannerPicture.boundingBox();
     const appHeader = await box(page, 'app-home-header ion-toolbar');
     const appNav = phone ? await box(page, 'ion-tab-bar') : await box(page, 'ion-menu');
     for (const [frame, app] of [
       [frameHeader, appHeader],
       [frameNav, appNav],
+      [frameBanner, placeholderBeforePicture],
+      [frameBanner, placeholder],
+      [frameBanner, offer],
     ]) {
       expect(Math.abs(frame!.y - app!.y)).toBeLessThanOrEqual(1);
       expect(Math.abs(frame!.x - app!.x)).toBeLessThanOrEqual(1);

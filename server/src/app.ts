@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import { avatarRoutes } from './avatars/avatars.routes.js';
 import { registerAuth } from './auth/auth.plugin.js';
@@ -24,6 +23,7 @@ import type { LogDestination } from './http/logging.js';
 import { loggerOptions } from './http/logging.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
 import { helmetOptions } from './http/security.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { validatorCompiler } from './http/validators.js';
 import { API_PREFIX, registerWebApp } from './http/web-app.js';
 import { orderRoutes } from './orders/orders.routes.js';
@@ -77,7 +77,7 @@ export async function buildApp({
   };
 
   registerErrorHandling(app);
-  await app.register(helmet, helmetOptions(config));
+  registerSecurityHeaders(app, helmetOptions(config));
   await registerCors(app, config);
   // the cart token is random and only its hash is stored, so the cookie needs no signature
   await app.register(cookie);

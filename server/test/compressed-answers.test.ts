@@ -25,10 +25,14 @@ describe('appFileCacheControl', () => {
   it.each([
     ['main-LKPVIXDJ.js', IMMUTABLE],
     ['chunk-27OWO327.js.br', IMMUTABLE],
+    // merged chunks carry a mixed-case hash, which may hold - and _
+    ['chunk-cuQ8jrkh.js', IMMUTABLE],
+    ['chunk-BwRP-B2s.js.gz', IMMUTABLE],
     ['styles-C2D2CTYL.css.gz', IMMUTABLE],
     ['media/roboto-ABCD1234.woff2', IMMUTABLE],
     ['index.html', 'no-cache'],
     ['manifest.webmanifest', 'no-cache'],
+    ['initial-frame.js', 'no-cache'],
     // copied as they are, so a name that looks content-named is not
     ['assets/icon/leaf-ABCD1234.svg', 'no-cache'],
     ['assets/placeholder-product.svg', 'no-cache'],

@@ -12,7 +12,7 @@ import {
 } from '@angular/router';
 // The kit's entry points one by one: its main entry would pull every component into the start-up script.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicKit } from './ionic-kit';
 import { authInterceptor } from './http/auth.interceptor';
 import { cartTokenInterceptor } from './http/cart-token.interceptor';
 import { errorInterceptor } from './http/error.interceptor';
@@ -30,7 +30,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonicKit(),
     provideRouter(
       routes,
       withComponentInputBinding(),

@@ -1,4 +1,4 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { HelmetOptions } from 'helmet';
 import type { AppConfig } from '../config/settings.js';
 
 function originOf(url: string | undefined): string | null {
@@ -16,7 +16,7 @@ function socketOrigins(origin: string): string[] {
   return [origin, origin.replace(/^http/, 'ws')];
 }
 
-export function helmetOptions(config: AppConfig): FastifyHelmetOptions {
+export function helmetOptions(config: AppConfig): HelmetOptions {
   const https = config.publicUrl.startsWith('https://');
   const publicOrigin = originOf(config.publicUrl);
   const connect = new Set<string>(["'self'"]);

@@ -37,9 +37,9 @@ const NOT_BUILT_PAGE = `<!doctype html>
 const noCache = (reply: FastifyReply) => reply.header('cache-control', 'no-cache');
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-// the build names its scripts, styles and media after their content (main-5XRJTKVZ.js): a new
-// build brings new names, so a browser may keep these for good
-const CONTENT_NAMED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// the build names its scripts, styles and media after their content (main-5XRJTKVZ.js; merged chunks
+// chunk-BwRP_B2s.js): a new build brings new names, so a browser may keep these for good
+const CONTENT_NAMED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const ENCODED_COPY = /\.(br|gz)$/;
 
 /**

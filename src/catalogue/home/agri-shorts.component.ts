@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { Reel } from '../data/content.model';
 import { REEL_POSTER, REEL_STRIP_LIMIT, storyTitle } from './home-data';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { rupees } from '../../core/format';
 import { Product } from '../data/product.model';

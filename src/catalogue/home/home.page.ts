@@ -1,6 +1,8 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -8,7 +10,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { IonContent, IonIcon, IonSearchbar, IonSpinner, ToastController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { firstValueFrom } from 'rxjs';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { CurrentLanguage } from '../../core/language/current-language';
@@ -47,6 +52,10 @@ interface ToastSpec {
   icon: string;
 }
 
+// The kit's toast stays out of the start-up script: fetched once the screen has settled, so that it
+// is at hand for a message even when the connection drops later.
+const loadToastController = () => import('@ionic/angular/toast-controller');
+
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,7 +77,7 @@ interface ToastSpec {
 })
 export class HomePage implements OnInit {
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly productService = inject(ProductService);
   private readonly contentService = inject(ContentService);
   private readonly guestCart = inject(GuestCartService);
@@ -78,6 +87,7 @@ export class HomePage implements OnInit {
   private readonly appLanguage = inject(CurrentLanguage).language;
   /** The language the shown products, banners and reels came in: another one on entry asks again. */
   private loadedIn = this.appLanguage();
+  private readonly app = inject(ApplicationRef);
 
   private readonly header = viewChild(HomeHeaderComponent);
   private readonly bannerSlider = viewChild(BannerSliderComponent);
@@ -267,8 +277,20 @@ export class HomePage implements OnInit {
     this.showSuggestions.set(false);
   }
 
+  private async fetchToastOnceSettled(): Promise<void> {
+    await this.app.whenStable();
+    await loadToastController().catch(() => undefined);
+  }
+
   private async toast({ message, color, icon }: ToastSpec): Promise<void> {
-    const toast = await this.toasts.create({ message, color, icon, duration: 2000, position: 'bottom' });
+    const loaded = await loadToastController().catch((error: unknown) => {
+      console.error('Toast failed:', error);
+      return null;
+    });
+    if (!loaded) return;
+    const toast = await this.injector
+      .get(loaded.ToastController)
+      .create({ message, color, icon, duration: 2000, position: 'bottom' });
     await toast.present();
   }
 
@@ -296,6 +318,7 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     void this.loadFirstTime();
+    void this.fetchToastOnceSettled();
   }
 
   /** The shell keeps the page alive between tabs: timers run only while it is on show. */

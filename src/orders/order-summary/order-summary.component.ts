@@ -70,6 +70,9 @@ export function applyAddressChoice(
     IonFooter,
     IonIcon,
   ],
+  // the app's set-up leaves the modal controller out of the start-up script; the address sheet
+  // it opens finds this one, as it is created beneath this screen
+  providers: [ModalController],
   templateUrl: './order-summary.component.html',
   styleUrl: './order-summary.component.scss',
 })
