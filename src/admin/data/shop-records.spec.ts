@@ -4,6 +4,7 @@ import {
   dialTarget,
   groupStockAlerts,
   orderAge,
+  phoneText,
   toShopOrderDetail,
   toShopOrderList,
   toShopProduct,
@@ -78,6 +79,14 @@ describe('shop records', () => {
     ['n/a', ''],
   ])('dials %j as %j', (phone, target) => {
     expect(dialTarget(phone)).toBe(target);
+  });
+
+  it.each([
+    ['9876543210', '98765 43210'],
+    ['+91 98765-43210', '+91 98765 43210'],
+    ['12345', '12345'],
+  ])('shows the phone %j as %j', (phone, shown) => {
+    expect(phoneText(phone)).toBe(shown);
   });
 
   it('reads a product with its sizes, and a missing original price as none', () => {

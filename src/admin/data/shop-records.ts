@@ -184,6 +184,14 @@ export function dialTarget(phone: string): string {
   return phone.trim().startsWith('+') ? `+${digits}` : digits;
 }
 
+/** A phone as an operator reads it aloud: "98765 43210", "+91 98765 43210"; anything else as sent. */
+export function phoneText(phone: string): string {
+  const digits = phone.replace(/[^0-9]/g, '');
+  if (digits.length === 10) return `${digits.slice(0, 5)} ${digits.slice(5)}`;
+  if (digits.length === 12 && digits.startsWith('91')) return `+91 ${digits.slice(2, 7)} ${digits.slice(7)}`;
+  return phone;
+}
+
 export interface ShopVariant {
   id: string;
   size: string;

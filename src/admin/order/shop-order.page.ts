@@ -27,7 +27,7 @@ import { LatestOnly } from '../../core/timers/latest-only';
 import { payloadOf } from '../../device/data/channel-message';
 import { RealtimeSyncService } from '../../device/data/realtime-sync.service';
 import { ShopAdminApi } from '../data/shop-admin.api';
-import { ShopOrderDetail, dialTarget, statusName, stepName } from '../data/shop-records';
+import { ShopOrderDetail, dialTarget, phoneText, statusName, stepName } from '../data/shop-records';
 
 @Component({
   selector: 'app-shop-order',
@@ -74,6 +74,7 @@ export class ShopOrderPage {
       total: rupeesGrouped2(order.total),
       placed: dateTimeIN(order.createdAt),
       dial: dialTarget(order.phone),
+      phone: phoneText(order.phone),
       addressLines: [
         address.fullName,
         address.addressLine1,

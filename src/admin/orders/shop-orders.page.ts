@@ -15,6 +15,7 @@ import {
   ShopOrderList,
   dialTarget,
   orderAge,
+  phoneText,
   statusName,
 } from '../data/shop-records';
 
@@ -30,6 +31,7 @@ interface OrderRow {
   total: string;
   age: string;
   dial: string;
+  phone: string;
 }
 
 @Component({
@@ -75,6 +77,7 @@ export class ShopOrdersPage {
       total: rupeesGrouped2(order.total),
       age: orderAge(order.createdAt, now),
       dial: dialTarget(order.phone),
+      phone: phoneText(order.phone),
     }));
   });
 

@@ -6,7 +6,7 @@ import { HttpFailure } from '../../core/http/error.interceptor';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { AdminNavComponent } from '../admin-nav/admin-nav.component';
 import { ShopAdminApi } from '../data/shop-admin.api';
-import { ShopStockAlert, dialTarget, groupStockAlerts } from '../data/shop-records';
+import { ShopStockAlert, dialTarget, groupStockAlerts, phoneText } from '../data/shop-records';
 
 type AlertFilter = 'open' | 'done' | 'all';
 
@@ -45,6 +45,7 @@ export class StockAlertsPage {
         asked: dateTimeIN(alert.createdAt),
         doneAt: dateTimeIN(alert.doneAt),
         dial: dialTarget(alert.phone),
+        phone: phoneText(alert.phone),
       })),
     })),
   );
