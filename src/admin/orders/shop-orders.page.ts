@@ -157,6 +157,9 @@ export class ShopOrdersPage {
     } catch (error) {
       if (!current()) return;
       console.error('Error loading orders:', error instanceof Error ? error.message : error);
+      // the pager goes on from the page on screen
+      const shown = this.result();
+      if (shown) this.page.set(shown.page);
       this.failure.set(
         this.result() ? 'Could not refresh the orders. Showing the last list.' : 'Could not load the orders.',
       );
