@@ -12,4 +12,4 @@ export function isOperatorSession(): boolean {
 }
 
 /** The console is for the shop's operators; anyone else lands on the start page (the service refuses them anyway). */
-export const operatorGuard: CanMatchFn = () => isOperatorSession() || inject(Router).parseUrl('/home');
+export const operatorGuard: CanMatchFn = () => isOperatorSession() || inject(Router).createUrlTree(['/home']);
