@@ -452,10 +452,28 @@ describe.each(testDialects())('the shop operator tools on %s', (dialect) => {
         const { productId } = await addProduct(db(), { stock: 5 });
         const { id } = await placed([{ productId, quantity: 1 }]);
         await call('PATCH', `/admin/orders/${id}/status`, { status: 'processing' });
+        // a customer's own cancel reaches the operators as well
+        const buyer = await register(testApp.app);
+        const own = await testApp.app.inject({
+          method: 'POST',
+          url: '/api/v1/orders/guest',
+          headers: bearer(buyer.accessToken),
+          payload: guestOrderBody([{ productId, quantity: 1 }], deliveryAddress()),
+        });
+        expect(own.statusCode, own.body).toBe(201);
+        const ownId = own.json().data.id as string;
+        const cancelled = await testApp.app.inject({
+          method: 'PUT',
+          url: `/api/v1/orders/${ownId}/cancel`,
+          headers: bearer(buyer.accessToken),
+        });
+        expect(cancelled.statusCode, cancelled.body).toBe(200);
         await settle(300);
         expect(toOperator).toEqual([
           { type: 'order_placed', payload: { orderId: id, status: 'confirmed' } },
           { type: 'order_updated', payload: { orderId: id, status: 'processing' } },
+          { type: 'order_placed', payload: { orderId: ownId, status: 'confirmed' } },
+          { type: 'order_updated', payload: { orderId: ownId, status: 'cancelled' } },
         ]);
         expect(toOther).toEqual([]);
       } finally {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { API, settle, setupConsole } from '../testing';
+import { API, settle, setupConsole } from '../console.testing';
 import { PriceStockRowComponent } from './price-stock-row.component';
 
 function open(variantId?: string) {

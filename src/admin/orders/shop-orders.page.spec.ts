@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { API, settle, setupConsole } from '../testing';
+import { API, settle, setupConsole } from '../console.testing';
 import { ShopOrdersPage } from './shop-orders.page';
 
 const order = (id: string, createdAt = new Date().toISOString()) => ({
