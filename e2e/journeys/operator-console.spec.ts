@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
 import { startShop, type Shop } from '../support/shop.js';
@@ -22,6 +23,29 @@ const PRODUCT_ID = 'd683632a-8e0e-46aa-b5c7-ac79d537b9c5';
 const PRODUCT_NAME = 'Sasyaveer Chlorantraniliprole 18.5% SC';
 const SIZE_ID = '9ebda519-7802-4e81-aeac-16790ceba7d2';
 const SIZE = '150 ml';
+
+// axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+/** No serious or critical axe finding, under the light and the dark system theme; then fits the window. */
+async function expectReadable(page: Page, root: string): Promise<void> {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // the host page turns user zoom off on purpose, so that one rule is left out
+    const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
+      .include(root)
+      .disableRules(['meta-viewport'])
+      .analyze();
+    const grave = violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) =>
+          `${colorScheme} ${violation.id}: ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      );
+    expect(grave, grave.join('\n')).toEqual([]);
+  }
+  await expectNoOverflowAndThumbTargets(page, root);
+}
 
 interface Session {
   accessToken: string;
@@ -148,7 +172,7 @@ test.describe('the operator console', () => {
     await expect(row).toContainText('Confirmed');
     await expect(row).toContainText('Nashik, Maharashtra');
     await expect(row.getByRole('link', { name: '98123 45678' })).toHaveAttribute('href', 'tel:9812345678');
-    await expectNoOverflowAndThumbTargets(page, 'app-shop-orders');
+    await expectReadable(page, 'app-shop-orders');
 
     // Found again by the phone as typed.
     await orders.getByRole('searchbox').fill('98123 45678');
@@ -169,7 +193,7 @@ test.describe('the operator console', () => {
     await expect(order.getByRole('region', { name: 'Items' })).toContainText(SIZE);
     await expect(order.getByTestId('order-total')).toHaveText('₹1,800.00');
     await expect(order.getByRole('button', { name: 'Cancel order' })).toBeVisible();
-    await expectNoOverflowAndThumbTargets(page, 'app-shop-order');
+    await expectReadable(page, 'app-shop-order');
     // a double tap sends one step, not two
     const moves: string[] = [];
     page.on('request', (sent) => {
@@ -205,7 +229,7 @@ test.describe('the operator console', () => {
     await size.getByRole('button', { name: 'Save' }).click();
     await expect(size.getByText('Saved')).toBeVisible();
     await expect(size.getByText('Out of stock')).toBeVisible();
-    await expectNoOverflowAndThumbTargets(page, 'app-shop-catalogue');
+    await expectReadable(page, 'app-shop-catalogue');
 
     await customer.goto(`/product/${PRODUCT_ID}`);
     const shopProduct = customer.locator('app-product-detail');
@@ -233,7 +257,7 @@ test.describe('the operator console', () => {
     );
     await expect(group.getByTestId('group-waiting')).toHaveText(/\d+ waiting/);
     await expect(group).toContainText('Out of stock');
-    await expectNoOverflowAndThumbTargets(page, 'app-stock-alerts');
+    await expectReadable(page, 'app-stock-alerts');
     await request1.getByRole('button', { name: 'Mark done' }).click();
     await expect(request1).toContainText('Called');
     await expect(request1.getByRole('button', { name: 'Mark done' })).toHaveCount(0);
