@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { firstValueFrom, merge } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import {
   AlertController,
   IonBackButton,
@@ -101,7 +101,8 @@ export class ShopOrderPage {
   });
 
   constructor() {
-    merge(this.realtime.listenToType('order_updated'), this.realtime.listenToType('order_placed'))
+    this.realtime
+      .listenToType('order_updated')
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((message) => {
         // another operator moved this order on: the buttons must offer only what is allowed now
