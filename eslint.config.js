@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const importX = require('eslint-plugin-import-x');
 
-const subsystems = ['catalogue', 'orders', 'media', 'account', 'device', 'info'];
+const subsystems = ['catalogue', 'orders', 'media', 'account', 'device', 'info', 'admin'];
 const others = (own) => subsystems.filter((name) => name !== own);
 
 // Which folder may import which: the core stands below every subsystem (only the route table and

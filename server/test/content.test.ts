@@ -146,6 +146,23 @@ describe.each(testDialects())('content on %s', (dialect) => {
       expect(seen.map((r) => r.products)).toEqual(inOrder.map((r) => r.products));
     });
 
+    it('stops offering a product once it is hidden from the shop', async () => {
+      const { db } = testApp.database;
+      const reel = inOrder.find((r) => r.products.length > 0);
+      const hidden = reel?.products[0] as string;
+      const productsOf = async () => {
+        const body = (await app.inject({ url: '/api/v1/content/reels/active?page=1&limit=50' })).json();
+        return (body.data as { id: string; products: string[] }[]).find((r) => r.id === reel?.id)?.products;
+      };
+      await db.updateTable('products').set({ is_active: 0 }).where('id', '=', hidden).execute();
+      try {
+        expect(await productsOf()).toEqual(reel?.products.filter((id) => id !== hidden));
+      } finally {
+        await db.updateTable('products').set({ is_active: 1 }).where('id', '=', hidden).execute();
+      }
+      expect(await productsOf()).toEqual(reel?.products);
+    });
+
     it('leaves out the members a reel lacks, so the app shows its own fallbacks', async () => {
       const { db } = testApp.database;
       const id = '7d1f0c2a-5b8e-4f3a-9c6d-2e4b8a1f0d3c';

@@ -223,9 +223,10 @@ describe.each(testDialects())('products on %s', (dialect) => {
       ]);
     });
 
-    it('still answers a product no longer on sale, marked inactive, for links that name it', async () => {
-      const { data } = (await get(`/${INACTIVE.id}`)).json();
-      expect(data).toMatchObject({ id: INACTIVE.id, isActive: false, isAvailable: false });
+    it('answers a hidden product as not found: it has left the shop', async () => {
+      const response = await get(`/${INACTIVE.id}`);
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ success: false, message: 'Product not found' });
     });
 
     it.each([

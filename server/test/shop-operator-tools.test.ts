@@ -64,6 +64,7 @@ describe.each(testDialects())('the shop operator tools on %s', (dialect) => {
     const routes: [string, 'GET' | 'PATCH', string, object?][] = [
       ['the order list', 'GET', '/admin/orders'],
       ['an order', 'GET', `/admin/orders/${crypto.randomUUID()}`],
+      ['the catalogue', 'GET', '/admin/products'],
       ['a product edit', 'PATCH', `/admin/products/${crypto.randomUUID()}`, { isActive: false }],
       ['a size edit', 'PATCH', `/admin/products/${crypto.randomUUID()}/variants/x`, { stockQuantity: 1 }],
       ['the stock alerts', 'GET', '/admin/stock-alerts'],
@@ -182,6 +183,35 @@ describe.each(testDialects())('the shop operator tools on %s', (dialect) => {
     });
   });
 
+  describe('GET /admin/products', () => {
+    it('lists hidden products too, each with its sizes, and finds them by name', async () => {
+      const hidden = await addProduct(db(), { name: 'Zinc Sulphate Hidden', active: false, stock: 0 });
+      const sized = await addProduct(db(), {
+        name: 'Zinc Sulphate Sized',
+        sizes: [
+          { size: '1 kg', price: 90, stock: 3 },
+          { size: '5 kg', price: 400, stock: 0 },
+        ],
+      });
+      const response = await call('GET', '/admin/products?search=%20zinc%20SULPHATE');
+      expect(response.statusCode, response.body).toBe(200);
+      const listed = response.json().data as { id: string }[];
+      expect(listed.map((p) => p.id)).toEqual([hidden.productId, sized.productId]);
+      expect(listed[0]).toMatchObject({ isActive: false, stockQuantity: 0, variants: [] });
+      expect(listed[1]).toMatchObject({
+        isActive: true,
+        stockQuantity: 3,
+        variants: [
+          { id: sized.variantIds[0], size: '1 kg', price: 90, originalPrice: null, stockQuantity: 3 },
+          { id: sized.variantIds[1], size: '5 kg', price: 400, originalPrice: null, stockQuantity: 0 },
+        ],
+      });
+      const all = (await call('GET', '/admin/products')).json().data as unknown[];
+      expect(all.length).toBeGreaterThanOrEqual(2);
+      expect((await call('GET', `/admin/products?search=${'x'.repeat(101)}`)).statusCode).toBe(400);
+    });
+  });
+
   describe('PATCH /admin/products/{id}', () => {
     const shopLists = async (productId: string) => {
       const list = await testApp.app.inject({ url: '/api/v1/products?limit=100' });
@@ -196,6 +226,14 @@ describe.each(testDialects())('the shop operator tools on %s', (dialect) => {
       expect(hidden.statusCode, hidden.body).toBe(200);
       expect(hidden.json().data).toMatchObject({ isActive: false, stockQuantity: 4 });
       expect(await shopLists(productId)).toBe(false);
+      const detail = await testApp.app.inject({ url: `/api/v1/products/${productId}` });
+      expect(detail.statusCode).toBe(404);
+      const alert = await testApp.app.inject({
+        method: 'POST',
+        url: `/api/v1/products/${productId}/stock-alert`,
+        payload: { name: 'Asha Patil', phone: '98765 43210' },
+      });
+      expect(alert.statusCode).toBe(404);
       expect((await order([{ productId, quantity: 1 }])).statusCode).toBe(422);
       const kept = await call('GET', `/admin/orders/${id}`);
       expect(kept.json().data.items).toMatchObject([{ productId, quantity: 1 }]);
@@ -414,10 +452,28 @@ describe.each(testDialects())('the shop operator tools on %s', (dialect) => {
         const { productId } = await addProduct(db(), { stock: 5 });
         const { id } = await placed([{ productId, quantity: 1 }]);
         await call('PATCH', `/admin/orders/${id}/status`, { status: 'processing' });
+        // a customer's own cancel reaches the operators as well
+        const buyer = await register(testApp.app);
+        const own = await testApp.app.inject({
+          method: 'POST',
+          url: '/api/v1/orders/guest',
+          headers: bearer(buyer.accessToken),
+          payload: guestOrderBody([{ productId, quantity: 1 }], deliveryAddress()),
+        });
+        expect(own.statusCode, own.body).toBe(201);
+        const ownId = own.json().data.id as string;
+        const cancelled = await testApp.app.inject({
+          method: 'PUT',
+          url: `/api/v1/orders/${ownId}/cancel`,
+          headers: bearer(buyer.accessToken),
+        });
+        expect(cancelled.statusCode, cancelled.body).toBe(200);
         await settle(300);
         expect(toOperator).toEqual([
           { type: 'order_placed', payload: { orderId: id, status: 'confirmed' } },
           { type: 'order_updated', payload: { orderId: id, status: 'processing' } },
+          { type: 'order_placed', payload: { orderId: ownId, status: 'confirmed' } },
+          { type: 'order_updated', payload: { orderId: ownId, status: 'cancelled' } },
         ]);
         expect(toOther).toEqual([]);
       } finally {

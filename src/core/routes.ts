@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { operatorGuard } from '../admin/data/operator.guard';
 import { HomePage } from '../catalogue/home/home.page';
 import { trackingByQueryRoute } from '../orders/order-tracking/tracking-by-query.route';
 import { AppShell } from './shell/app-shell';
@@ -37,6 +38,12 @@ export const routes: Routes = [
   },
   { path: 'cart', loadComponent: () => import('../orders/cart/cart.page').then((m) => m.CartPage) },
   { path: 'login', loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage) },
+  // the shop's own console, for its operators only
+  {
+    path: 'admin',
+    canMatch: [operatorGuard],
+    loadChildren: () => import('../admin/admin.routes').then((m) => m.ADMIN_ROUTES),
+  },
   {
     path: 'notifications',
     loadComponent: () =>

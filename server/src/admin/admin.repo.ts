@@ -224,3 +224,32 @@ export async function markStockAlertDone(db: Kysely<Database>, id: string, userI
     .where('done_at', 'is', null)
     .execute();
 }
+
+/** Every product, hidden ones too, by name, with its sizes in the shop's order. */
+export async function listCatalogueForShop(db: Kysely<Database>, search: string | undefined) {
+  let query = db
+    .selectFrom('products')
+    .select([
+      'id',
+      'name',
+      'category_id',
+      'images',
+      'price_paise',
+      'original_price_paise',
+      'stock_quantity',
+      'is_active',
+    ]);
+  if (search) query = query.where(sql<boolean>`lower(name) like ${`%${escapeLike(search)}%`} escape '\\'`);
+  const products = await query.orderBy('name').orderBy('id').execute();
+  const ids = products.map((product) => product.id);
+  const variants = ids.length
+    ? await db
+        .selectFrom('product_variants')
+        .select(['id', 'product_id', 'size', 'price_paise', 'original_price_paise', 'stock_quantity'])
+        .where('product_id', 'in', ids)
+        .orderBy('display_order')
+        .orderBy('id')
+        .execute()
+    : [];
+  return { products, variants };
+}

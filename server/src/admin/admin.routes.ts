@@ -13,6 +13,8 @@ import {
   OrderStatusBody,
   ProductEditBody,
   ProductParams,
+  ShopCatalogueEnvelope,
+  ShopCatalogueQuery,
   ShopOrderEnvelope,
   ShopOrdersPageEnvelope,
   ShopOrdersQuery,
@@ -25,6 +27,7 @@ import {
   VariantParams,
 } from './admin.schemas.js';
 import {
+  catalogueForShop,
   editProduct,
   editVariant,
   finishStockAlert,
@@ -96,6 +99,18 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
       const order = await moveOrderForShop(ctx, currentUser(request).id, request.params.id, status);
       return ok(order, 'Order status updated');
     },
+  );
+
+  app.get(
+    '/products',
+    {
+      ...operatorOnly,
+      schema: {
+        querystring: ShopCatalogueQuery,
+        response: { 200: ShopCatalogueEnvelope, ...errorResponses },
+      },
+    },
+    async (request) => ok(await catalogueForShop(ctx, request.query.search), 'Products'),
   );
 
   app.patch(

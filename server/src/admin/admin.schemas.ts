@@ -52,6 +52,35 @@ export const ShopOrderEnvelope = Envelope(
 );
 
 export const ProductParams = Type.Object({ id: Id });
+
+export const ShopCatalogueQuery = Type.Object({
+  search: Type.Optional(Type.String({ maxLength: 100, description: 'part of the product name' })),
+});
+
+const ShopVariantSchema = Type.Object({
+  id: Type.String(),
+  size: Type.String(),
+  price: Type.Number(),
+  originalPrice: Type.Union([Type.Number(), Type.Null()]),
+  stockQuantity: Type.Integer(),
+});
+
+export const ShopCatalogueEnvelope = Envelope(
+  Type.Array(
+    Type.Object({
+      id: Type.String(),
+      name: Type.String(),
+      categoryId: Type.String(),
+      /** The first stored picture reference, as the shop's own lists carry it. */
+      image: Type.Union([Type.String(), Type.Null()]),
+      isActive: Type.Boolean(),
+      price: Type.Number(),
+      originalPrice: Type.Union([Type.Number(), Type.Null()]),
+      stockQuantity: Type.Integer(),
+      variants: Type.Array(ShopVariantSchema),
+    }),
+  ),
+);
 export const VariantParams = Type.Object({ id: Id, variantId: Id });
 
 export const ProductEditBody = Type.Object({

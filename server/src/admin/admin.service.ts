@@ -7,6 +7,7 @@ import type { Order, StatusChange } from '../orders/orders.repo.js';
 import { loadOrder, statusHistory, withItemsOf } from '../orders/orders.repo.js';
 import { allowedNextStatuses, moveOrderStatus, ORDER_NOT_FOUND } from '../orders/orders.service.js';
 import { clearCatalogueCache } from '../products/catalogue-cache.js';
+import { productImages } from '../products/products.repo.js';
 import { normalId } from '../shared/ids.js';
 import { toPaise, toRupees } from '../shared/money.js';
 import type { StockAlertFilters, StockAlertListRow } from './admin.repo.js';
@@ -16,6 +17,7 @@ import {
   findProductForEdit,
   findStockAlert,
   findVariantForEdit,
+  listCatalogueForShop,
   listShopOrders,
   listStockAlerts,
   markStockAlertDone,
@@ -266,4 +268,31 @@ export async function finishStockAlert(ctx: AppContext, userId: string, rawId: s
     if (!alert) throw notFound(STOCK_ALERT_NOT_FOUND);
     return toShopStockAlert(alert);
   });
+}
+
+const rupeesOrNull = (paise: number | null) => (paise === null ? null : toRupees(paise));
+
+/** The whole catalogue as the operator keeps it: hidden products too, each with its sizes. */
+export async function catalogueForShop({ db }: AppContext, search: string | undefined) {
+  const text = search?.trim().toLowerCase();
+  const { products, variants } = await listCatalogueForShop(db, text || undefined);
+  return products.map((product) => ({
+    id: product.id,
+    name: product.name,
+    categoryId: product.category_id,
+    image: productImages(product)[0] ?? null,
+    isActive: product.is_active === 1,
+    price: toRupees(product.price_paise),
+    originalPrice: rupeesOrNull(product.original_price_paise),
+    stockQuantity: product.stock_quantity,
+    variants: variants
+      .filter((variant) => variant.product_id === product.id)
+      .map((variant) => ({
+        id: variant.id,
+        size: variant.size,
+        price: toRupees(variant.price_paise),
+        originalPrice: rupeesOrNull(variant.original_price_paise),
+        stockQuantity: variant.stock_quantity,
+      })),
+  }));
 }

@@ -47,14 +47,17 @@ export async function listActiveReels(
   const links = rows.length
     ? await db
         .selectFrom('reel_products')
-        .select(['reel_id', 'product_id'])
+        // a hidden product has left the shop, so its reels stop offering it
+        .innerJoin('products', 'products.id', 'reel_products.product_id')
+        .select(['reel_products.reel_id as reel_id', 'reel_products.product_id as product_id'])
         .where(
-          'reel_id',
+          'reel_products.reel_id',
           'in',
           rows.map((row) => row.id),
         )
-        .orderBy('reel_id')
-        .orderBy('position')
+        .where('products.is_active', '=', 1)
+        .orderBy('reel_products.reel_id')
+        .orderBy('reel_products.position')
         .execute()
     : [];
   const byReel = new Map<string, string[]>();

@@ -29,6 +29,7 @@ const AREAS: Record<string, string> = {
   orders: 'Guest orders, order lookup, cancel and tracking',
   avatars: 'Initials pictures',
   health: 'Liveness',
+  admin: "The shop's operators: orders and their steps, catalogue edits, stock alerts",
 };
 
 function serviceVersion(): string {

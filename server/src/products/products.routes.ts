@@ -229,7 +229,8 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
       const id = productIdParam(request.params.id);
       return sendCached(request, reply, `product ${id}`, async (language) => {
         const row = await findProduct(db, id);
-        if (!row) throw notFound(PRODUCT_NOT_FOUND);
+        // a hidden product has left the shop; orders keep their own copy of its lines
+        if (!row || row.is_active !== 1) throw notFound(PRODUCT_NOT_FOUND);
         const [product] = await translateProducts(db, language, [
           toProductDetail(row, await listVariants(db, id)),
         ]);
@@ -259,7 +260,8 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
       const email = (request.body.email ?? '').trim();
       if (email && !EMAIL.test(email)) throw badRequest('email is not a valid e-mail address');
 
-      if (!(await findProduct(db, productId))) throw notFound(PRODUCT_NOT_FOUND);
+      const product = await findProduct(db, productId);
+      if (!product || product.is_active !== 1) throw notFound(PRODUCT_NOT_FOUND);
       let variantId: string | null = null;
       if (request.body.variantId) {
         if (!isUuidV4(request.body.variantId)) throw badRequest('Invalid variantId');

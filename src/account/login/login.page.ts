@@ -26,6 +26,7 @@ import {
   credentialsOf,
   fieldHint,
   fieldsOf,
+  landingAfterSignIn,
   safeReturnUrl,
   waitText,
 } from './sign-in-rules';
@@ -149,7 +150,9 @@ export class LoginPage {
       }
       this.users.setUser(user);
       this.values.set({ ...EMPTY });
-      void this.nav.navigateRoot(safeReturnUrl(this.returnUrl()) ?? '/profile', { replaceUrl: true });
+      void this.nav.navigateRoot(landingAfterSignIn(user, safeReturnUrl(this.returnUrl())), {
+        replaceUrl: true,
+      });
     } catch (error) {
       console.error(mode === 'register' ? 'Registration error:' : 'Login error:', messageOf(error));
       this.failure.set(refusalText(error));

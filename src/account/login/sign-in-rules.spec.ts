@@ -1,4 +1,24 @@
-import { SignInValues, credentialsOf, fieldHint, safeReturnUrl, waitText } from './sign-in-rules';
+import {
+  SignInValues,
+  credentialsOf,
+  fieldHint,
+  safeReturnUrl,
+  waitText,
+  landingAfterSignIn,
+} from './sign-in-rules';
+
+describe('where a sign-in leads', () => {
+  it.each([
+    [{ role: 'admin' }, null, '/admin'],
+    [{ role: 'admin' }, '/product/1', '/admin'],
+    [{ role: 'admin' }, '/admin/catalogue', '/admin/catalogue'],
+    [{ role: 'admin' }, '/administrator', '/admin'],
+    [{ role: 'CUSTOMER' }, null, '/profile'],
+    [{ role: 'CUSTOMER' }, '/admin', '/admin'],
+  ])('a sign-in of %j asked from %j leads to %s', (user, returnUrl, landing) => {
+    expect(landingAfterSignIn(user, returnUrl)).toBe(landing);
+  });
+});
 
 describe('safeReturnUrl', () => {
   it.each([

@@ -76,6 +76,15 @@ export function safeReturnUrl(value: unknown): string | null {
   return url.pathname + url.search + url.hash;
 }
 
+/**
+ * Where a sign-in leads: an operator to the shop's console (or the console page asked for), anyone
+ * else back where they came from or to the profile.
+ */
+export function landingAfterSignIn(user: { role: string }, returnUrl: string | null): string {
+  if (user.role === 'admin') return returnUrl && /^\/admin([/?#]|$)/.test(returnUrl) ? returnUrl : '/admin';
+  return returnUrl ?? '/profile';
+}
+
 /** "in 14 minutes", "in 1 minute", "in 30 seconds". */
 export function waitText(seconds: number): string {
   if (seconds < 60) {

@@ -1,0 +1,190 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { dateTimeIN, rupeesGrouped2 } from '../../core/format';
+import { HttpFailure } from '../../core/http/error.interceptor';
+import { LatestOnly } from '../../core/timers/latest-only';
+import { payloadOf } from '../../device/data/channel-message';
+import { RealtimeSyncService } from '../../device/data/realtime-sync.service';
+import { ShopAdminApi } from '../data/shop-admin.api';
+import { ShopOrderDetail, dialTarget, phoneText, statusName, stepName } from '../data/shop-records';
+
+@Component({
+  selector: 'app-shop-order',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonSkeletonText,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './shop-order.page.html',
+  styleUrl: './shop-order.page.scss',
+})
+export class ShopOrderPage {
+  private readonly api = inject(ShopAdminApi);
+  private readonly realtime = inject(RealtimeSyncService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly latest = new LatestOnly();
+
+  /** The order's id from the address. */
+  readonly id = input('');
+
+  readonly order = signal<ShopOrderDetail | null>(null);
+  readonly loading = signal(false);
+  readonly failure = signal<string | undefined>(undefined);
+  /** The status being sent; every step button waits for it. */
+  readonly moving = signal<string | null>(null);
+  /** True once the request is on its way (after the cancel was confirmed). */
+  readonly sending = signal(false);
+  private inView = false;
+
+  protected readonly view = computed(() => {
+    const order = this.order();
+    if (!order) return null;
+    const address = order.address;
+    return {
+      order,
+      status: statusName(order.status),
+      total: rupeesGrouped2(order.total),
+      placed: dateTimeIN(order.createdAt),
+      dial: dialTarget(order.phone),
+      phone: phoneText(order.phone),
+      addressLines: [
+        address.fullName,
+        address.addressLine1,
+        address.addressLine2,
+        [address.city, address.state].filter(Boolean).join(', ') +
+          (address.pinCode ? ` ${address.pinCode}` : ''),
+      ].filter((line) => line.trim() !== ''),
+      lines: order.lines.map((line) => ({
+        ...line,
+        unit: rupeesGrouped2(line.price),
+        amount: rupeesGrouped2(line.price * line.quantity),
+      })),
+      history: order.history.map((step) => ({
+        name: statusName(step.status),
+        at: dateTimeIN(step.at),
+        when: step.at,
+      })),
+      steps: order.nextStatuses.map((status) => ({
+        status,
+        label: stepName(status),
+        cancel: status === 'cancelled',
+      })),
+    };
+  });
+
+  constructor() {
+    this.realtime
+      .listenToType('order_updated')
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((message) => {
+        // another operator moved this order on: the buttons must offer only what is allowed now
+        if (this.inView && payloadOf(message)?.['orderId'] === this.order()?.id && !this.moving()) {
+          void this.load();
+        }
+      });
+  }
+
+  /** A kept screen may come back for another order: the address decides which one shows. */
+  ionViewWillEnter(): void {
+    this.inView = true;
+    if (this.order()?.id !== this.id()) this.order.set(null);
+    void this.load();
+  }
+
+  ionViewDidLeave(): void {
+    this.inView = false;
+  }
+
+  async load(): Promise<void> {
+    const current = this.latest.begin();
+    const id = this.id();
+    this.loading.set(true);
+    try {
+      const order = await firstValueFrom(this.api.order(id));
+      if (!current()) return;
+      this.order.set(order);
+      this.failure.set(undefined);
+    } catch (error) {
+      if (!current()) return;
+      const status = error instanceof HttpFailure ? error.status : undefined;
+      this.failure.set(
+        status === 404 || status === 400
+          ? 'This order does not exist.'
+          : this.order()
+            ? 'Could not refresh this order. Showing what was last loaded.'
+            : 'Could not load this order.',
+      );
+    } finally {
+      if (current()) this.loading.set(false);
+    }
+  }
+
+  async moveTo(status: string): Promise<void> {
+    const order = this.order();
+    if (!order || this.moving()) return;
+    this.moving.set(status);
+    try {
+      if (status === 'cancelled' && !(await this.confirmCancel(order.orderNumber))) return;
+      this.sending.set(true);
+      await firstValueFrom(this.api.moveOrder(order.id, status));
+      await this.load();
+      await this.toast(`Order ${order.orderNumber}: ${statusName(status)}`, 'success');
+    } catch (error) {
+      const message = error instanceof Error ? error.message : 'Could not change the order.';
+      const offline = error instanceof HttpFailure && error.status === 0;
+      await this.toast(offline ? 'You are offline. The order was not changed.' : message, 'danger');
+      // a refusal (409) means the order moved meanwhile: show it as it is now
+      await this.load();
+    } finally {
+      this.moving.set(null);
+      this.sending.set(false);
+    }
+  }
+
+  private async confirmCancel(orderNumber: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: 'Cancel this order?',
+      message: `Order ${orderNumber} will be cancelled and its stock put back.`,
+      buttons: [
+        { text: 'Keep order', role: 'cancel' },
+        { text: 'Cancel order', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  }
+
+  private async toast(message: string, color: 'success' | 'danger'): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, color, position: 'bottom' });
+    await toast.present();
+  }
+}
