@@ -20,6 +20,16 @@ export const OPERATORS_ROOM = 'operators';
  */
 export class RealtimeNotifier {
   private io: Server | null = null;
+  private readonly orderFollowers: ((order: {
+    id: string;
+    userId: string | null;
+    status: string;
+  }) => void)[] = [];
+
+  /** Also tells `follower` of every order update, whether or not a channel runs (the push sender). */
+  onOrderUpdated(follower: (order: { id: string; userId: string | null; status: string }) => void): void {
+    this.orderFollowers.push(follower);
+  }
 
   attach(io: Server): void {
     this.io = io;
@@ -27,6 +37,7 @@ export class RealtimeNotifier {
 
   /** Tells the order's owner (a guest order has none) and the operators of its new status. */
   orderUpdated(order: { id: string; userId: string | null; status: string }): void {
+    for (const follower of this.orderFollowers) follower(order);
     if (!this.io) return;
     const message: ChannelMessage = {
       type: 'order_updated',
