@@ -1,17 +1,62 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IconPreloader } from './icon-preloader';
+import { NotificationService } from '../device/data/notification.service';
 import { RealtimeSyncService } from '../device/data/realtime-sync.service';
+import { UpdateService } from '../device/data/update.service';
+import { InAppUpdateOverlay } from '../device/in-app-update/in-app-update.component';
+
+/** How long after push set-up the demo notification comes. */
+export const DEMO_NOTIFICATION_DELAY_MS = 3000;
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, InAppUpdateOverlay],
+  template: `<ion-app>
+    <ion-router-outlet></ion-router-outlet>
+    @if (updates.updateAvailable()) {
+      <!-- loaded only when an update is offered, so the start-up script stays small -->
+      @defer {
+        <app-in-app-update></app-in-app-update>
+      }
+    }
+  </ion-app>`,
 })
-export class RootComponent {
+export class RootComponent implements OnInit {
   // Created before the first screen draws, so named icons resolve everywhere.
   private readonly icons = inject(IconPreloader);
+  private readonly notifications = inject(NotificationService);
+  // Created here so that a stored session's realtime channel opens at start.
   private readonly realtime = inject(RealtimeSyncService);
+  protected readonly updates = inject(UpdateService);
+  private demoTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.demoTimer));
+  }
+
+  ngOnInit(): void {
+    void this.runStartUpTasks();
+  }
+
+  /** The update check runs on its own; the demo notification waits for the push set-up. */
+  private async runStartUpTasks(): Promise<void> {
+    this.updates.checkForUpdates();
+    try {
+      await this.notifications.initPush();
+    } catch (error) {
+      console.error('Push set-up failed:', error);
+      return;
+    }
+    this.demoTimer = setTimeout(
+      () =>
+        void this.notifications.triggerLocalNotification(
+          'Demo Notification',
+          'Welcome to Kheterra! The app has started successfully.',
+        ),
+      DEMO_NOTIFICATION_DELAY_MS,
+    );
+  }
 }
