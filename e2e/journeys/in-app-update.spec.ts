@@ -46,11 +46,19 @@ function offer(dir: string, members: Record<string, unknown> = {}) {
   );
 }
 
-/** Records what the app hands to the browser to open, and when; the window still opens. */
+/**
+ * Records what the app hands to the browser to open, and when (the window still opens), and the moment
+ * the overlay first says the package is ready.
+ */
 async function recordOpenedAddresses(page: Page) {
   await page.addInitScript(() => {
     const opened: { url: string; at: number }[] = [];
-    (window as unknown as { opened: typeof opened }).opened = opened;
+    const marks = window as unknown as { opened: typeof opened; readyAt?: number };
+    marks.opened = opened;
+    new MutationObserver(() => {
+      const heading = document.querySelector('app-in-app-update .progress h3')?.textContent ?? '';
+      if (marks.readyAt === undefined && heading.includes('Packages Ready!')) marks.readyAt = Date.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
     const open = window.open.bind(window);
     window.open = (url?: string | URL, ...rest: [string?, string?]) => {
       opened.push({ url: String(url), at: Date.now() });
@@ -114,7 +122,7 @@ test.describe('in-app update', () => {
       if (!Number.isNaN(value) && value !== seen.at(-1)) seen.push(value);
       await page.waitForTimeout(50);
     }
-    const readyAt = await page.evaluate(() => Date.now());
+    const readyAt = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt);
     expect(seen.length).toBeGreaterThanOrEqual(3);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
     expect(seen.some((value) => value > 0 && value < 100)).toBe(true);
@@ -124,9 +132,8 @@ test.describe('in-app update', () => {
     await (await popup).close().catch(() => undefined);
     const [handedOver] = await openedAddresses(page);
     expect(handedOver!.url).toBe(`${shop.url}/updates/${PACKAGE}`);
-    // polled every 50 ms above, so "ready" was seen up to a few frames late
-    expect(handedOver!.at - readyAt).toBeGreaterThanOrEqual(1300);
-    expect(handedOver!.at - readyAt).toBeLessThan(2500);
+    expect(handedOver!.at - readyAt).toBeGreaterThanOrEqual(1490);
+    expect(handedOver!.at - readyAt).toBeLessThan(3000);
     // no way back from a finished download but closing
     await expect(overlay).toContainText('Packages Ready!');
     await overlay.getByRole('button', { name: 'Close' }).click();
@@ -180,18 +187,31 @@ test.describe('in-app update', () => {
 
   test('the log shows the demo notification about 3 s after start', async ({ page, updatesDir }) => {
     offer(updatesDir, { versionCode: 1 });
-    const logs: { text: string; at: number }[] = [];
-    page.on('console', (message) => logs.push({ text: message.text(), at: Date.now() }));
+    // stamped in the page as each line is written, so a busy test runner does not skew the gap
+    await page.addInitScript(() => {
+      const lines: { text: string; at: number }[] = [];
+      (window as unknown as { lines: typeof lines }).lines = lines;
+      const log = console.log.bind(console);
+      console.log = (...args: unknown[]) => {
+        lines.push({ text: args.map(String).join(' '), at: Date.now() });
+        log(...args);
+      };
+    });
     await page.goto('/home');
+    const lines = () =>
+      page.evaluate(() => (window as unknown as { lines: { text: string; at: number }[] }).lines);
     const demo =
       'Local Notification -> Demo Notification: Welcome to Kheterra! The app has started successfully.';
-    await expect.poll(() => logs.map((line) => line.text), { timeout: 10_000 }).toContain(demo);
-    const pushSkipped = logs.find(
+    await expect
+      .poll(async () => (await lines()).map((line) => line.text), { timeout: 10_000 })
+      .toContain(demo);
+    const written = await lines();
+    const pushSkipped = written.find(
       (line) => line.text === 'Push notifications are only available on native platforms',
     );
-    const shown = logs.find((line) => line.text === demo);
+    const shown = written.find((line) => line.text === demo);
     expect(pushSkipped).toBeDefined();
-    expect(shown!.at - pushSkipped!.at).toBeGreaterThanOrEqual(2800);
+    expect(shown!.at - pushSkipped!.at).toBeGreaterThanOrEqual(2990);
     expect(shown!.at - pushSkipped!.at).toBeLessThan(4500);
     await expect(page.locator('app-in-app-update')).toHaveCount(0);
   });

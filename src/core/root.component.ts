@@ -15,7 +15,8 @@ export const DEMO_NOTIFICATION_DELAY_MS = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet, InAppUpdateOverlay],
   template: `<ion-app>
-    <ion-router-outlet></ion-router-outlet>
+    <!-- nothing behind an offered update can be used, by pointer or keyboard -->
+    <ion-router-outlet [inert]="updates.updateAvailable()"></ion-router-outlet>
     @if (updates.updateAvailable()) {
       <!-- loaded only when an update is offered, so the start-up script stays small -->
       @defer {

@@ -106,7 +106,7 @@ describe('InAppUpdateOverlay', () => {
     expect(overlay.downloadFinished()).toBe(true);
     expect(text()).toContain('Packages Ready!');
     expect(text()).toContain('Launching the installer on your device...');
-    expect(host.querySelector('ion-icon[name="checkmark-outline"]')).toBeTruthy();
+    expect(host.querySelector('[aria-label="Done"]')).toBeTruthy();
     vi.advanceTimersByTime(1499);
     expect(device.opened).toEqual([]);
     vi.advanceTimersByTime(1);
