@@ -169,9 +169,12 @@ describe('UpdateService', () => {
     expect(service.mandatory()).toBe(false);
   });
 
-  it("finds a relative manifest on the page's own origin when the API is", () => {
-    const { service } = setup({}, false, '/api/v1');
-    expect(service.manifestUrl()).toBe(new URL('/updates/manifest.json', document.baseURI).href);
+  it.each([
+    ["the page's own origin", '/api/v1', new URL('/updates/manifest.json', document.baseURI).href],
+    ["the service's origin", 'https://shop.test/api/v1', 'https://shop.test/updates/manifest.json'],
+    ['a service under a path', '/shop/api/v1', new URL('/updates/manifest.json', document.baseURI).href],
+  ])('finds the manifest on %s', (_case, apiUrl, expected) => {
+    expect(setup({}, false, apiUrl).service.manifestUrl()).toBe(expected);
   });
 
   it.each([

@@ -34,8 +34,8 @@ export class UpdateService {
 
   /** The manifest's absolute address: a relative setting lies on the shop service's origin. */
   manifestUrl(): string {
-    const serviceOrigin = this.api.imageBaseUrl || this.document.baseURI;
-    return new URL(this.settings.updateManifestUrl, new URL('/', serviceOrigin)).href;
+    const service = new URL(this.api.imageBaseUrl || '/', this.document.baseURI);
+    return new URL(this.settings.updateManifestUrl, service).href;
   }
 
   /** Starts the check and returns at once. */
