@@ -1,17 +1,21 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { Browser } from '@capacitor/browser';
-import { Capacitor, PermissionState } from '@capacitor/core';
-import { LocalNotifications, LocalNotificationSchema } from '@capacitor/local-notifications';
-import {
+import { Capacitor } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
+import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import type {
   ActionPerformed,
   Channel,
-  PushNotifications,
   PushNotificationSchema,
   RegistrationError,
   Token,
 } from '@capacitor/push-notifications';
+
+// The plugins load on first use: a browser never needs them, so they stay out of the start-up script.
+const push = async () => (await import('@capacitor/push-notifications')).PushNotifications;
+const local = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+const browser = async () => (await import('@capacitor/browser')).Browser;
 
 /** The four push events the app listens to, with what each delivers. */
 export interface PushEvents {
@@ -46,38 +50,42 @@ export class DeviceBridge {
   }
 
   async pushPermission(): Promise<PermissionState> {
-    return (await PushNotifications.checkPermissions()).receive;
+    return (await (await push()).checkPermissions()).receive;
   }
 
   async requestPushPermission(): Promise<PermissionState> {
-    return (await PushNotifications.requestPermissions()).receive;
+    return (await (await push()).requestPermissions()).receive;
   }
 
   async registerPush(): Promise<void> {
-    await PushNotifications.register();
+    await (await push()).register();
   }
 
   async onPush<E extends keyof PushEvents>(event: E, handler: (value: PushEvents[E]) => void): Promise<void> {
+    const plugin = await push();
     // The plugin's overloads take one event name each; the map above keeps the pairs right.
     await (
-      PushNotifications.addListener as (name: E, listener: (value: PushEvents[E]) => void) => Promise<unknown>
+      plugin.addListener.bind(plugin) as (
+        name: E,
+        listener: (value: PushEvents[E]) => void,
+      ) => Promise<unknown>
     )(event, handler);
   }
 
   async createChannel(channel: Channel): Promise<void> {
-    await PushNotifications.createChannel(channel);
+    await (await push()).createChannel(channel);
   }
 
   async displayPermission(): Promise<PermissionState> {
-    return (await LocalNotifications.checkPermissions()).display;
+    return (await (await local()).checkPermissions()).display;
   }
 
   async requestDisplayPermission(): Promise<PermissionState> {
-    return (await LocalNotifications.requestPermissions()).display;
+    return (await (await local()).requestPermissions()).display;
   }
 
   async scheduleLocal(notification: LocalNotificationSchema): Promise<void> {
-    await LocalNotifications.schedule({ notifications: [notification] });
+    await (await local()).schedule({ notifications: [notification] });
   }
 
   /**
@@ -86,7 +94,7 @@ export class DeviceBridge {
    */
   async openInSystem(url: string): Promise<void> {
     if (this.isNative()) {
-      await Browser.open({ url });
+      await (await browser()).open({ url });
       return;
     }
     const opened = this.document.defaultView?.open(url, '_blank');
