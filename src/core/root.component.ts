@@ -33,9 +33,13 @@ export class RootComponent implements OnInit {
   private readonly realtime = inject(RealtimeSyncService);
   protected readonly updates = inject(UpdateService);
   private demoTimer: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.demoTimer));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(this.demoTimer);
+    });
   }
 
   ngOnInit(): void {
@@ -51,6 +55,7 @@ export class RootComponent implements OnInit {
       console.error('Push set-up failed:', error);
       return;
     }
+    if (this.destroyed) return;
     this.demoTimer = setTimeout(
       () =>
         void this.notifications.triggerLocalNotification(

@@ -74,11 +74,15 @@ describe('RootComponent start-up', () => {
     expect(notifications.triggerLocalNotification).not.toHaveBeenCalled();
   });
 
-  it('raises no demo notification once the root is gone', async () => {
+  it.each([
+    ['while the timer runs', true],
+    ['before push set-up has ended', false],
+  ])('raises no demo notification once the root is gone %s', async (_case, pushEndsFirst) => {
     const { fixture, notifications, endPush } = await setup();
-    endPush();
+    if (pushEndsFirst) endPush();
     await vi.advanceTimersByTimeAsync(1000);
     fixture.destroy();
+    endPush();
     await vi.advanceTimersByTimeAsync(5000);
     expect(notifications.triggerLocalNotification).not.toHaveBeenCalled();
   });
