@@ -13,8 +13,16 @@ export interface Shop {
   stop(): Promise<void>;
 }
 
+export interface ShopOptions {
+  /** An updates folder of the journey's own, served at /updates/; the app then reads its manifest there. */
+  updatesDir?: string;
+}
+
 /** The real service on its own port and database, serving the production build, with fakes for outside services. */
-export async function startShop(extraEnv: Record<string, string> = {}): Promise<Shop> {
+export async function startShop(
+  extraEnv: Record<string, string> = {},
+  options: ShopOptions = {},
+): Promise<Shop> {
   const fakes = await startFakes();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kheterra-e2e-'));
   const service = await startService(
@@ -33,6 +41,7 @@ export async function startShop(extraEnv: Record<string, string> = {}): Promise<
       SIGNUP_RATE_LIMIT: '0',
       // journeys change stock straight in the database, past the service, which cannot see that
       CATALOGUE_CACHE_MS: '0',
+      ...(options.updatesDir ? { UPDATES_DIR: options.updatesDir, UPDATE_MANIFEST_URL: undefined } : {}),
       ...extraEnv,
     },
     // E2E_SERVER_FROM_SOURCE runs the service's sources directly, so parallel work needs no shared build.

@@ -35,6 +35,9 @@ import { registerRealtime } from './realtime/socket-server.js';
 import { adminRoutes } from './admin/admin.routes.js';
 import { addressRoutes } from './users/addresses.routes.js';
 import { profileRoutes } from './users/profile.routes.js';
+import { createPushSender } from './push/fcm-sender.js';
+import { pushTokenRoutes } from './push/push-tokens.routes.js';
+import { registerUpdates } from './updates/updates.routes.js';
 
 export interface BuildAppOptions {
   config: AppConfig;
@@ -76,6 +79,11 @@ export async function buildApp({
     realtime: new RealtimeNotifier(),
   };
 
+  const push = createPushSender(config.push, database.db, app.log);
+  if (!push.enabled) app.log.info('push sender off: no FCM credentials set');
+  // the owner's devices hear of the change even while the app is closed
+  ctx.realtime.onOrderUpdated((order) => void push.orderUpdated(order));
+
   registerErrorHandling(app);
   registerSecurityHeaders(app, helmetOptions(config));
   await registerCors(app, config);
@@ -92,6 +100,7 @@ export async function buildApp({
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, ctx });
   await app.register(profileRoutes, { prefix: `${API_PREFIX}/users`, ctx });
   await app.register(addressRoutes, { prefix: `${API_PREFIX}/users`, ctx });
+  await app.register(pushTokenRoutes, { prefix: `${API_PREFIX}/users`, ctx });
   await app.register(avatarRoutes, { prefix: `${API_PREFIX}/avatars`, ctx });
   await app.register(productRoutes, { prefix: `${API_PREFIX}/products`, ctx });
   await app.register(contentRoutes, { prefix: `${API_PREFIX}/content`, ctx });
@@ -100,6 +109,7 @@ export async function buildApp({
   await app.register(adminRoutes, { prefix: `${API_PREFIX}/admin`, ctx });
   await registerApiReference(app);
   await registerRealtime(app, ctx);
+  await registerUpdates(app, config.updatesDir);
 
   mkdirSync(config.uploadsDir, { recursive: true });
   // uploads first, so a file stored there can stand in for a shipped one of the same name

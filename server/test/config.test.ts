@@ -31,6 +31,9 @@ describe('loadConfig', () => {
     [{ ADMIN_PASSWORD: 'operator-secret-1' }, /set together/],
     [{ ADMIN_EMAIL: 'operator', ADMIN_PASSWORD: 'operator-secret-1' }, /ADMIN_EMAIL/],
     [{ ADMIN_EMAIL: 'operator@kheterra.in', ADMIN_PASSWORD: 'short' }, /at least 8/],
+    [{ FCM_PROJECT_ID: 'kheterra' }, /FCM credentials need/],
+    [{ FCM_CREDENTIALS_FILE: 'no/such/key.json' }, /FCM_CREDENTIALS_FILE/],
+    [{ FCM_TOKEN_URL: 'oauth2.googleapis.com/token' }, /FCM_TOKEN_URL/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

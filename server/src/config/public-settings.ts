@@ -14,7 +14,10 @@ export const publicSettings: readonly PublicSetting[] = [
   { key: 'mapsSearchUrl', env: 'MAPS_SEARCH_URL', default: 'https://www.google.com/maps/search/' },
   // the shop's own initials pictures, so no outside service sees customers' names
   { key: 'avatarServiceUrl', env: 'AVATAR_SERVICE_URL', default: '/api/v1/avatars' },
-  { key: 'updateManifestUrl', env: 'UPDATE_MANIFEST_URL', default: 'https://kheterra.in/app/version.json' },
+  // the updates folder this service serves (UPDATES_DIR)
+  { key: 'updateManifestUrl', env: 'UPDATE_MANIFEST_URL', default: '/updates/manifest.json' },
+  // empty: the manifest's own origin
+  { key: 'updatePackageOrigin', env: 'UPDATE_PACKAGE_ORIGIN', default: '' },
   { key: 'fallbackVideoBaseUrl', env: 'FALLBACK_VIDEO_BASE_URL', default: '/uploads/videos' },
   // empty means the page's own origin
   { key: 'shareBaseUrl', env: 'SHARE_BASE_URL', default: '' },

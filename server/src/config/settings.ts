@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { readPublicSettings } from './public-settings.js';
 import { fromRepoRoot } from '../paths.js';
 
@@ -43,6 +44,23 @@ export interface AppConfig {
   /** The shop operator's account, made or brought up to date at start; both empty: no operator. */
   adminEmail: string;
   adminPassword: string;
+  /** Folder served under /updates/ (manifest and packages); empty serves nothing. */
+  updatesDir: string;
+  push: PushSettings;
+}
+
+/** A Firebase service account's fields that sign the push sender's token requests. */
+export interface FcmCredentials {
+  projectId: string;
+  clientEmail: string;
+  privateKey: string;
+}
+
+export interface PushSettings {
+  /** Null: the push sender is off. */
+  credentials: FcmCredentials | null;
+  tokenUrl: string;
+  apiUrl: string;
 }
 
 export class ConfigError extends Error {}
@@ -83,6 +101,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     signupRateLimit: integer(env, 'SIGNUP_RATE_LIMIT', 10),
     publicSettings: readPublicSettings(env),
     ...realtimeAndOperatorSettings(env),
+    updatesDir: updatesDir(env),
+    push: pushSettings(env),
   };
 }
 
@@ -108,6 +128,65 @@ function realtimeAndOperatorSettings(
     throw new ConfigError(`ADMIN_PASSWORD must be at least ${MIN_ADMIN_PASSWORD_LENGTH} characters`);
   }
   return { redisUrl, adminEmail, adminPassword };
+}
+
+function updatesDir(env: NodeJS.ProcessEnv): string {
+  const dir = text(env, 'UPDATES_DIR', '');
+  return dir ? fromRepoRoot(dir) : '';
+}
+
+function pushSettings(env: NodeJS.ProcessEnv): PushSettings {
+  return {
+    credentials: fcmCredentials(env),
+    tokenUrl: absoluteUrl(env, 'FCM_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
+    apiUrl: absoluteUrl(env, 'FCM_API_URL', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+  };
+}
+
+/** From the key file, or from its fields set one by one; none at all turns the push sender off. */
+function fcmCredentials(env: NodeJS.ProcessEnv): FcmCredentials | null {
+  const file = text(env, 'FCM_CREDENTIALS_FILE', '');
+  let fields: Record<string, unknown>;
+  if (file) {
+    try {
+      fields = JSON.parse(readFileSync(fromRepoRoot(file), 'utf8')) as Record<string, unknown>;
+    } catch {
+      throw new ConfigError(
+        `FCM_CREDENTIALS_FILE must name a readable service-account JSON file, got "${file}"`,
+      );
+    }
+  } else {
+    fields = {
+      project_id: text(env, 'FCM_PROJECT_ID', ''),
+      client_email: text(env, 'FCM_CLIENT_EMAIL', ''),
+      // a key set in one line carries its line breaks as \n
+      private_key: (env.FCM_PRIVATE_KEY ?? '').replace(/\\n/g, '\n').trim(),
+    };
+    if (!fields.project_id && !fields.client_email && !fields.private_key) return null;
+  }
+  const field = (name: string) => (typeof fields[name] === 'string' ? (fields[name] as string).trim() : '');
+  const credentials = {
+    projectId: field('project_id'),
+    clientEmail: field('client_email'),
+    privateKey: field('private_key'),
+  };
+  if (!credentials.projectId || !credentials.clientEmail || !credentials.privateKey.includes('PRIVATE KEY')) {
+    throw new ConfigError(
+      'FCM credentials need a project id, a client e-mail and a private key (FCM_CREDENTIALS_FILE or FCM_PROJECT_ID, FCM_CLIENT_EMAIL and FCM_PRIVATE_KEY)',
+    );
+  }
+  return credentials;
+}
+
+function absoluteUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = text(env, name, fallback);
+  try {
+    const url = new URL(raw);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return raw;
+  } catch {
+    // refused below
+  }
+  throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {

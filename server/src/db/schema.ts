@@ -258,6 +258,15 @@ export interface OrderIdempotencyKeysTable {
   expires_at: string;
 }
 
+export interface PushTokensTable {
+  /** The push service's token of one app install. */
+  token: string;
+  /** The account signed in when the device last sent it; null for a guest. */
+  user_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -277,6 +286,7 @@ export interface Database {
   order_status_history: OrderStatusHistoryTable;
   order_idempotency_keys: OrderIdempotencyKeysTable;
   operator_changes: OperatorChangesTable;
+  push_tokens: PushTokensTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -21,7 +21,7 @@ export function helmetOptions(config: AppConfig): HelmetOptions {
   const publicOrigin = originOf(config.publicUrl);
   const connect = new Set<string>(["'self'"]);
   if (publicOrigin) for (const origin of socketOrigins(publicOrigin)) connect.add(origin);
-  for (const key of ['openMeteoUrl', 'updateManifestUrl']) {
+  for (const key of ['openMeteoUrl', 'updateManifestUrl', 'updatePackageOrigin']) {
     const origin = originOf(config.publicSettings[key]);
     if (origin) connect.add(origin);
   }

@@ -7,6 +7,13 @@ export interface ChannelMessage {
   payload: { orderId: string; status: string };
 }
 
+/** An order whose status has just changed, and its owner (none for a guest order). */
+export interface UpdatedOrder {
+  id: string;
+  userId: string | null;
+  status: string;
+}
+
 export const userRoom = (userId: string) => `user:${userId}`;
 export const sessionRoom = (sessionId: string) => `session:${sessionId}`;
 /** Every signed-in operator's sockets, so the console follows all orders. */
@@ -20,13 +27,20 @@ export const OPERATORS_ROOM = 'operators';
  */
 export class RealtimeNotifier {
   private io: Server | null = null;
+  private readonly orderFollowers: ((order: UpdatedOrder) => void)[] = [];
+
+  /** Also tells `follower` of every order update, whether or not a channel runs (the push sender). */
+  onOrderUpdated(follower: (order: UpdatedOrder) => void): void {
+    this.orderFollowers.push(follower);
+  }
 
   attach(io: Server): void {
     this.io = io;
   }
 
   /** Tells the order's owner (a guest order has none) and the operators of its new status. */
-  orderUpdated(order: { id: string; userId: string | null; status: string }): void {
+  orderUpdated(order: UpdatedOrder): void {
+    for (const follower of this.orderFollowers) follower(order);
     if (!this.io) return;
     const message: ChannelMessage = {
       type: 'order_updated',

@@ -15,7 +15,10 @@ export interface AppSettings {
   openMeteoUrl: string;
   mapsSearchUrl: string;
   avatarServiceUrl: string;
+  /** The version manifest; a relative address lies on the shop service's origin. */
   updateManifestUrl: string;
+  /** The only origin a package may be downloaded from; empty means the manifest's own. */
+  updatePackageOrigin: string;
   fallbackVideoBaseUrl: string;
   /** Origin of shared links; empty means the page's own origin. */
   shareBaseUrl: string;
@@ -61,7 +64,9 @@ export const DEFAULT_SETTINGS: AppSettings = {
   mapsSearchUrl: 'https://www.google.com/maps/search/',
   // relative: the shop's own initials pictures, on the API's origin
   avatarServiceUrl: '/api/v1/avatars',
-  updateManifestUrl: 'https://kheterra.in/app/version.json',
+  // relative: the updates folder the shop service serves
+  updateManifestUrl: '/updates/manifest.json',
+  updatePackageOrigin: '',
   fallbackVideoBaseUrl: '/uploads/videos',
   shareBaseUrl: '',
   whatsappShareUrl: 'https://wa.me/',
