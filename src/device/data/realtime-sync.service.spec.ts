@@ -202,6 +202,18 @@ describe('RealtimeSyncService', () => {
     expect(JSON.parse(localStorage.getItem(NOTIFICATIONS_KEY) ?? '[]')).toHaveLength(1);
   });
 
+  it("hands an operator's channel its customers' order updates without notifying this device", () => {
+    const { sync, latest, notify } = setup({ user: { ...ASHA, role: 'admin' }, token: 'tok-a' });
+    latest().establish();
+    const all: ChannelMessage[] = [];
+    sync.messages.subscribe((message) => all.push(message));
+    const update = { type: 'order_updated', payload: { orderId: 'o-9', status: 'confirmed' } };
+    latest().serverSays('message', update);
+    expect(all).toEqual([update]);
+    expect(notify).not.toHaveBeenCalled();
+    expect(TestBed.inject(NotificationsStore).notifications()).toEqual([]);
+  });
+
   it('gives each reader of one type every later message of it; one stopping leaves the other', () => {
     const { sync, latest } = setup({ user: ASHA, token: 'tok-a' });
     const send = (type: string, orderId: string) =>

@@ -33,6 +33,11 @@ export class RealtimeSyncService {
   private readonly received = new Subject<ChannelMessage>();
   private readonly connected = signal(false);
   private readonly reconnects = new Subject<void>();
+  /**
+   * An operator's channel carries every customer's order updates for the console: those are not
+   * this device's orders, so they raise no notification and fill no inbox here.
+   */
+  private operator = false;
 
   /** Every message from now on, in arrival order. */
   readonly messages: Observable<ChannelMessage> = this.received.asObservable();
@@ -41,9 +46,11 @@ export class RealtimeSyncService {
   readonly reconnected: Observable<void> = this.reconnects.asObservable();
 
   constructor() {
-    this.session.currentUser$
-      .pipe(takeUntilDestroyed())
-      .subscribe((user) => (user ? this.connect() : this.disconnect()));
+    this.session.currentUser$.pipe(takeUntilDestroyed()).subscribe((user) => {
+      this.operator = user?.role.toLowerCase() === 'admin';
+      if (user) this.connect();
+      else this.disconnect();
+    });
     inject(DestroyRef).onDestroy(() => this.disconnect());
   }
 
@@ -115,8 +122,8 @@ export class RealtimeSyncService {
     }
     if (message.type === 'order_updated') {
       const update = orderUpdateOf(message);
-      if (update) this.announce(update);
-      else console.warn('RealtimeSyncService: Order update without a status', message.payload);
+      if (!update) console.warn('RealtimeSyncService: Order update without a status', message.payload);
+      else if (!this.operator) this.announce(update);
     }
     this.received.next(message);
   }
