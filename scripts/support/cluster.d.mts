@@ -4,7 +4,9 @@ import type { Service } from './service.mjs';
 export declare function hasCommand(command: string): boolean;
 export declare function nginxBinary(): string | undefined;
 export declare function answers(port: number, host?: string): Promise<boolean>;
-export declare function startPrivateRedis(dir: string): Promise<{ url: string; stop(): Promise<void> }>;
+export declare function startPrivateRedis(
+  dir: string,
+): Promise<{ url: string; pid(): number | undefined; stop(): Promise<void> }>;
 export declare function createScratchDatabase(
   adminUrl: string,
   prefix: string,

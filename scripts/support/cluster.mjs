@@ -73,7 +73,7 @@ export async function startPrivateRedis(dir) {
     { stdio: 'ignore' },
   );
   await until(async () => child.exitCode === null && (await answers(port)), 'redis-server');
-  return { url: `redis://${HOST}:${port}`, stop: () => ended(child) };
+  return { url: `redis://${HOST}:${port}`, pid: () => child.pid, stop: () => ended(child) };
 }
 
 /**
