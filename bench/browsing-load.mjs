@@ -4,7 +4,7 @@
 // one connection on the idle service, and the service's memory after the run against after
 // warm-up. With CI=true a short form (5 s); BENCH_SECONDS sets the length of the loaded run.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { repoRoot, startService } from '../scripts/support/service.mjs';
@@ -53,6 +53,7 @@ function browsingMix(productId) {
   ];
 }
 
+const loadBefore = loadavg()[0];
 const dir = mkdtempSync(path.join(tmpdir(), 'kheterra-bench-browse-'));
 const service = await startService(
   {
@@ -85,7 +86,7 @@ try {
       ` ${CONNECTIONS} connections for ${SECONDS} s on SQLite`,
   );
   console.log(
-    `${cores} cores; the load generator kept ${busy.generator.toFixed(2)} of them busy ` +
+    `${cores} cores (load average ${loadBefore.toFixed(1)} before the run, from whatever else runs here); the load generator kept ${busy.generator.toFixed(2)} of them busy ` +
       `(${((busy.generator / cores) * 100).toFixed(0)} %), the service ${busy.service.toFixed(2)}`,
   );
   console.table([
@@ -114,6 +115,14 @@ try {
       ratio: (afterMb / warmMb).toFixed(2),
     },
   ]);
+  const statuses = Object.entries(loaded.statusCodeStats ?? {})
+    .filter(([code]) => !code.startsWith('2'))
+    .map(([code, { count }]) => `${count} × ${code}`);
+  if (failures(loaded) > 0) {
+    console.log(
+      `failed under load: ${[...statuses, `${loaded.errors} errors`, `${loaded.timeouts} time-outs`].join(', ')}`,
+    );
+  }
 } finally {
   await service.stop();
   rmSync(dir, { recursive: true, force: true });

@@ -7,7 +7,7 @@
 // (3 s a measurement); BENCH_SECONDS sets the length.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
@@ -118,6 +118,16 @@ function orderBody(productId) {
   });
 }
 
+/** "0", or what failed: status codes other than 2xx, connection errors, time-outs. */
+function describeFailures(result) {
+  const parts = Object.entries(result.statusCodeStats ?? {})
+    .filter(([code]) => !code.startsWith('2'))
+    .map(([code, { count }]) => `${count}×${code}`);
+  if (result.errors) parts.push(`${result.errors} errors`);
+  if (result.timeouts) parts.push(`${result.timeouts} time-outs`);
+  return parts.length ? parts.join(', ') : '0';
+}
+
 // what each part can use at most: each instance runs on one thread, Redis too
 const capacity = (instances) => ({
   generator: GENERATOR_THREADS,
@@ -135,6 +145,7 @@ function limitOf(busy, instances) {
   return `${name} (${(share * 100).toFixed(0)} % of what it can use)`;
 }
 
+const loadBefore = loadavg()[0];
 const dir = mkdtempSync(path.join(tmpdir(), 'kheterra-bench-cluster-'));
 const redis = await startPrivateRedis(dir);
 const database = await createScratchDatabase(adminUrl, 'kheterra_bench_cluster');
@@ -186,7 +197,7 @@ try {
           endpoint,
           'req/s': Math.round(result['2xx'] / SECONDS),
           'p99 ms': result.latency.p99,
-          failed: result.errors + result.timeouts + result.non2xx,
+          failed: describeFailures(result),
           'busy: generator': busy.generator.toFixed(2),
           'busy: instances': busy.instances.toFixed(2),
           'busy: postgres': busy.postgres.toFixed(2),
@@ -194,7 +205,9 @@ try {
           'busy: redis': busy.redis.toFixed(2),
           'pg lock waits': lockWaits.toFixed(1),
           limit:
-            lockWaits >= 1 ? 'PostgreSQL row locks (orders queue on stock rows)' : limitOf(busy, instances),
+            lockWaits >= 1
+              ? 'PostgreSQL: orders queue on the stock rows they take'
+              : limitOf(busy, instances),
         });
       }
     } finally {
@@ -209,7 +222,7 @@ try {
 
 console.log(
   `Through nginx (${NGINX_WORKERS} workers), ${CONNECTIONS} connections, ${SECONDS} s a measurement; ` +
-    `${cores} cores on this machine; "busy" is cores kept busy on average; the generator runs ` +
+    `${cores} cores on this machine (load average ${loadBefore.toFixed(1)} before the run, from whatever else runs here); "busy" is cores kept busy on average; the generator runs ` +
     `${GENERATOR_THREADS} thread(s), each instance one`,
 );
 console.table(rows);
