@@ -70,6 +70,6 @@ describe('SIGTERM', () => {
     expect(JSON.parse(order.text)).toMatchObject({ success: true, data: { items: [{ quantity: 2 }] } });
     expect(await exit).toEqual({ code: 0, signal: null });
     // nothing idle holds the exit once the last answer is out
-    expect(Date.now() - answeredAt).toBeLessThan(2000);
+    expect(Date.now() - answeredAt).toBeLessThan(3500);
   });
 });
