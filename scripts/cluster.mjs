@@ -2,19 +2,23 @@
 // 127.0.0.1. Starts Debian's PostgreSQL and Redis servers when they are not running, makes the
 // database when it is missing, and stops the instances and nginx again on Ctrl-C.
 //
-// DATABASE_URL and REDIS_URL choose other servers; CLUSTER_PORT is nginx's port (8080).
+// DATABASE_URL and REDIS_URL choose other servers; CLUSTER_PORT is nginx's port (8080). With
+// --demo it then shows an order race, a live update across instances and a killed instance.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { answers, hasCommand, nginxBinary, startCluster } from './support/cluster.mjs';
+import { DEMO_OPERATOR, runDemo } from './support/cluster-demo.mjs';
 
 const DEFAULT_DATABASE_URL = 'postgres://kheterra:kheterra@127.0.0.1:5432/kheterra_cluster';
 const DEFAULT_REDIS_URL = 'redis://127.0.0.1:6379';
 
-const count = Number(process.argv[2] ?? 3);
+const args = process.argv.slice(2);
+const demo = args.includes('--demo');
+const count = Number(args.find((arg) => arg !== '--demo') ?? 3);
 if (!Number.isInteger(count) || count < 1 || count > 32) {
-  console.error('usage: npm run cluster -- <instances, 1 to 32>');
+  console.error('usage: npm run cluster -- <instances, 1 to 32> [--demo]');
   process.exit(2);
 }
 
@@ -83,7 +87,23 @@ if (redisUrl === DEFAULT_REDIS_URL) {
 const dir = mkdtempSync(path.join(tmpdir(), 'kheterra-cluster-'));
 const port = Number(process.env.CLUSTER_PORT ?? 8080);
 console.log(`starting ${count} instances and nginx`);
-const cluster = await startCluster({ instances: count, databaseUrl, redisUrl, dir, port }).catch((error) => {
+// the demo's traffic comes from one address and one phone, and it needs an operator
+const demoEnv = demo
+  ? {
+      GUEST_ORDER_RATE_LIMIT: '0',
+      GUEST_OPEN_ORDERS_PER_PHONE: '0',
+      ADMIN_EMAIL: DEMO_OPERATOR.email,
+      ADMIN_PASSWORD: DEMO_OPERATOR.password,
+    }
+  : {};
+const cluster = await startCluster({
+  instances: count,
+  databaseUrl,
+  redisUrl,
+  dir,
+  port,
+  env: demoEnv,
+}).catch((error) => {
   rmSync(dir, { recursive: true, force: true });
   fail(error instanceof Error ? error.message : String(error));
   throw error;
@@ -94,6 +114,10 @@ for (const [index, instance] of cluster.instances.entries()) {
   console.log(`  instance ${index + 1}: ${instance.url} (pid ${instance.pid()})`);
 }
 console.log(`Kill one with "kill -9 <pid>": nginx sends its requests to the others. Ctrl-C stops them all.`);
+if (demo) {
+  console.log('(demo: guest order limits off, operator ' + DEMO_OPERATOR.email + ')');
+  await runDemo(cluster, databaseUrl).catch((error) => console.error('demo failed:', error));
+}
 
 let stopping = false;
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
