@@ -5,8 +5,8 @@ import type { RedisClient } from './redis.js';
 
 /**
  * Carries every clear of the catalogue cache to the other instances on one Redis channel, and
- * clears this one's on theirs. Published as the change commits, before its answer is sent, so a
- * client that reads on another instance right after the answer finds the cache already cleared.
+ * clears this one's on theirs. Published as the change commits, before its answer is sent, so the
+ * clear is on its way to the others before the client can ask one of them.
  */
 export async function shareCatalogueClears(
   publisher: RedisClient,
