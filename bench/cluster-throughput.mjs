@@ -192,6 +192,7 @@ try {
         const waits = sampleLockWaits(database.url);
         const { result, busy } = await measureCpu(groups, () => run(options));
         const lockWaits = await waits.stop();
+        const load = loadavg()[0];
         rows.push({
           instances,
           endpoint,
@@ -205,9 +206,11 @@ try {
           'busy: redis': busy.redis.toFixed(2),
           'pg lock waits': lockWaits.toFixed(1),
           limit:
-            lockWaits >= 1
-              ? 'PostgreSQL: orders queue on the stock rows they take'
-              : limitOf(busy, instances),
+            load > cores
+              ? `the machine: load average ${load.toFixed(0)} on ${cores} cores, shared with other work`
+              : lockWaits >= 1
+                ? 'PostgreSQL: orders queue on the stock rows they take'
+                : limitOf(busy, instances),
         });
       }
     } finally {
