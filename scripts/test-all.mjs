@@ -1,17 +1,12 @@
 // Every check in order, with the time each took; stops at the first failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-/** @param {string} command */
-function onPath(command) {
-  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
-}
+import { hasCommand } from './support/cluster.mjs';
 
 // Several instances behind nginx need PostgreSQL, Redis and nginx: without them the step says so and passes.
 const clusterMissing = [
   !process.env.TEST_DATABASE_URL && 'TEST_DATABASE_URL',
-  !onPath('redis-server') && 'redis-server',
-  !onPath('nginx') && !existsSync('/usr/sbin/nginx') && 'nginx',
+  !hasCommand('redis-server') && 'redis-server',
+  !hasCommand('nginx') && 'nginx',
 ].filter(Boolean);
 
 const steps = [

@@ -1,8 +1,8 @@
 // Several instances of the shop service on one PostgreSQL and one Redis, behind Debian's nginx on
 // one port: for `npm run cluster`, the cluster tests and the load benchmarks. Plain JavaScript,
 // like service.mjs, so it runs without a build.
-import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { accessSync, chmodSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import pg from 'pg';
@@ -11,15 +11,28 @@ import { HOST, freePort, startService } from './service.mjs';
 
 const READY_WITHIN_MS = 20_000;
 
-/** @param {string} command */
+/**
+ * Whether `command` is an executable on PATH or in the system folders Debian puts servers in;
+ * looked up in the file system, since a child process started to ask may fail on a busy machine.
+ *
+ * @param {string} command
+ */
 export function hasCommand(command) {
-  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+  const folders = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/sbin'];
+  return folders.some((folder) => {
+    try {
+      accessSync(path.join(folder, command), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
 /** The nginx binary: on PATH, or where Debian puts it (outside a normal user's PATH). */
 export function nginxBinary() {
-  if (hasCommand('nginx')) return 'nginx';
-  return existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : undefined;
+  if (existsSync('/usr/sbin/nginx')) return '/usr/sbin/nginx';
+  return hasCommand('nginx') ? 'nginx' : undefined;
 }
 
 /**

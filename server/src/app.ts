@@ -67,7 +67,11 @@ export async function buildApp({
 
   // several instances count limits and clear cached catalogue answers together
   const shared = config.redisUrl ? await connectSharedState(config, app.log) : null;
-  if (shared) app.addHook('onClose', () => shared.close());
+  if (shared) {
+    app.addHook('onClose', () => shared.close());
+    // an answer after a change of the catalogue leaves once every instance has been told of it
+    app.addHook('onSend', async () => shared.catalogueClearsAnnounced());
+  }
 
   const ctx: AppContext = {
     config,

@@ -11,6 +11,9 @@ export async function connectRedis(url: string, log: FastifyBaseLogger): Promise
   let started = false;
   const client = createClient({
     url,
+    // during an outage a command fails at once rather than wait for the connection: an answer
+    // waiting on a count or a notice would otherwise wait as long as the outage
+    disableOfflineQueue: true,
     socket: {
       reconnectStrategy: (retries: number, cause: Error) =>
         started ? Math.min(100 * 2 ** retries, 5000) : cause,

@@ -12,6 +12,8 @@ import { RedisSignInLimiter } from './sign-in-counts.js';
 export interface SharedState {
   rateLimitStore: FastifyRateLimitStoreCtor;
   loginLimiter: SignInLimiter;
+  /** Resolves once the other instances have been told of every catalogue change made here so far. */
+  catalogueClearsAnnounced(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -24,14 +26,10 @@ export async function connectSharedState(config: AppConfig, log: FastifyBaseLogg
     // a subscribed connection takes no other commands
     const subscriber = await connectRedis(config.redisUrl, log);
     clients.push(subscriber);
-    const stopCatalogueSync = await shareCatalogueClears(
-      commands,
-      subscriber,
-      `${prefix}catalogue-changed`,
-      log,
-    );
+    const catalogue = await shareCatalogueClears(commands, subscriber, `${prefix}catalogue-changed`, log);
     return {
       rateLimitStore: redisRateLimitStore(commands, prefix),
+      catalogueClearsAnnounced: catalogue.announced,
       loginLimiter: new RedisSignInLimiter(
         commands,
         prefix,
@@ -39,7 +37,7 @@ export async function connectSharedState(config: AppConfig, log: FastifyBaseLogg
         config.loginLimitPerAddress,
       ),
       close: async () => {
-        await stopCatalogueSync();
+        await catalogue.stop();
         await Promise.allSettled(clients.map((client) => client.close()));
       },
     };
