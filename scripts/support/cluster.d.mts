@@ -6,7 +6,8 @@ export declare function nginxBinary(): string | undefined;
 export declare function answers(port: number, host?: string): Promise<boolean>;
 export declare function startPrivateRedis(
   dir: string,
-): Promise<{ url: string; pid(): number | undefined; stop(): Promise<void> }>;
+  options?: { port?: number },
+): Promise<{ url: string; port: number; pid(): number | undefined; stop(): Promise<void> }>;
 export declare function createScratchDatabase(
   adminUrl: string,
   prefix: string,

@@ -74,19 +74,20 @@ function ended(child, signal = 'SIGTERM') {
 }
 
 /**
- * A Redis server of its own (Debian's `redis-server`) on a free port, keeping nothing on disk.
+ * A Redis server of its own (Debian's `redis-server`) on a free port (or `port`), keeping nothing on disk.
  *
  * @param {string} dir
+ * @param {{ port?: number }} [options]
  */
-export async function startPrivateRedis(dir) {
-  const port = await freePort();
+export async function startPrivateRedis(dir, { port: wanted } = {}) {
+  const port = wanted ?? (await freePort());
   const child = spawn(
     'redis-server',
     ['--port', String(port), '--bind', HOST, '--save', '', '--appendonly', 'no', '--dir', dir],
     { stdio: 'ignore' },
   );
   await until(async () => child.exitCode === null && (await answers(port)), 'redis-server');
-  return { url: `redis://${HOST}:${port}`, pid: () => child.pid, stop: () => ended(child) };
+  return { url: `redis://${HOST}:${port}`, port, pid: () => child.pid, stop: () => ended(child) };
 }
 
 /**

@@ -14,6 +14,9 @@ export async function connectRedis(url: string, log: FastifyBaseLogger): Promise
     // during an outage a command fails at once rather than wait for the connection: an answer
     // waiting on a count or a notice would otherwise wait as long as the outage
     disableOfflineQueue: true,
+    // Redis before 7.2 (Debian 12's) refuses CLIENT SETINFO; on a reconnection that refusal goes
+    // unhandled and would end the process
+    disableClientInfo: true,
     socket: {
       reconnectStrategy: (retries: number, cause: Error) =>
         started ? Math.min(100 * 2 ** retries, 5000) : cause,

@@ -38,7 +38,10 @@ export async function connectSharedState(config: AppConfig, log: FastifyBaseLogg
       ),
       close: async () => {
         await catalogue.stop();
-        await Promise.allSettled(clients.map((client) => client.close()));
+        // a client waiting to reconnect would wait for Redis to close: it is dropped instead
+        await Promise.allSettled(
+          clients.map((client) => (client.isReady ? client.close() : client.destroy())),
+        );
       },
     };
   } catch (error) {
