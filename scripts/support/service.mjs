@@ -29,8 +29,11 @@ export function freePort() {
  * @property {string} url the service's own origin
  * @property {() => Promise<void>} restart stops it and starts it again on the same port and settings
  * @property {() => Promise<void>} stop
- * @property {(signal?: NodeJS.Signals) => Promise<void>} kill ends the process with a signal (SIGKILL unless given), without waiting for it to shut down
+ * @property {(signal?: NodeJS.Signals) => Promise<Exit>} kill ends the process with a signal (SIGKILL unless given), without waiting for it to shut down; answers how it ended
  * @property {() => number | undefined} pid the running process's id
+ * @property {() => string} output what the running process has written to stdout and stderr
+ *
+ * @typedef {{ code: number | null; signal: NodeJS.Signals | null }} Exit
  */
 
 /**
@@ -56,6 +59,7 @@ export async function startService(env, { built = false } = {}) {
 
   /** @type {import('node:child_process').ChildProcess | undefined} */
   let child;
+  let log = '';
   const stop = async () => {
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const running = child;
@@ -64,7 +68,7 @@ export async function startService(env, { built = false } = {}) {
     await exited;
   };
   const launch = async () => {
-    let log = '';
+    log = '';
     const running = spawn(process.execPath, entry, {
       cwd: repoRoot,
       env: childEnv,
@@ -96,12 +100,19 @@ export async function startService(env, { built = false } = {}) {
     },
     stop,
     kill: async (signal = 'SIGKILL') => {
-      if (!child || child.exitCode !== null || child.signalCode !== null) return;
+      if (!child) return { code: null, signal: null };
+      if (child.exitCode !== null || child.signalCode !== null) {
+        return { code: child.exitCode, signal: child.signalCode };
+      }
       const running = child;
-      const exited = new Promise((resolve) => running.once('exit', resolve));
+      /** @type {Promise<Exit>} */
+      const exited = new Promise((resolve) =>
+        running.once('exit', (code, signalCode) => resolve({ code, signal: signalCode })),
+      );
       running.kill(signal);
-      await exited;
+      return exited;
     },
     pid: () => child?.pid,
+    output: () => log,
   };
 }

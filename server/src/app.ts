@@ -14,6 +14,7 @@ import { contentRoutes } from './content/content.routes.js';
 import type { AppContext } from './context.js';
 import type { DatabaseHandle } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
+import { connectSharedState } from './cluster/shared-state.js';
 import { registerCompression } from './http/compression.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/error-handler.js';
@@ -22,6 +23,7 @@ import { registerJsonBodyReader } from './http/json-body.js';
 import type { LogDestination } from './http/logging.js';
 import { loggerOptions } from './http/logging.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
+import { enableRouteRateLimits } from './http/rate-limit.js';
 import { helmetOptions } from './http/security.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { validatorCompiler } from './http/validators.js';
@@ -67,6 +69,14 @@ export async function buildApp({
   app.addHook('onClose', async () => database.db.destroy());
   registerOldRowSweep(app, database.db);
 
+  // several instances count limits and clear cached catalogue answers together
+  const shared = config.redisUrl ? await connectSharedState(config, app.log) : null;
+  if (shared) {
+    app.addHook('onClose', () => shared.close());
+    // an answer after a change of the catalogue leaves once every instance has been told of it
+    app.addHook('onSend', async () => shared.catalogueClearsAnnounced());
+  }
+
   const ctx: AppContext = {
     config,
     db: database.db,
@@ -75,7 +85,8 @@ export async function buildApp({
       access: config.accessTokenTtlSeconds,
       refresh: config.refreshTokenTtlSeconds,
     }),
-    loginLimiter: new LoginLimiter(config.loginLimitPerAccount, config.loginLimitPerAddress),
+    loginLimiter:
+      shared?.loginLimiter ?? new LoginLimiter(config.loginLimitPerAccount, config.loginLimitPerAddress),
     realtime: new RealtimeNotifier(),
   };
 
@@ -95,6 +106,8 @@ export async function buildApp({
   await registerCompression(app);
   registerAuth(app, ctx);
   await registerOpenApi(app);
+  // once for every area, so that each counts in the same store
+  await enableRouteRateLimits(app, shared?.rateLimitStore);
 
   await app.register(healthRoutes, { prefix: API_PREFIX, ctx });
   await app.register(authRoutes, { prefix: `${API_PREFIX}/auth`, ctx });

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { LoginLimiter } from './auth/login-limiter.js';
+import type { SignInLimiter } from './auth/login-limiter.js';
 import type { TokenService } from './auth/tokens.js';
 import type { AppConfig } from './config/settings.js';
 import type { Dialect } from './db/database.js';
@@ -12,7 +12,7 @@ export interface AppContext {
   db: Kysely<Database>;
   dialect: Dialect;
   tokens: TokenService;
-  loginLimiter: LoginLimiter;
+  loginLimiter: SignInLimiter;
   realtime: RealtimeNotifier;
 }
 

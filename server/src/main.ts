@@ -5,6 +5,8 @@ import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seed } from './db/seed/index.js';
 
+const DRAIN_LIMIT_MS = 10_000;
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config.databaseUrl);
@@ -13,10 +15,30 @@ async function main(): Promise<void> {
   await ensureOperatorAccount(database.db, config);
   const app = await buildApp({ config, database, logger: true });
 
+  // Answers given while draining close their connection, which would otherwise stay open, idle, for
+  // the keep-alive timeout and hold the exit that long.
+  let draining = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
+
+  // Drains: no new connections, requests in flight finish, realtime transports close (clients
+  // reconnect to another instance), then the database; a request that never ends cannot hold it.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.log.info({ signal }, 'shutting down');
-      void app.close().then(() => process.exit(0));
+      draining = true;
+      setTimeout(() => {
+        app.log.error(`requests still open ${DRAIN_LIMIT_MS / 1000} s after ${signal}; stopping anyway`);
+        process.exit(1);
+      }, DRAIN_LIMIT_MS).unref();
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
     });
   }
   await app.listen({ port: config.port, host: config.host });

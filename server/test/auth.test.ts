@@ -4,7 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Registered } from './helpers/accounts.js';
 import { bearer, newAccount, register } from './helpers/accounts.js';
 import type { TestApp } from './helpers/test-app.js';
-import { TEST_JWT_SECRET, createTestApp, testDialects } from './helpers/test-app.js';
+import {
+  TEST_JWT_SECRET,
+  createTestApp,
+  limitCases,
+  limitCountEnv,
+  testDialects,
+} from './helpers/test-app.js';
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -270,11 +276,12 @@ describe.each(testDialects())('accounts on %s', (dialect) => {
   });
 });
 
-describe.each(testDialects())('sign-in rate limit on %s', (dialect) => {
+describe.each(limitCases())('sign-in rate limit on %s, counted %s', (dialect, counts) => {
   let testApp: TestApp;
   beforeAll(async () => {
     testApp = await createTestApp(dialect, {
       env: {
+        ...limitCountEnv(counts),
         LOGIN_MAX_ATTEMPTS: '2',
         LOGIN_WINDOW_SECONDS: '60',
         LOGIN_IP_MAX_ATTEMPTS: '4',

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { banners, reels } from '../src/db/seed/catalogue-data.js';
 import { createSeededApp } from './helpers/catalogue.js';
 import type { TestApp } from './helpers/test-app.js';
-import { testDialects } from './helpers/test-app.js';
+import { limitCountEnv, limitCounts, testDialects } from './helpers/test-app.js';
 
 const UNKNOWN_ID = '00000000-0000-4000-8000-000000000000';
 const inOrder = [...reels].sort((a, b) => a.displayOrder - b.displayOrder);
@@ -231,10 +231,12 @@ describe.each(testDialects())('content on %s', (dialect) => {
   });
 });
 
-describe('reel view rate limit', () => {
+describe.each(limitCounts())('reel view rate limit, counted %s', (counts) => {
   let testApp: TestApp;
   beforeAll(async () => {
-    testApp = await createSeededApp('sqlite', { env: { REEL_VIEW_RATE_LIMIT: '3' } });
+    testApp = await createSeededApp('sqlite', {
+      env: { REEL_VIEW_RATE_LIMIT: '3', ...limitCountEnv(counts) },
+    });
   });
   afterAll(() => testApp.close());
 

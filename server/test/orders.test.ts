@@ -12,7 +12,7 @@ import {
   variantStock,
 } from './helpers/orders-fixtures.js';
 import type { TestApp } from './helpers/test-app.js';
-import { createTestApp, testDialects } from './helpers/test-app.js';
+import { createTestApp, limitCountEnv, limitCounts, testDialects } from './helpers/test-app.js';
 
 const ORDER_NUMBER = /^KH-[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{8}$/;
 
@@ -484,8 +484,10 @@ describe.each(testDialects())('orders on %s', (dialect) => {
       expect(answers[0]!.json()).toEqual({ success: false, data: null, message: 'Order not found' });
     });
 
-    it('limits lookups per client address', async () => {
-      const limited = await createTestApp(dialect, { env: { ORDER_LOOKUP_RATE_LIMIT: '2' } });
+    it.each(limitCounts())('limits lookups per client address, counted %s', async (counts) => {
+      const limited = await createTestApp(dialect, {
+        env: { ORDER_LOOKUP_RATE_LIMIT: '2', ...limitCountEnv(counts) },
+      });
       try {
         const lookup = () => limited.app.inject({ url: '/api/v1/orders/guest/KH-ZZZZZZZZ?phone=9876543210' });
         expect((await lookup()).statusCode).toBe(404);

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedProduct } from '../src/db/seed/catalogue-data.js';
 import { categories, products } from '../src/db/seed/catalogue-data.js';
 import { createSeededApp } from './helpers/catalogue.js';
+import { limitCountEnv, limitCounts, testDialects } from './helpers/test-app.js';
 import type { TestApp } from './helpers/test-app.js';
-import { testDialects } from './helpers/test-app.js';
 
 const bySlug = (slug: string): SeedProduct => {
   const product = products.find((p) => p.slug === slug);
@@ -387,10 +387,12 @@ describe.each(testDialects())('products on %s', (dialect) => {
   });
 });
 
-describe('stock alert rate limit', () => {
+describe.each(limitCounts())('stock alert rate limit, counted %s', (counts) => {
   let testApp: TestApp;
   beforeAll(async () => {
-    testApp = await createSeededApp('sqlite', { env: { STOCK_ALERT_RATE_LIMIT: '2' } });
+    testApp = await createSeededApp('sqlite', {
+      env: { STOCK_ALERT_RATE_LIMIT: '2', ...limitCountEnv(counts) },
+    });
   });
   afterAll(() => testApp.close());
 
@@ -416,7 +418,9 @@ describe('stock alert rate limit', () => {
     }
   });
   it('lets no more than the limit through when 50 requests from one address arrive at once', async () => {
-    const limited = await createSeededApp('sqlite', { env: { STOCK_ALERT_RATE_LIMIT: '10' } });
+    const limited = await createSeededApp('sqlite', {
+      env: { STOCK_ALERT_RATE_LIMIT: '10', ...limitCountEnv(counts) },
+    });
     try {
       const responses = await Promise.all(
         Array.from({ length: 50 }, (_, n) =>

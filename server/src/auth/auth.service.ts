@@ -90,15 +90,15 @@ export async function login(
   const phone = input.phone === undefined ? '' : (normaliseMobile(input.phone) ?? input.phone);
   const accountKey = input.email !== undefined ? `email:${input.email}` : `phone:${phone}`;
   const addressKey = `ip:${clientAddress}`;
-  // reserved before anything is awaited, so parallel guesses cannot all pass the check
-  const wait = ctx.loginLimiter.reserveAttempt(accountKey, addressKey);
+  // reserved in one step before the password is checked, so parallel guesses cannot all pass the check
+  const wait = await ctx.loginLimiter.reserveAttempt(accountKey, addressKey);
   if (wait > 0) throw tooManyRequests(TOO_MANY_ATTEMPTS, wait);
 
   const user = await findAccount(ctx, input);
   // an unknown account costs one hash like a wrong password, so timing does not tell them apart
   const matches = await verifyPassword(input.password, user?.password_hash ?? (await getDummyHash()));
   if (!user || !matches) throw unprocessable(INVALID_CREDENTIALS);
-  ctx.loginLimiter.recordSuccess(accountKey, addressKey);
+  await ctx.loginLimiter.recordSuccess(accountKey, addressKey);
   return startSession(ctx, user);
 }
 

@@ -7,7 +7,7 @@ interface Window {
 
 /**
  * Counts failed sign-ins per key in fixed windows. Kept in memory: right for the single
- * process of the SQLite default; several instances would each count on their own.
+ * process of the SQLite default; several instances count in Redis instead.
  */
 export class FailureCounter {
   private readonly windows = new Map<string, Window>();
@@ -59,7 +59,13 @@ export class FailureCounter {
   }
 }
 
-export class LoginLimiter {
+/** Failed sign-ins per account and per client address; answers may come at once or later. */
+export interface SignInLimiter {
+  reserveAttempt(account: string, address: string): number | Promise<number>;
+  recordSuccess(account: string, address: string): void | Promise<void>;
+}
+
+export class LoginLimiter implements SignInLimiter {
   private readonly accounts: FailureCounter;
   private readonly addresses: FailureCounter;
 

@@ -39,8 +39,10 @@ export interface AppConfig {
   /** Sign-ups per client address per hour; 0 turns the limit off. */
   signupRateLimit: number;
   publicSettings: Record<string, string>;
-  /** Redis that carries realtime updates between instances; empty keeps them in this process. */
+  /** Redis that carries realtime updates, rate-limit counts and catalogue changes between instances; empty keeps them in this process. */
   redisUrl: string;
+  /** Start of every key and channel name this shop uses in Redis, so shops can share one. */
+  redisKeyPrefix: string;
   /** The shop operator's account, made or brought up to date at start; both empty: no operator. */
   adminEmail: string;
   adminPassword: string;
@@ -110,7 +112,7 @@ const MIN_ADMIN_PASSWORD_LENGTH = 8;
 
 function realtimeAndOperatorSettings(
   env: NodeJS.ProcessEnv,
-): Pick<AppConfig, 'redisUrl' | 'adminEmail' | 'adminPassword'> {
+): Pick<AppConfig, 'redisUrl' | 'redisKeyPrefix' | 'adminEmail' | 'adminPassword'> {
   const redisUrl = text(env, 'REDIS_URL', '');
   if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
     throw new ConfigError(`REDIS_URL must start with redis:// or rediss://, got "${redisUrl}"`);
@@ -127,7 +129,8 @@ function realtimeAndOperatorSettings(
   if (adminPassword && adminPassword.length < MIN_ADMIN_PASSWORD_LENGTH) {
     throw new ConfigError(`ADMIN_PASSWORD must be at least ${MIN_ADMIN_PASSWORD_LENGTH} characters`);
   }
-  return { redisUrl, adminEmail, adminPassword };
+  const redisKeyPrefix = text(env, 'REDIS_KEY_PREFIX', 'kheterra:');
+  return { redisUrl, redisKeyPrefix, adminEmail, adminPassword };
 }
 
 function updatesDir(env: NodeJS.ProcessEnv): string {

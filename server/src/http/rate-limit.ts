@@ -1,5 +1,6 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { tooManyRequests } from './errors.js';
 
 const MINUTE_MS = 60_000;
@@ -9,10 +10,15 @@ const HOUR_MS = 60 * MINUTE_MS;
  * Makes per-route limits available (`config: perMinute(n)`) without limiting anything else.
  * Registered once per context: an area under a parent that already has it reuses the parent's.
  */
-export async function enableRouteRateLimits(app: FastifyInstance): Promise<void> {
+export async function enableRouteRateLimits(
+  app: FastifyInstance,
+  sharedStore?: FastifyRateLimitStoreCtor,
+): Promise<void> {
   if (app.hasDecorator('rateLimit')) return;
   await app.register(rateLimit, {
     global: false,
+    // counted in Redis by several instances; while it is out of reach, requests are let through
+    ...(sharedStore ? { store: sharedStore, skipOnError: true } : {}),
     errorResponseBuilder: (_request, context) =>
       tooManyRequests('Too many requests, please try again in a minute', retryAfterSeconds(context.ttl)),
   });

@@ -2,7 +2,8 @@
  * Serialised catalogue answers kept for a moment, so that a crowd opening the shop costs one query
  * rather than one each. Every change of a product, a size, a price or the stock clears it once the
  * change has committed; that reaches this process only, so another instance's change shows when its
- * entries expire, which is why they live so briefly (`CATALOGUE_CACHE_MS`, 2 s by default).
+ * entries expire, which is why they live so briefly (`CATALOGUE_CACHE_MS`, 2 s by default). With
+ * Redis, the listeners of `onCatalogueCacheCleared` carry each clear to the other instances.
  */
 
 import type { AnswerEncoding } from '../http/compression.js';
@@ -35,10 +36,24 @@ interface Entry {
 let entries = new WeakMap<object, Map<string, Entry>>();
 let generation = 0;
 
+const clearListeners = new Set<() => void>();
+
 /** Forgets every kept answer; a read that began before the call keeps its result to itself. */
 export function clearCatalogueCache(): void {
+  forgetCatalogueAnswers();
+  for (const listener of clearListeners) listener();
+}
+
+/** Forgets every kept answer without telling the listeners: for a change another instance made. */
+export function forgetCatalogueAnswers(): void {
   generation += 1;
   entries = new WeakMap();
+}
+
+/** Calls `listener` after each clear of a change made here, so other instances can clear theirs; answers the unsubscribe. */
+export function onCatalogueCacheCleared(listener: () => void): () => void {
+  clearListeners.add(listener);
+  return () => clearListeners.delete(listener);
 }
 
 /**

@@ -35,6 +35,9 @@ export async function connectRedisAdapter(url: string, log: FastifyBaseLogger): 
   let started = false;
   const pub = createClient({
     url,
+    // Redis before 7.2 (Debian 12's) refuses CLIENT SETINFO, and on a reconnection that refusal
+    // goes unhandled and would end the process
+    disableClientInfo: true,
     socket: {
       // an outage later is waited out; a Redis that cannot be reached at start fails the start
       reconnectStrategy: (retries: number, cause: Error) =>

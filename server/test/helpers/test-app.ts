@@ -17,6 +17,25 @@ export function testDialects(): Dialect[] {
   return process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 }
 
+export type LimitCounts = 'in-process' | 'redis';
+
+/** Where rate limits are counted: in the process always; in Redis too when TEST_REDIS_URL is set. */
+export function limitCounts(): LimitCounts[] {
+  return process.env.TEST_REDIS_URL ? ['in-process', 'redis'] : ['in-process'];
+}
+
+/** The settings that make an app count its limits in Redis, as instances behind one address do. */
+export function limitCountEnv(counts: LimitCounts): NodeJS.ProcessEnv {
+  return counts === 'redis' ? { REDIS_URL: process.env.TEST_REDIS_URL } : {};
+}
+
+/** Every dialect with every place of counting. */
+export function limitCases(): [Dialect, LimitCounts][] {
+  return testDialects().flatMap((dialect) =>
+    limitCounts().map((counts): [Dialect, LimitCounts] => [dialect, counts]),
+  );
+}
+
 export interface TestDatabase extends DatabaseHandle {
   drop(): Promise<void>;
 }
@@ -99,6 +118,8 @@ export async function createTestApp(dialect: Dialect, options: TestAppOptions = 
     GUEST_ORDER_RATE_LIMIT: '0',
     GUEST_OPEN_ORDERS_PER_PHONE: '0',
     SIGNUP_RATE_LIMIT: '0',
+    // apps sharing a test Redis count on their own, as separate shops would
+    ...(options.env?.REDIS_URL ? { REDIS_KEY_PREFIX: `test-${randomUUID()}:` } : {}),
     ...options.env,
   });
   const database = await createTestDatabase(dialect, dir).catch((error: unknown) => {
