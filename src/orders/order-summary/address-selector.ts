@@ -57,7 +57,8 @@ export const SAMPLE_ADDRESSES: readonly DeliveryAddressOption[] = [
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- the established name of this piece
 export class AddressSelector {
-  private readonly modal = inject(ModalController);
+  // Not `modal`: the kit sets that property on the component it shows in a sheet.
+  private readonly sheet = inject(ModalController);
 
   protected readonly addresses = SAMPLE_ADDRESSES;
   readonly selectedAddressId = signal('1');
@@ -71,11 +72,11 @@ export class AddressSelector {
   }
 
   onCancel(): Promise<boolean> {
-    return this.modal.dismiss(null, 'cancel');
+    return this.sheet.dismiss(null, 'cancel');
   }
 
   onConfirm(): Promise<boolean> {
     const address = this.addresses.find((entry) => entry.id === this.selectedAddressId()) ?? null;
-    return this.modal.dismiss(address, 'confirm');
+    return this.sheet.dismiss(address, 'confirm');
   }
 }
