@@ -119,6 +119,31 @@ describe('ProfilePage account menu', () => {
     backend.match(`${TEST_API}/users/profile`).forEach((call) => call.flush({ success: true, data: ASHA }));
     expect(lastEntry(fixture).textContent?.trim()).toBe('Log Out');
   });
+
+  it('leads a signed-in operator back to the shop console, and nobody else', () => {
+    const labels = (fixture: { nativeElement: HTMLElement; detectChanges(): void }) => {
+      fixture.detectChanges();
+      return [...fixture.nativeElement.querySelectorAll('.menu-entry')].map((entry) =>
+        entry.textContent?.trim(),
+      );
+    };
+    localStorage.setItem('access_token', 'acc');
+    localStorage.setItem('user_data', JSON.stringify({ ...ASHA, role: 'admin' }));
+    const { nav } = open();
+    const fixture = TestBed.createComponent(ProfilePage);
+    expect(labels(fixture)).toEqual(['Shop console', 'Notifications', 'Help & Support', 'Log Out']);
+    fixture.nativeElement.querySelector('.menu-entry').click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/admin');
+  });
+
+  it('shows a customer no console entry', () => {
+    localStorage.setItem('access_token', 'acc');
+    localStorage.setItem('user_data', JSON.stringify(ASHA));
+    open();
+    const fixture = TestBed.createComponent(ProfilePage);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).not.toContain('Shop console');
+  });
 });
 
 describe('ProfilePage active order card', () => {

@@ -56,6 +56,14 @@ export const SIGN_IN_ENTRY: AccountEntry = {
   path: '/login?returnUrl=%2Fprofile',
 };
 
+/** An operator finds the way back to the shop's console among the account entries. */
+export const CONSOLE_ENTRY: AccountEntry = {
+  icon: 'storefront',
+  label: 'Shop console',
+  kind: 'normal',
+  path: '/admin',
+};
+
 export const ORDER_STEPS = [
   { label: 'Placed', state: 'done' },
   { label: 'Packed', state: 'done' },
@@ -86,11 +94,16 @@ export class ProfilePage {
     this.session.currentUser$.pipe(map(() => this.session.isSignedIn())),
     { initialValue: this.session.isSignedIn() },
   );
-  protected readonly accountMenu = computed(() =>
-    this.signedIn()
-      ? ACCOUNT_MENU
-      : ACCOUNT_MENU.map((entry) => (entry.kind === 'logout' ? SIGN_IN_ENTRY : entry)),
+  private readonly operator = toSignal(
+    this.session.currentUser$.pipe(map((user) => user?.role.toLowerCase() === 'admin')),
+    { initialValue: false },
   );
+  protected readonly accountMenu = computed(() => {
+    const entries = this.signedIn()
+      ? ACCOUNT_MENU
+      : ACCOUNT_MENU.map((entry) => (entry.kind === 'logout' ? SIGN_IN_ENTRY : entry));
+    return this.operator() && this.signedIn() ? [CONSOLE_ENTRY, ...entries] : entries;
+  });
   protected readonly orderSteps = ORDER_STEPS;
   protected readonly loggingOut = signal(false);
 
