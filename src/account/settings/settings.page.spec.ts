@@ -9,6 +9,7 @@ import coreEn from '../../../assets/i18n/core/en.json';
 import coreHi from '../../../assets/i18n/core/hi.json';
 import { version } from '../../../package.json';
 import { LANGUAGE_KEY } from '../../core/language/app-language';
+import { DEVANAGARI_FONT_STYLESHEET } from '../../core/language/devanagari-font';
 import { LanguageService } from '../../core/language/language.service';
 import { provideAppLanguage } from '../../core/language/provide-language';
 import { SettingsPage } from './settings.page';
@@ -55,6 +56,8 @@ describe('SettingsPage', () => {
       ['mr', 'मराठी'],
     ]);
     expect(text('.version-number')).toBe(version);
+    // an English screen still asks for the face its Devanagari names need
+    expect(document.head.querySelector(`link[href="${DEVANAGARI_FONT_STYLESHEET}"]`)).not.toBeNull();
   });
 
   it('switches the screen to the chosen language without a reload and remembers it', async () => {

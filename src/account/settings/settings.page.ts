@@ -15,6 +15,7 @@ import {
 import { TranslocoPipe, provideTranslocoScope } from '@jsverse/transloco';
 import { APP_VERSION } from '../../core/app-version';
 import { APP_LANGUAGES, LANGUAGE_NAMES, isAppLanguage } from '../../core/language/app-language';
+import { DevanagariFont } from '../../core/language/devanagari-font';
 import { LanguageService } from '../../core/language/language.service';
 
 /** The app's settings: its language, and the version of this build. */
@@ -45,6 +46,11 @@ export class SettingsPage {
   protected readonly language = this.languages.language;
   protected readonly options = APP_LANGUAGES.map((code) => ({ code, name: LANGUAGE_NAMES[code] }));
   protected readonly version = APP_VERSION;
+
+  constructor() {
+    // The choices name Hindi and Marathi in Devanagari, which many systems have no face for.
+    inject(DevanagariFont).load();
+  }
 
   chooseLanguage(value: unknown): void {
     if (isAppLanguage(value) && value !== this.language()) this.languages.choose(value);
