@@ -69,11 +69,14 @@ test.describe('switching the language', () => {
       if (request.url().includes('noto-sans-devanagari')) fontRequests.push(request.url());
     });
 
+    await page.goto('/home');
+    await expect(page.locator('app-home app-home-product-card').first()).toBeVisible();
+    // an English session asks for the Devanagari font only where it names the languages
+    expect(fontRequests).toEqual([]);
     await page.goto('/settings');
     await expect(settingsTitle(page)).toHaveText('Settings');
     await expect(page.getByText('2.0.0')).toBeVisible();
-    // an English session never asks for the Devanagari font
-    expect(fontRequests).toEqual([]);
+    await expect.poll(() => fontRequests.some((url) => url.endsWith('.css'))).toBe(true);
     // a marker that a reload of the app would wipe
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
 
