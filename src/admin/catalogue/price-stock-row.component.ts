@@ -10,8 +10,8 @@ import {
 } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular';
-import { HttpFailure } from '../../core/http/error.interceptor';
 import { ShopAdminApi } from '../data/shop-admin.api';
+import { changeFailureText } from '../data/shop-records';
 import { DraftField, PriceStock, PriceStockDraft, checkDraft, draftOf } from './price-stock-draft';
 
 let nextRowId = 0;
@@ -108,13 +108,7 @@ export class PriceStockRowComponent {
       this.tried.set(false);
       this.savedNote.set(true);
     } catch (error) {
-      this.failure.set(
-        error instanceof HttpFailure && error.status === 0
-          ? 'You are offline. Nothing was saved.'
-          : error instanceof Error
-            ? error.message
-            : 'Could not save.',
-      );
+      this.failure.set(changeFailureText(error, 'You are offline. Nothing was saved.', 'Could not save.'));
     } finally {
       this.saving.set(false);
     }

@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { firstValueFrom } from 'rxjs';
 import { IonButton, IonContent, IonHeader, IonSearchbar, IonSkeletonText } from '@ionic/angular';
 import { ImageUrlResolver } from '../../core/config/image-url';
-import { HttpFailure } from '../../core/http/error.interceptor';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { AdminNavComponent } from '../admin-nav/admin-nav.component';
 import { ShopAdminApi } from '../data/shop-admin.api';
-import { ShopProduct, ShopStockAlert } from '../data/shop-records';
+import { ShopProduct, ShopStockAlert, changeFailureText } from '../data/shop-records';
 import { PriceStockRowComponent } from './price-stock-row.component';
 
 @Component({
@@ -93,12 +92,11 @@ export class ShopCataloguePage {
         ),
       );
     } catch (error) {
-      const message =
-        error instanceof HttpFailure && error.status === 0
-          ? 'You are offline. Nothing was changed.'
-          : error instanceof Error
-            ? error.message
-            : 'Could not change the product.';
+      const message = changeFailureText(
+        error,
+        'You are offline. Nothing was changed.',
+        'Could not change the product.',
+      );
       this.switchFailure.set({ id: product.id, message });
     } finally {
       this.switching.update((ids) => {

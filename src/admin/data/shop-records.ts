@@ -1,3 +1,4 @@
+import { HttpFailure } from '../../core/http/error.interceptor';
 import { isRecord, stringOf, strictDecimal, textOf } from '../../core/records/outside-record';
 
 /** The statuses an operator can filter by, in the order an order moves through them. */
@@ -22,6 +23,15 @@ const STATUS_NAMES: Record<string, string> = {
 };
 
 /** What the console calls a status; an unknown one is shown as the service sent it. */
+/**
+ * What an operator reads when a change failed: without a connection nothing reached the shop, so
+ * it says so; otherwise the service's refusal, or `otherwise` when there is none.
+ */
+export function changeFailureText(error: unknown, offline: string, otherwise: string): string {
+  if (error instanceof HttpFailure && error.status === 0) return offline;
+  return error instanceof Error ? error.message : otherwise;
+}
+
 export function statusName(status: string): string {
   return STATUS_NAMES[status] ?? status;
 }

@@ -27,7 +27,14 @@ import { LatestOnly } from '../../core/timers/latest-only';
 import { payloadOf } from '../../device/data/channel-message';
 import { RealtimeSyncService } from '../../device/data/realtime-sync.service';
 import { ShopAdminApi } from '../data/shop-admin.api';
-import { ShopOrderDetail, dialTarget, phoneText, statusName, stepName } from '../data/shop-records';
+import {
+  ShopOrderDetail,
+  changeFailureText,
+  dialTarget,
+  phoneText,
+  statusName,
+  stepName,
+} from '../data/shop-records';
 
 @Component({
   selector: 'app-shop-order',
@@ -158,9 +165,12 @@ export class ShopOrderPage {
       await this.load();
       await this.toast(`Order ${order.orderNumber}: ${statusName(status)}`, 'success');
     } catch (error) {
-      const message = error instanceof Error ? error.message : 'Could not change the order.';
-      const offline = error instanceof HttpFailure && error.status === 0;
-      await this.toast(offline ? 'You are offline. The order was not changed.' : message, 'danger');
+      const message = changeFailureText(
+        error,
+        'You are offline. The order was not changed.',
+        'Could not change the order.',
+      );
+      await this.toast(message, 'danger');
       // a refusal (409) means the order moved meanwhile: show it as it is now
       await this.load();
     } finally {

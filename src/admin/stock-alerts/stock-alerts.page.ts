@@ -2,11 +2,16 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { firstValueFrom } from 'rxjs';
 import { IonButton, IonContent, IonHeader, IonSkeletonText } from '@ionic/angular';
 import { dateTimeIN } from '../../core/format';
-import { HttpFailure } from '../../core/http/error.interceptor';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { AdminNavComponent } from '../admin-nav/admin-nav.component';
 import { ShopAdminApi } from '../data/shop-admin.api';
-import { ShopStockAlert, dialTarget, groupStockAlerts, phoneText } from '../data/shop-records';
+import {
+  ShopStockAlert,
+  changeFailureText,
+  dialTarget,
+  groupStockAlerts,
+  phoneText,
+} from '../data/shop-records';
 
 type AlertFilter = 'open' | 'done' | 'all';
 
@@ -90,12 +95,11 @@ export class StockAlertsPage {
       // stays in the list until the next visit, so the operator sees what was just done
       this.alerts.update((alerts) => (alerts ?? []).map((a) => (a.id === done.id ? done : a)));
     } catch (error) {
-      const message =
-        error instanceof HttpFailure && error.status === 0
-          ? 'You are offline. Nothing was changed.'
-          : error instanceof Error
-            ? error.message
-            : 'Could not mark it done.';
+      const message = changeFailureText(
+        error,
+        'You are offline. Nothing was changed.',
+        'Could not mark it done.',
+      );
       this.markFailure.set({ id: alert.id, message });
     } finally {
       this.marking.update((ids) => {
