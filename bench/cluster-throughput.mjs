@@ -19,6 +19,7 @@ import {
   startPrivateRedis,
 } from '../scripts/support/cluster.mjs';
 import { cores, measureCpu, pidsNamed, withChildren } from './support/cpu.mjs';
+import { guestOrderBody } from './support/guest-order.mjs';
 
 const SHORT = process.env.CI === 'true';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? (SHORT ? 3 : 20));
@@ -98,26 +99,6 @@ async function addBenchProduct(databaseUrl) {
   return id;
 }
 
-function orderBody(productId) {
-  const address = {
-    fullName: 'Sunita Devi',
-    phone: '+91 98765 43210',
-    addressLine1: 'House 4, Gram Panchayat Road',
-    addressLine2: '',
-    city: 'Nashik',
-    state: 'Maharashtra',
-    pinCode: '422001',
-    country: 'India',
-  };
-  return JSON.stringify({
-    guestInfo: { name: address.fullName, phone: '9876543210', email: '' },
-    items: [{ productId, quantity: 1, price: 250 }],
-    deliveryAddress: address,
-    shippingAddress: address,
-    paymentMethod: 'COD',
-  });
-}
-
 /** "0", or what failed: status codes other than 2xx, connection errors, time-outs. */
 function describeFailures(result) {
   const parts = Object.entries(result.statusCodeStats ?? {})
@@ -182,7 +163,7 @@ try {
               method: 'POST',
               path: '/api/v1/orders/guest',
               headers: { 'content-type': 'application/json' },
-              body: orderBody(productId),
+              body: guestOrderBody(productId),
             })),
           },
         ],

@@ -10,6 +10,7 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { startService } from '../scripts/support/service.mjs';
+import { guestOrderBody } from './support/guest-order.mjs';
 
 const CONNECTIONS = 20;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -48,26 +49,6 @@ function run(options) {
   });
 }
 
-function orderBody(productId) {
-  const address = {
-    fullName: 'Sunita Devi',
-    phone: '+91 98765 43210',
-    addressLine1: 'House 4, Gram Panchayat Road',
-    addressLine2: '',
-    city: 'Nashik',
-    state: 'Maharashtra',
-    pinCode: '422001',
-    country: 'India',
-  };
-  return JSON.stringify({
-    guestInfo: { name: address.fullName, phone: '9876543210', email: '' },
-    items: [{ productId, quantity: 1, price: 250 }],
-    deliveryAddress: address,
-    shippingAddress: address,
-    paymentMethod: 'COD',
-  });
-}
-
 async function measure(label, databaseUrl, dir) {
   const { url: base, stop } = await startService({
     DATABASE_URL: databaseUrl,
@@ -85,7 +66,7 @@ async function measure(label, databaseUrl, dir) {
       url: `${base}/api/v1/orders/guest`,
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: orderBody(productId),
+      body: guestOrderBody(productId),
     });
     const placed = orders['2xx'] / SECONDS;
     return [
