@@ -1,5 +1,6 @@
-// Every subsystem's texts in every language: the same keys as the English source, none empty, and the
-// Hindi and Marathi ones written in Devanagari. One folder per subsystem under assets/i18n.
+// Every text file in every language: the same keys as the English source, none empty, and the
+// Hindi and Marathi ones written in Devanagari. The shared texts lie in assets/i18n itself, each
+// subsystem's in a folder of its own.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +20,10 @@ function leaves(value, prefix = '') {
 
 const faults = [];
 let files = 0;
-for (const subsystem of readdirSync(root)) {
+const subsystems = readdirSync(root, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+for (const subsystem of ['', ...subsystems]) {
   const texts = {};
   for (const language of LANGUAGES) {
     const file = path.join(root, subsystem, `${language}.json`);
@@ -27,24 +31,24 @@ for (const subsystem of readdirSync(root)) {
       texts[language] = new Map(leaves(JSON.parse(readFileSync(file, 'utf8'))));
       files += 1;
     } catch (error) {
-      faults.push(`${subsystem}/${language}.json: ${error.message}`);
+      faults.push(`${path.join(subsystem, language)}.json: ${error.message}`);
     }
   }
   const source = texts.en;
+  const name = subsystem || 'shared';
   if (!source) continue;
   for (const language of LANGUAGES) {
     const translated = texts[language];
     if (!translated) continue;
     for (const key of source.keys()) {
       const text = translated.get(key);
-      if (typeof text !== 'string' || !text.trim())
-        faults.push(`${subsystem}/${language}: ${key} is missing`);
+      if (typeof text !== 'string' || !text.trim()) faults.push(`${name}/${language}: ${key} is missing`);
       else if (language !== 'en' && !DEVANAGARI.test(text)) {
-        faults.push(`${subsystem}/${language}: ${key} is not written in Devanagari`);
+        faults.push(`${name}/${language}: ${key} is not written in Devanagari`);
       }
     }
     for (const key of translated.keys()) {
-      if (!source.has(key)) faults.push(`${subsystem}/${language}: ${key} has no English source`);
+      if (!source.has(key)) faults.push(`${name}/${language}: ${key} has no English source`);
     }
   }
 }

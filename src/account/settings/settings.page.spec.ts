@@ -3,10 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { vi } from 'vitest';
-import accountEn from '../../../assets/i18n/account/en.json';
 import accountHi from '../../../assets/i18n/account/hi.json';
-import coreEn from '../../../assets/i18n/core/en.json';
-import coreHi from '../../../assets/i18n/core/hi.json';
+import sharedHi from '../../../assets/i18n/hi.json';
 import { version } from '../../../package.json';
 import { LANGUAGE_KEY } from '../../core/language/app-language';
 import { DEVANAGARI_FONT_STYLESHEET } from '../../core/language/devanagari-font';
@@ -29,8 +27,8 @@ async function open() {
   fixture.detectChanges();
   const backend = TestBed.inject(HttpTestingController);
   /** Answers the language's files, which the screen asks for only once it is shown in it. */
-  const answer = async (core: object, account: object, language: string) => {
-    backend.expectOne(`assets/i18n/core/${language}.json`).flush(core);
+  const answer = async (shared: object, account: object, language: string) => {
+    backend.expectOne(`assets/i18n/${language}.json`).flush(shared);
     backend.expectOne(`assets/i18n/account/${language}.json`).flush(account);
     await fixture.whenStable();
   };
@@ -43,8 +41,9 @@ afterEach(() => TestBed.inject(LanguageService).choose('en'));
 
 describe('SettingsPage', () => {
   it('names each language in its own script and shows the build version', async () => {
-    const { answer, root, text } = await open();
-    await answer(coreEn, accountEn, 'en');
+    const { root, text, backend } = await open();
+    // English comes with the code: nothing to fetch
+    backend.verify();
     expect(text('ion-title')).toBe('Settings');
     const options = [...root.querySelectorAll('ion-radio')].map((radio) => [
       radio.getAttribute('lang'),
@@ -62,11 +61,10 @@ describe('SettingsPage', () => {
 
   it('switches the screen to the chosen language without a reload and remembers it', async () => {
     const { fixture, answer, text, backend } = await open();
-    await answer(coreEn, accountEn, 'en');
     const page = fixture.componentInstance;
 
     page.chooseLanguage('hi');
-    await answer(coreHi, accountHi, 'hi');
+    await answer(sharedHi, accountHi, 'hi');
     expect(text('ion-title')).toBe('सेटिंग्स');
     expect(text('#language-heading')).toBe('भाषा');
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('hi');

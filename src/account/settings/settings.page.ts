@@ -12,7 +12,8 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { TranslocoPipe, provideTranslocoScope } from '@jsverse/transloco';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { ACCOUNT_TEXTS } from '../account.texts';
 import { APP_VERSION } from '../../core/app-version';
 import { APP_LANGUAGES, LANGUAGE_NAMES, isAppLanguage } from '../../core/language/app-language';
 import { DevanagariFont } from '../../core/language/devanagari-font';
@@ -35,7 +36,7 @@ import { LanguageService } from '../../core/language/language.service';
     IonRadio,
     TranslocoPipe,
   ],
-  providers: [provideTranslocoScope('account')],
+  providers: [ACCOUNT_TEXTS],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })

@@ -96,13 +96,13 @@ describe('LanguageService switching', () => {
     languages.choose('mr');
     http.get(`${TEST_API}/products/categories`).subscribe();
     http.get('https://api.open-meteo.com/v1/forecast').subscribe();
-    http.get('assets/i18n/core/mr.json').subscribe();
+    http.get('assets/i18n/mr.json').subscribe();
     expect(backend.expectOne(`${TEST_API}/products/categories`).request.headers.get('Accept-Language')).toBe(
       'mr',
     );
     expect(
       backend.expectOne('https://api.open-meteo.com/v1/forecast').request.headers.has('Accept-Language'),
     ).toBe(false);
-    expect(backend.expectOne('assets/i18n/core/mr.json').request.headers.has('Accept-Language')).toBe(false);
+    expect(backend.expectOne('assets/i18n/mr.json').request.headers.has('Accept-Language')).toBe(false);
   });
 });

@@ -5,23 +5,24 @@ import { LanguageService } from './language.service';
 import { TranslationLoader } from './translation.loader';
 
 /**
- * Runtime translation, each subsystem's texts loaded per language when first shown, and the
- * language chosen before the first screen draws. English is the source: a text missing in
- * another language shows in English.
+ * Runtime translation: English from the code, each subsystem's other languages fetched when first
+ * shown. English is the source: a text missing in another language shows in English.
  */
+export function provideTexts(): EnvironmentProviders[] {
+  return provideTransloco({
+    config: {
+      availableLangs: [...APP_LANGUAGES],
+      defaultLang: DEFAULT_LANGUAGE,
+      fallbackLang: DEFAULT_LANGUAGE,
+      reRenderOnLangChange: true,
+      prodMode: !isDevMode(),
+      missingHandler: { useFallbackTranslation: true, logMissingKey: true },
+    },
+    loader: TranslationLoader,
+  });
+}
+
+/** The texts, and the language chosen before the first screen draws. */
 export function provideAppLanguage(): EnvironmentProviders[] {
-  return [
-    ...provideTransloco({
-      config: {
-        availableLangs: [...APP_LANGUAGES],
-        defaultLang: DEFAULT_LANGUAGE,
-        fallbackLang: DEFAULT_LANGUAGE,
-        reRenderOnLangChange: true,
-        prodMode: !isDevMode(),
-        missingHandler: { useFallbackTranslation: true, logMissingKey: true },
-      },
-      loader: TranslationLoader,
-    }),
-    provideAppInitializer(() => inject(LanguageService).start()),
-  ];
+  return [...provideTexts(), provideAppInitializer(() => inject(LanguageService).start())];
 }

@@ -1,31 +1,36 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { Translation, TranslocoLoader } from '@jsverse/transloco';
-import { Observable, shareReplay, tap } from 'rxjs';
+import { Observable, of, shareReplay, tap } from 'rxjs';
+import sharedEnglish from '../../../assets/i18n/en.json';
+import { bundledSubsystemEnglish } from './subsystem-texts';
 
-/** Where the build copies the translation files: one folder per subsystem, one file per language. */
+/** Where the build copies the translation files: the shared texts, then one folder per subsystem. */
 export const TRANSLATIONS_DIR = 'assets/i18n';
 
 /**
- * The texts of one subsystem in one language, fetched when a screen first needs them. The library
- * asks for "account/hi" for a subsystem's texts and for "hi" for the shared ones, which belong to
- * the core.
+ * The texts of one language. The library asks for "hi" for the shared texts and for "account/hi"
+ * for a subsystem's. English is answered at once from the code; the others are fetched once.
  */
 @Injectable({ providedIn: 'root' })
 export class TranslationLoader implements TranslocoLoader {
-  private readonly http = inject(HttpClient);
-  // The library asks for a subsystem's English file twice (as the text and as the fallback of the
-  // text); one request answers both. A failed one is forgotten, so the library's retry asks again.
+  // Only Hindi and Marathi need the network; an English session never builds a request.
+  private readonly injector = inject(Injector);
+  // The library asks for a language's file twice (as the text and as the fallback of the text);
+  // one request answers both. A failed one is forgotten, so the library's retry asks again.
   private readonly files = new Map<string, Observable<Translation>>();
 
   getTranslation(path: string): Observable<Translation> {
-    const file = path.includes('/') ? path : `core/${path}`;
-    let translation = this.files.get(file);
+    if (path === 'en') return of(sharedEnglish);
+    const english = bundledSubsystemEnglish(path);
+    if (english) return of(english);
+    let translation = this.files.get(path);
     if (!translation) {
-      translation = this.http
-        .get<Translation>(`${TRANSLATIONS_DIR}/${file}.json`)
-        .pipe(tap({ error: () => this.files.delete(file) }), shareReplay(1));
-      this.files.set(file, translation);
+      translation = this.injector
+        .get(HttpClient)
+        .get<Translation>(`${TRANSLATIONS_DIR}/${path}.json`)
+        .pipe(tap({ error: () => this.files.delete(path) }), shareReplay(1));
+      this.files.set(path, translation);
     }
     return translation;
   }

@@ -1,0 +1,6 @@
+import { provideTranslocoScope } from '@jsverse/transloco';
+import english from '../../assets/i18n/account/en.json';
+import { bundleEnglish } from '../core/language/subsystem-texts';
+
+/** The account screens' texts: keys "account.…", English from the code. */
+export const ACCOUNT_TEXTS = [provideTranslocoScope('account'), bundleEnglish('account', english)];
