@@ -1,103 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import {
+  firstProduct,
+  returningGuestRecords,
+  settleAnimations,
+  type SeededProduct,
+} from '../support/returning-guest.js';
 import { expect, test } from '../support/test.js';
 
 // axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
-interface SeededProduct {
-  id: string;
-  name: string;
-  price: number | string;
-  images?: string[];
-}
-
-async function firstProduct(shopUrl: string): Promise<SeededProduct> {
-  const answer = await fetch(`${shopUrl}/api/v1/products`);
-  const [product] = ((await answer.json()) as { data: SeededProduct[] }).data;
-  return product;
-}
-
-/** What a returning guest has on the device: a cart, a saved item, an order and a delivery address. */
-async function seedGuest(page: Page, product: SeededProduct): Promise<void> {
-  const price = Number(product.price);
-  const image = product.images?.[0];
-  const records = {
-    guest_cart: [
-      { productId: product.id, name: product.name, price, quantity: 2, ...(image ? { image } : {}) },
-    ],
-    guest_wishlist: [
-      {
-        id: product.id,
-        productId: product.id,
-        name: product.name,
-        price,
-        ...(image ? { image } : {}),
-        category: 'Fertilizers',
-        inStock: true,
-      },
-    ],
-    guest_orders: [
-      {
-        id: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f',
-        orderNumber: 'KH-1001',
-        date: '2026-12-20T09:30:00.000Z',
-        total: price * 2,
-        phone: '+91 98220 11111',
-        productName: product.name,
-        productImage: null,
-        itemCount: 2,
-      },
-    ],
-    user_notifications: [
-      {
-        id: 'n1',
-        type: 'order_update',
-        title: 'Order KH-1001 shipped',
-        body: 'It is on its way to Nashik.',
-        orderId: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f',
-        timestamp: new Date(Date.now() - 3_600_000).toISOString(),
-        read: false,
-      },
-      {
-        id: 'n0',
-        type: 'offer',
-        title: 'Kharif seed week',
-        body: 'Fresh hybrid seed lots are in.',
-        timestamp: new Date(Date.now() - 3 * 86_400_000).toISOString(),
-        read: true,
-      },
-    ],
-    saved_shipping_address: {
-      fullName: 'Asha Patil',
-      phone: '+91 98220 11111',
-      addressLine1: 'Survey 12, Shivaji Nagar',
-      addressLine2: '',
-      city: 'Nashik',
-      state: 'Maharashtra',
-      pinCode: '422001',
-      country: 'India',
-    },
-    saved_shipping_phone: '+91 98220 11111',
-  };
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-    }
-  }, records);
-}
-
-/** Lets entrance fades finish, so colours are measured as they finally show; endless spinners are left running. */
-async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
+// an order only this device knows of
+const EXAMPLE_ORDER_ID = '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f';
 
 interface Screen {
   path: string | ((product: SeededProduct) => string);
@@ -169,7 +84,14 @@ test.describe('accessibility', () => {
     const name = typeof screen.path === 'string' ? screen.path : '/product/<id>';
     test(`${name} has no serious or critical axe violation`, async ({ page, shop }) => {
       const product = await firstProduct(shop.url);
-      await seedGuest(page, product);
+      await page.addInitScript(
+        (entries) => {
+          for (const [key, value] of Object.entries(entries)) {
+            localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+          }
+        },
+        returningGuestRecords(product, EXAMPLE_ORDER_ID),
+      );
       await page.goto(typeof screen.path === 'string' ? screen.path : screen.path(product));
       await screen.loaded(page, product);
       await settleAnimations(page);

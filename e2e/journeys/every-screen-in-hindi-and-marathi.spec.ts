@@ -1,0 +1,240 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DataWords, expectShownIn, type ShownLanguage } from '../support/language-check.js';
+import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
+import {
+  firstProduct,
+  returningGuestRecords,
+  settleAnimations,
+  type SeededProduct,
+} from '../support/returning-guest.js';
+import { startShop, type Shop } from '../support/shop.js';
+import { expect, test as shopTest } from '../support/test.js';
+
+// axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+const OPERATOR = { email: 'operator@kheterra.test', password: 'operator-pass-2026' };
+
+// This journey's shop has an operator, for the console's screens.
+const test = shopTest.extend<object, { shop: Shop }>({
+  shop: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const shop = await startShop({ ADMIN_EMAIL: OPERATOR.email, ADMIN_PASSWORD: OPERATOR.password });
+      await use(shop);
+      await shop.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+});
+
+interface Screen {
+  path: string | ((context: ScreenContext) => string);
+  /** The screen's own element: texts, layout and axe are looked at inside it. */
+  host: string;
+  /** Resolves once the screen's content has arrived. */
+  loaded: (page: Page, context: ScreenContext) => Promise<void>;
+  operator?: boolean;
+}
+
+interface ScreenContext {
+  product: SeededProduct;
+  orderId: string;
+}
+
+const visible = (selector: string) => (page: Page) => expect(page.locator(selector).first()).toBeVisible();
+
+const SCREENS: Screen[] = [
+  {
+    path: '/home',
+    host: 'app-home',
+    loaded: async (page) => {
+      await expect(page.locator('.weather-chip')).toContainText('25');
+      await expect(page.locator('.popular-grid app-home-product-card').first()).toBeVisible();
+    },
+  },
+  { path: '/shop', host: 'app-product-list', loaded: visible('app-product-list app-product-card') },
+  {
+    path: ({ product }) => `/product/${product.id}`,
+    host: 'app-product-detail',
+    loaded: visible('app-product-detail h1'),
+  },
+  { path: '/filters', host: 'app-search-filters', loaded: visible('app-search-filters h2') },
+  { path: '/cart', host: 'app-cart', loaded: visible('[data-testid="cart-line"]') },
+  { path: '/checkout', host: 'app-checkout', loaded: visible('[data-testid="summary-line"]') },
+  { path: '/orders', host: 'app-order-history', loaded: visible('[data-testid="order-card"]') },
+  {
+    path: ({ orderId }) => `/order-tracking/${orderId}`,
+    host: 'app-order-tracking',
+    loaded: visible('[data-testid="tracking-status"]'),
+  },
+  { path: '/order-summary', host: 'app-order-summary', loaded: visible('app-order-summary .address') },
+  { path: '/payment-method', host: 'app-payment-method', loaded: visible('app-payment-method ion-radio') },
+  {
+    path: '/reels',
+    host: 'app-reels',
+    loaded: visible('.reel-page.active app-agro-reels .card:not(.skeleton)'),
+  },
+  {
+    path: '/weather',
+    host: 'app-weather-forecast',
+    loaded: async (page) => {
+      await expect(page.locator('app-weather-forecast .temperature')).toContainText('25');
+      await expect(page.locator('app-weather-forecast .hour')).toHaveCount(6);
+    },
+  },
+  { path: '/profile', host: 'app-profile', loaded: visible('app-profile h1') },
+  { path: '/edit-profile', host: 'app-edit-profile', loaded: visible('app-edit-profile input') },
+  { path: '/wallet', host: 'app-wallet', loaded: visible('app-wallet h2') },
+  {
+    path: '/notifications',
+    host: 'app-notifications',
+    loaded: visible('app-notifications ion-item, app-notifications li'),
+  },
+  { path: '/wishlist', host: 'app-wishlist', loaded: visible('app-wishlist .card') },
+  { path: '/login', host: 'app-login', loaded: visible('app-login input') },
+  { path: '/settings', host: 'app-settings', loaded: visible('app-settings ion-radio') },
+  ...(
+    [
+      ['/about', 'app-about'],
+      ['/contact', 'app-contact'],
+      ['/privacy-policy', 'app-privacy-policy'],
+      ['/refund-policy', 'app-refund-policy'],
+      ['/shipping-policy', 'app-shipping-policy'],
+      ['/terms', 'app-terms'],
+      ['/complaint', 'app-complaint-static'],
+    ] as const
+  ).map(([path, host]) => ({ path, host, loaded: visible(`${host} h1, ${host} h2`) })),
+  { path: '/admin', host: 'app-shop-orders', loaded: visible('[data-testid="order-row"]'), operator: true },
+  {
+    path: ({ orderId }) => `/admin/orders/${orderId}`,
+    host: 'app-shop-order',
+    loaded: visible('app-shop-order [data-testid="ordered-item"]'),
+    operator: true,
+  },
+  {
+    path: '/admin/catalogue',
+    host: 'app-shop-catalogue',
+    loaded: visible('[data-testid="price-stock-row"]'),
+    operator: true,
+  },
+  {
+    path: '/admin/stock-alerts',
+    host: 'app-stock-alerts',
+    loaded: visible('app-stock-alerts h1, app-stock-alerts h2'),
+    operator: true,
+  },
+];
+
+interface Session {
+  accessToken: string;
+  refreshToken: string;
+  user: Record<string, unknown>;
+}
+
+/** One guest order in the shop, as a customer's phone places it. */
+async function placeGuestOrder(
+  request: APIRequestContext,
+  shopUrl: string,
+  product: SeededProduct,
+): Promise<string> {
+  const address = {
+    fullName: 'Asha Patil',
+    phone: '+91 98220 11111',
+    addressLine1: 'Survey 12, Shivaji Nagar',
+    addressLine2: '',
+    city: 'Nashik',
+    state: 'Maharashtra',
+    pinCode: '422001',
+    country: 'India',
+  };
+  const response = await request.post(`${shopUrl}/api/v1/orders/guest`, {
+    data: {
+      guestInfo: { name: address.fullName, phone: '9822011111', email: '' },
+      items: [{ productId: product.id, quantity: 1, price: Number(product.price) }],
+      deliveryAddress: address,
+      shippingAddress: address,
+      paymentMethod: 'COD',
+    },
+  });
+  expect(response.status(), await response.text()).toBe(201);
+  return ((await response.json()) as { data: { id: string } }).data.id;
+}
+
+async function operatorSession(request: APIRequestContext, shopUrl: string): Promise<Session> {
+  const response = await request.post(`${shopUrl}/api/v1/auth/login`, { data: OPERATOR });
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as { data: Session }).data;
+}
+
+async function expectNothingSerious(page: Page, host: string): Promise<void> {
+  // the host page turns user zoom off on purpose, so that one rule is left out
+  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
+    .include(host)
+    .disableRules(['meta-viewport'])
+    .analyze();
+  const grave = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(grave, grave.join('\n')).toEqual([]);
+}
+
+test.describe('every screen in Hindi and in Marathi', () => {
+  test.use({ geolocation: { latitude: 19.9975, longitude: 73.7898 }, permissions: ['geolocation'] });
+
+  let orderId = '';
+  test.beforeAll(async ({ request, shop }) => {
+    orderId = await placeGuestOrder(request, shop.url, await firstProduct(shop.url));
+  });
+
+  for (const language of ['hi', 'mr'] as const satisfies readonly ShownLanguage[]) {
+    for (const screen of SCREENS) {
+      const name =
+        typeof screen.path === 'string'
+          ? screen.path
+          : screen.path({ product: { id: '<id>' } as SeededProduct, orderId: '<id>' });
+      test(`${name} in ${language}: translated, fits 360 px, nothing serious for axe`, async ({
+        page,
+        request,
+        shop,
+      }, testInfo) => {
+        test.skip(
+          testInfo.project.name !== 'phone',
+          'the narrowest phone is one width, whatever the project',
+        );
+        const product = await firstProduct(shop.url);
+        const records: Record<string, unknown> = {
+          ...returningGuestRecords(product, orderId),
+          app_language: language,
+        };
+        if (screen.operator) {
+          const session = await operatorSession(request, shop.url);
+          Object.assign(records, {
+            access_token: session.accessToken,
+            refresh_token: session.refreshToken,
+            user_data: session.user,
+          });
+        }
+        const data = DataWords.listen(page, records);
+        await page.setViewportSize({ width: 360, height: 740 });
+        await page.addInitScript((entries) => {
+          for (const [key, value] of Object.entries(entries)) {
+            localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+          }
+        }, records);
+
+        const context = { product, orderId };
+        await page.goto(typeof screen.path === 'string' ? screen.path : screen.path(context));
+        await screen.loaded(page, context);
+        await settleAnimations(page);
+
+        await expectShownIn(page, screen.host, language, data);
+        await expectNoOverflowAndThumbTargets(page, screen.host);
+        await expectNothingSerious(page, screen.host);
+      });
+    }
+  }
+});

@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+
+export interface SeededProduct {
+  id: string;
+  name: string;
+  price: number | string;
+  images?: string[];
+}
+
+/** The newest product, as the shop answers it in English. */
+export async function firstProduct(shopUrl: string): Promise<SeededProduct> {
+  const answer = await fetch(`${shopUrl}/api/v1/products`);
+  const [product] = ((await answer.json()) as { data: SeededProduct[] }).data;
+  return product;
+}
+
+/**
+ * What a returning guest has on the device: a cart, a saved item, an order (`orderId`) and a
+ * delivery address, as device-store keys and values.
+ */
+export function returningGuestRecords(product: SeededProduct, orderId: string): Record<string, unknown> {
+  const price = Number(product.price);
+  const image = product.images?.[0];
+  return {
+    guest_cart: [
+      { productId: product.id, name: product.name, price, quantity: 2, ...(image ? { image } : {}) },
+    ],
+    guest_wishlist: [
+      {
+        id: product.id,
+        productId: product.id,
+        name: product.name,
+        price,
+        ...(image ? { image } : {}),
+        category: 'Fertilizers',
+        inStock: true,
+      },
+    ],
+    guest_orders: [
+      {
+        id: orderId,
+        orderNumber: 'KH-1001',
+        date: '2026-12-20T09:30:00.000Z',
+        total: price * 2,
+        phone: '+91 98220 11111',
+        productName: product.name,
+        productImage: null,
+        itemCount: 2,
+      },
+    ],
+    user_notifications: [
+      {
+        id: 'n1',
+        type: 'order_update',
+        title: 'Order KH-1001 shipped',
+        body: 'It is on its way to Nashik.',
+        orderId,
+        timestamp: new Date(Date.now() - 3_600_000).toISOString(),
+        read: false,
+      },
+      {
+        id: 'n0',
+        type: 'offer',
+        title: 'Kharif seed week',
+        body: 'Fresh hybrid seed lots are in.',
+        timestamp: new Date(Date.now() - 3 * 86_400_000).toISOString(),
+        read: true,
+      },
+    ],
+    saved_shipping_address: {
+      fullName: 'Asha Patil',
+      phone: '+91 98220 11111',
+      addressLine1: 'Survey 12, Shivaji Nagar',
+      addressLine2: '',
+      city: 'Nashik',
+      state: 'Maharashtra',
+      pinCode: '422001',
+      country: 'India',
+    },
+    saved_shipping_phone: '+91 98220 11111',
+  };
+}
+
+/** Lets entrance fades finish, so colours are measured as they finally show; endless spinners are left running. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
