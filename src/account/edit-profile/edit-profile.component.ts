@@ -12,12 +12,14 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { SessionService } from '../../core/session/session.service';
 import { UserStore } from '../../core/session/user.store';
 import { DeviceStore } from '../../core/storage/device.store';
 import { OrderRecordsStore } from '../../orders/data/order-records';
+import { ACCOUNT_TEXTS } from '../account.texts';
 import {
   GuestProfile,
   GuestProfileField,
@@ -43,7 +45,9 @@ import { readGuestUser } from '../data/guest-user';
     IonInput,
     IonTextarea,
     IonSpinner,
+    TranslocoPipe,
   ],
+  providers: [ACCOUNT_TEXTS],
   templateUrl: './edit-profile.component.html',
   styleUrl: './edit-profile.component.scss',
 })

@@ -3,7 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { TranslocoService } from '@jsverse/transloco';
 import { vi } from 'vitest';
+import accountHi from '../../../assets/i18n/account/hi.json';
+import sharedHi from '../../../assets/i18n/hi.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { authInterceptor } from '../../core/http/auth.interceptor';
 import { errorInterceptor } from '../../core/http/error.interceptor';
@@ -176,5 +179,33 @@ describe('LoginPage', () => {
     const { nav, button } = await open();
     button('Continue as guest').click();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+  });
+
+  it('reads in Hindi, down to the hints and the wait it names', async () => {
+    const { backend, fixture, type, submit, render, text, root } = await open();
+    TestBed.inject(TranslocoService).setActiveLang('hi');
+    backend.expectOne('assets/i18n/hi.json').flush(sharedHi);
+    backend.expectOne('assets/i18n/account/hi.json').flush(accountHi);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(text('#login-title')).toBe('साइन इन');
+    expect(root.querySelector('ion-back-button')?.getAttribute('aria-label')).toBe('वापस');
+    expect(text('label[for="login-phone"]')).toBe('फ़ोन नंबर');
+
+    type('phone', '98765');
+    expect(text('.hint')).toBe('10 अंकों का मोबाइल नंबर लिखें');
+    type('phone', '9876543210');
+    type('password', 'wrong-one');
+    submit();
+    backend
+      .expectOne(`${TEST_API}/auth/login`)
+      .flush(
+        { success: false, message: 'Too many sign-in attempts.' },
+        { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '840' } },
+      );
+    await render();
+    expect(text('[data-testid="login-failure"]')).toBe(
+      'साइन इन की बहुत ज़्यादा कोशिशें हुईं। कृपया 14 मिनट बाद फिर से कोशिश करें।',
+    );
   });
 });

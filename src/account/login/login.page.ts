@@ -11,6 +11,8 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { ACCOUNT_TEXTS, AccountText } from '../account.texts';
 import { HttpFailure } from '../../core/http/error.interceptor';
 import { isRecord } from '../../core/records/outside-record';
 import { isUser } from '../../core/records/user';
@@ -28,12 +30,13 @@ import {
   fieldsOf,
   landingAfterSignIn,
   safeReturnUrl,
-  waitText,
+  tooManyAttempts,
 } from './sign-in-rules';
 
 interface FieldView {
   field: SignInField;
   id: string;
+  /** A key of the account texts, as is the placeholder. */
   label: string;
   type: 'text' | 'tel' | 'email' | 'password';
   inputMode: 'text' | 'tel' | 'email';
@@ -41,7 +44,7 @@ interface FieldView {
   placeholder: string;
   maxLength: number;
   value: string;
-  hint?: string;
+  hint?: AccountText;
   hintId?: string;
 }
 
@@ -50,7 +53,18 @@ const EMPTY: SignInValues = { name: '', phone: '', email: '', password: '' };
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    TranslocoPipe,
+  ],
+  providers: [ACCOUNT_TEXTS],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -67,13 +81,26 @@ export class LoginPage {
   readonly signInWith = signal<SignInWith>('phone');
   readonly values = signal<SignInValues>({ ...EMPTY });
   readonly submitting = signal(false);
-  /** The service's refusal or what kept the request from it; absent until a try fails. */
-  readonly failure = signal<string | undefined>(undefined);
+  /**
+   * The service's refusal as it worded it, or the screen's own text for what kept the request from
+   * it; absent until a try fails.
+   */
+  readonly failure = signal<AccountText | string | undefined>(undefined);
+  protected readonly failureText = computed(() => {
+    const failure = this.failure();
+    return typeof failure === 'object' ? failure : undefined;
+  });
+  protected readonly failureWords = computed(() => {
+    const failure = this.failure();
+    return typeof failure === 'string' ? failure : undefined;
+  });
   protected readonly passwordShown = signal(false);
   /** Fields left once, and every field after a refused submit, show their hints. */
   private readonly touched = signal<ReadonlySet<SignInField>>(new Set());
 
-  protected readonly title = computed(() => (this.mode() === 'register' ? 'Create account' : 'Sign in'));
+  protected readonly title = computed(() =>
+    this.mode() === 'register' ? 'account.login.createAccount' : 'account.login.signIn',
+  );
 
   protected readonly fields = computed<FieldView[]>(() => {
     const mode = this.mode();
@@ -145,7 +172,7 @@ export class LoginPage {
       const data = isRecord(answer) && answer.success ? answer.data : undefined;
       const user = isRecord(data) ? data['user'] : undefined;
       if (!this.session.isSignedIn() || !isUser(user)) {
-        this.failure.set(answer?.message || 'Could not sign in. Please try again.');
+        this.failure.set(answer?.message || GENERIC_FAILURE);
         return;
       }
       this.users.setUser(user);
@@ -165,6 +192,11 @@ export class LoginPage {
     void this.nav.navigateRoot('/home');
   }
 
+  /**
+   * t(account.login.field.name, account.login.field.phone, account.login.field.email, account.login.field.password,
+   *   account.login.placeholder.name, account.login.placeholder.phone, account.login.placeholder.email,
+   *   account.login.placeholder.password, account.login.placeholder.newPassword)
+   */
   private describe(
     field: SignInField,
     mode: SignInMode,
@@ -174,35 +206,37 @@ export class LoginPage {
     switch (field) {
       case 'name':
         return {
-          label: 'Full Name',
+          label: 'account.login.field.name',
           type: 'text',
           inputMode: 'text',
           autocomplete: 'name',
-          placeholder: 'Enter your full name',
+          placeholder: 'account.login.placeholder.name',
         };
       case 'phone':
         return {
-          label: 'Phone Number',
+          label: 'account.login.field.phone',
           type: 'tel',
           inputMode: 'tel',
           autocomplete: signingIn ? 'username' : 'tel',
-          placeholder: '10-digit mobile number',
+          placeholder: 'account.login.placeholder.phone',
         };
       case 'email':
         return {
-          label: 'Email',
+          label: 'account.login.field.email',
           type: 'email',
           inputMode: 'email',
           autocomplete: signingIn ? 'username' : 'email',
-          placeholder: 'name@example.com',
+          placeholder: 'account.login.placeholder.email',
         };
       case 'password':
         return {
-          label: 'Password',
+          label: 'account.login.field.password',
           type: this.passwordShown() ? 'text' : 'password',
           inputMode: 'text',
           autocomplete: signingIn ? 'current-password' : 'new-password',
-          placeholder: signingIn ? 'Your password' : 'At least 8 characters',
+          placeholder: signingIn
+            ? 'account.login.placeholder.password'
+            : 'account.login.placeholder.newPassword',
         };
     }
   }
@@ -212,12 +246,15 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** t(account.login.failure.generic, account.login.failure.offline) */
+const GENERIC_FAILURE: AccountText = { key: 'account.login.failure.generic' };
+
 /** What the customer reads when a try fails: the service's own refusal, or when to try again. */
-function refusalText(error: unknown): string {
-  if (!(error instanceof HttpFailure)) return 'Could not sign in. Please try again.';
-  if (error.status === 0) return 'You are offline. Check your connection and try again.';
+function refusalText(error: unknown): AccountText | string {
+  if (!(error instanceof HttpFailure)) return GENERIC_FAILURE;
+  if (error.status === 0) return { key: 'account.login.failure.offline' };
   if (error.status === 429 && error.retryAfterSeconds !== undefined) {
-    return `Too many sign-in attempts. Please try again ${waitText(error.retryAfterSeconds)}.`;
+    return tooManyAttempts(error.retryAfterSeconds);
   }
   return error.message;
 }

@@ -3,9 +3,10 @@ import {
   credentialsOf,
   fieldHint,
   safeReturnUrl,
-  waitText,
+  tooManyAttempts,
   landingAfterSignIn,
 } from './sign-in-rules';
+import { inEnglish } from '../account-texts.testing';
 
 describe('where a sign-in leads', () => {
   it.each([
@@ -62,7 +63,7 @@ describe('sign-in fields', () => {
     ['password', { password: 'short' }, 'register', 'Use at least 8 characters'],
     ['password', { password: '' }, 'signin', 'Required'],
   ])('%s of %o when in %s: %s', (field, changes, mode, expected) => {
-    expect(fieldHint(field, values(changes), mode)).toBe(expected);
+    expect(inEnglish(fieldHint(field, values(changes), mode))).toBe(expected);
   });
 
   it('sends the phone as its ten digits, texts trimmed and the password as typed', () => {
@@ -84,12 +85,12 @@ describe('sign-in fields', () => {
   });
 
   it.each([
-    [840, 'in 14 minutes'],
-    [60, 'in 1 minute'],
-    [61, 'in 2 minutes'],
-    [30, 'in 30 seconds'],
-    [0, 'in 1 second'],
+    [840, 'in 14 minutes.'],
+    [60, 'in 1 minute.'],
+    [61, 'in 2 minutes.'],
+    [30, 'in 30 seconds.'],
+    [0, 'in 1 second.'],
   ])('a wait of %s seconds reads "%s"', (seconds, text) => {
-    expect(waitText(seconds)).toBe(text);
+    expect(inEnglish(tooManyAttempts(seconds))).toBe(`Too many sign-in attempts. Please try again ${text}`);
   });
 });

@@ -1,4 +1,5 @@
 import { indianMobile } from '../../orders/data/guest-phone';
+import { AccountText } from '../account.texts';
 
 export type SignInMode = 'signin' | 'register';
 /** What the customer signs in with. */
@@ -30,14 +31,21 @@ export function fieldsOf(mode: SignInMode, signInWith: SignInWith): SignInField[
   return mode === 'register' ? ['name', 'phone', 'email', 'password'] : [signInWith, 'password'];
 }
 
-/** The hint under a field, or undefined when its value will do. */
-export function fieldHint(field: SignInField, values: SignInValues, mode: SignInMode): string | undefined {
+/**
+ * The hint under a field, or undefined when its value will do.
+ * t(account.login.hint.required, account.login.hint.phone, account.login.hint.email, account.login.hint.newPassword)
+ */
+export function fieldHint(
+  field: SignInField,
+  values: SignInValues,
+  mode: SignInMode,
+): AccountText | undefined {
   const value = values[field];
-  if (value.trim() === '') return 'Required';
-  if (field === 'phone' && indianMobile(value) === null) return 'Enter a 10-digit mobile number';
-  if (field === 'email' && !EMAIL.test(value.trim())) return 'Enter a valid email address';
+  if (value.trim() === '') return { key: 'account.login.hint.required' };
+  if (field === 'phone' && indianMobile(value) === null) return { key: 'account.login.hint.phone' };
+  if (field === 'email' && !EMAIL.test(value.trim())) return { key: 'account.login.hint.email' };
   if (field === 'password' && mode === 'register' && value.length < MIN_NEW_PASSWORD) {
-    return `Use at least ${MIN_NEW_PASSWORD} characters`;
+    return { key: 'account.login.hint.newPassword', params: { count: MIN_NEW_PASSWORD } };
   }
   return undefined;
 }
@@ -85,12 +93,15 @@ export function landingAfterSignIn(user: { role: string }, returnUrl: string | n
   return returnUrl ?? '/profile';
 }
 
-/** "in 14 minutes", "in 1 minute", "in 30 seconds". */
-export function waitText(seconds: number): string {
-  if (seconds < 60) {
-    const whole = Math.max(1, Math.ceil(seconds));
-    return `in ${whole} ${whole === 1 ? 'second' : 'seconds'}`;
-  }
-  const minutes = Math.ceil(seconds / 60);
-  return `in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+/**
+ * The refusal after too many tries, naming the wait: "… in 14 minutes.", "… in 1 minute.", "… in 30 seconds.".
+ * t(account.login.failure.waitMinutes.one, account.login.failure.waitMinutes.other,
+ *   account.login.failure.waitSeconds.one, account.login.failure.waitSeconds.other)
+ */
+export function tooManyAttempts(seconds: number): AccountText {
+  const [unit, count] =
+    seconds < 60
+      ? ['waitSeconds', Math.max(1, Math.ceil(seconds))]
+      : ['waitMinutes', Math.ceil(seconds / 60)];
+  return { key: `account.login.failure.${unit}.${count === 1 ? 'one' : 'other'}`, params: { count } };
 }

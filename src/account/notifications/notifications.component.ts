@@ -12,14 +12,21 @@ import {
   NavController,
   ViewWillEnter,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { ACCOUNT_TEXTS } from '../account.texts';
 import { AppNotification, NotificationFilter } from '../data/notification.model';
 import { NotificationsStore, matchesFilter } from '../data/notifications.store';
 import { daySections, relativeTime, trackingPath, typeLook } from './stored-notifications';
 
+/**
+ * Each filter's chip and the text of its empty list, as keys of the account texts.
+ * t(account.notifications.filter.all, account.notifications.filter.orders, account.notifications.filter.offers,
+ *   account.notifications.empty.all, account.notifications.empty.orders, account.notifications.empty.offers)
+ */
 const FILTERS: readonly { id: NotificationFilter; label: string; empty: string }[] = [
-  { id: 'all', label: 'All', empty: 'No notifications yet' },
-  { id: 'orders', label: 'Orders', empty: 'No order updates yet' },
-  { id: 'offers', label: 'Offers', empty: 'No offers yet' },
+  { id: 'all', label: 'account.notifications.filter.all', empty: 'account.notifications.empty.all' },
+  { id: 'orders', label: 'account.notifications.filter.orders', empty: 'account.notifications.empty.orders' },
+  { id: 'offers', label: 'account.notifications.filter.offers', empty: 'account.notifications.empty.offers' },
 ];
 
 /** The device's own notifications, newest first, in day sections. */
@@ -36,7 +43,9 @@ const FILTERS: readonly { id: NotificationFilter; label: string; empty: string }
     IonContent,
     IonIcon,
     IonFooter,
+    TranslocoPipe,
   ],
+  providers: [ACCOUNT_TEXTS],
   templateUrl: './notifications.component.html',
   styleUrl: './notifications.component.scss',
 })
@@ -57,16 +66,23 @@ export class NotificationsComponent implements ViewWillEnter {
     const shown = this.store.notifications().filter((entry) => matchesFilter(entry, this.filter()));
     return daySections(shown, now).map((section) => ({
       ...section,
-      rows: section.entries.map((entry) => ({
-        entry,
-        look: typeLook(entry.type),
-        time: relativeTime(entry.timestamp, now),
-        canTrack: trackingPath(entry) !== null,
-      })),
+      rows: section.entries.map((entry) => {
+        const time = relativeTime(entry.timestamp, now);
+        return {
+          entry,
+          look: typeLook(entry.type),
+          // a recent stamp is a text to translate, an older one the date as printed
+          timeText: typeof time === 'object' ? time : null,
+          timeDate: typeof time === 'string' ? time : '',
+          canTrack: trackingPath(entry) !== null,
+        };
+      }),
     }));
   });
-  protected readonly emptyText = computed(
-    () => FILTERS.find((filter) => filter.id === this.filter())?.empty ?? FILTERS[0].empty,
+  protected readonly emptyText = computed(() =>
+    this.hasAny()
+      ? (FILTERS.find((filter) => filter.id === this.filter())?.empty ?? FILTERS[0].empty)
+      : FILTERS[0].empty,
   );
 
   protected selectFilter(filter: NotificationFilter): void {

@@ -1,4 +1,5 @@
 import { AppNotification } from '../data/notification.model';
+import { inEnglish } from '../account-texts.testing';
 import { daySections, relativeTime, trackingPath } from './stored-notifications';
 
 // 10:30 local time, so the day boundaries below are the device's own midnights
@@ -21,12 +22,14 @@ describe('notification sections by day', () => {
       entry('start', at(8, 0, 0)),
       entry('old', at(7, 23, 59)),
     ];
-    expect(daySections(list, NOW).map((s) => [s.title, s.entries.map((e) => e.id)])).toEqual([
+    expect(
+      daySections(list, NOW).map((s) => [inEnglish({ key: s.title }), s.entries.map((e) => e.id)]),
+    ).toEqual([
       ['Today', ['midnight']],
       ['Yesterday', ['late', 'start']],
       ['Earlier', ['old']],
     ]);
-    expect(daySections([list[3]], NOW).map((s) => s.title)).toEqual(['Earlier']);
+    expect(daySections([list[3]], NOW).map((s) => s.id)).toEqual(['earlier']);
   });
 });
 
@@ -47,7 +50,8 @@ describe('relative time of a notification', () => {
     ['not a time', ''],
     [undefined, ''],
   ])('%s gives %j', (timestamp, text) => {
-    expect(relativeTime(timestamp, NOW)).toBe(text);
+    const time = relativeTime(timestamp, NOW);
+    expect(typeof time === 'string' ? time : inEnglish(time)).toBe(text);
   });
 });
 

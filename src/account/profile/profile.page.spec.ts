@@ -3,7 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { TranslocoService } from '@jsverse/transloco';
 import { vi } from 'vitest';
+import accountMr from '../../../assets/i18n/account/mr.json';
+import sharedMr from '../../../assets/i18n/mr.json';
+import { version } from '../../../package.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { authInterceptor } from '../../core/http/auth.interceptor';
 import { errorInterceptor } from '../../core/http/error.interceptor';
@@ -167,5 +171,26 @@ describe('ProfilePage active order card', () => {
     expect(card?.querySelector('.order-number')?.textContent).toBe('KH-1');
     expect(card?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/neem.webp');
     expect(card?.querySelector('.order-eta')?.textContent).toBe('Est. Arrival: Dec 28, 2026');
+  });
+});
+
+describe('ProfilePage texts', () => {
+  it("names a guest with no saved name, and shows the build's version, in English and in Marathi", async () => {
+    const { backend } = open();
+    const fixture = TestBed.createComponent(ProfilePage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const shown = () =>
+      ['#profile-name', '.membership', '.version', '.brand'].map((selector) =>
+        root.querySelector(selector)?.textContent?.trim(),
+      );
+    expect(shown()).toEqual(['Guest User', 'Free Plan', `Version ${version}`, 'Kheterra']);
+
+    TestBed.inject(TranslocoService).setActiveLang('mr');
+    backend.expectOne('assets/i18n/mr.json').flush(sharedMr);
+    backend.expectOne('assets/i18n/account/mr.json').flush(accountMr);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(shown()).toEqual(['पाहुणे', 'मोफत प्लॅन', `आवृत्ती ${version}`, 'खेतेरा']);
   });
 });

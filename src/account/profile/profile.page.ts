@@ -12,6 +12,8 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { APP_VERSION } from '../../core/app-version';
 import { dateMedium } from '../../core/format';
 import { ProfileService } from '../../core/session/profile.service';
 import { SessionService } from '../../core/session/session.service';
@@ -19,8 +21,10 @@ import { UserStore } from '../../core/session/user.store';
 import { DeviceStore } from '../../core/storage/device.store';
 import { OrderRecordsStore } from '../../orders/data/order-records';
 import { OrdersStore } from '../../orders/data/orders.store';
+import { ACCOUNT_TEXTS } from '../account.texts';
 import { readGuestUser } from '../data/guest-user';
 
+/** Titles and subtitles are keys of the account texts. */
 export interface ProfileLink {
   readonly icon: string;
   readonly title: string;
@@ -28,30 +32,65 @@ export interface ProfileLink {
   readonly path: string;
 }
 
+/**
+ * t(account.profile.quick.orders, account.profile.quick.ordersHint, account.profile.quick.farm,
+ *   account.profile.quick.farmHint, account.profile.quick.wallet, account.profile.quick.walletHint,
+ *   account.profile.quick.saved, account.profile.quick.savedHint)
+ */
 export const QUICK_ACTIONS: readonly ProfileLink[] = [
-  { icon: 'cube', title: 'My Orders', subtitle: 'View history', path: '/order-history' },
-  { icon: 'leaf', title: 'Farm Profile', subtitle: 'Locations & crops', path: '/farm-profile' },
-  { icon: 'wallet', title: 'Wallet', subtitle: 'Payment methods', path: '/wallet' },
-  { icon: 'heart', title: 'Saved Items', subtitle: 'Wishlist', path: '/wishlist' },
+  {
+    icon: 'cube',
+    title: 'account.profile.quick.orders',
+    subtitle: 'account.profile.quick.ordersHint',
+    path: '/order-history',
+  },
+  {
+    icon: 'leaf',
+    title: 'account.profile.quick.farm',
+    subtitle: 'account.profile.quick.farmHint',
+    path: '/farm-profile',
+  },
+  {
+    icon: 'wallet',
+    title: 'account.profile.quick.wallet',
+    subtitle: 'account.profile.quick.walletHint',
+    path: '/wallet',
+  },
+  {
+    icon: 'heart',
+    title: 'account.profile.quick.saved',
+    subtitle: 'account.profile.quick.savedHint',
+    path: '/wishlist',
+  },
 ];
 
 export interface AccountEntry {
   readonly icon: string;
+  /** A key of the account texts. */
   readonly label: string;
   readonly kind: 'normal' | 'logout' | 'signin';
   readonly path?: string;
 }
 
+/**
+ * t(account.profile.menu.notifications, account.profile.menu.support, account.profile.menu.logOut,
+ *   account.profile.menu.signIn, account.profile.menu.console)
+ */
 export const ACCOUNT_MENU: readonly AccountEntry[] = [
-  { icon: 'notifications', label: 'Notifications', kind: 'normal', path: '/notifications' },
-  { icon: 'headset', label: 'Help & Support', kind: 'normal', path: '/support' },
-  { icon: 'log-out', label: 'Log Out', kind: 'logout' },
+  {
+    icon: 'notifications',
+    label: 'account.profile.menu.notifications',
+    kind: 'normal',
+    path: '/notifications',
+  },
+  { icon: 'headset', label: 'account.profile.menu.support', kind: 'normal', path: '/support' },
+  { icon: 'log-out', label: 'account.profile.menu.logOut', kind: 'logout' },
 ];
 
 /** A guest has no session to leave: the last entry leads to signing in instead, and back here. */
 export const SIGN_IN_ENTRY: AccountEntry = {
   icon: 'log-in',
-  label: 'Sign in',
+  label: 'account.profile.menu.signIn',
   kind: 'signin',
   path: '/login?returnUrl=%2Fprofile',
 };
@@ -59,22 +98,34 @@ export const SIGN_IN_ENTRY: AccountEntry = {
 /** An operator finds the way back to the shop's console among the account entries. */
 export const CONSOLE_ENTRY: AccountEntry = {
   icon: 'storefront',
-  label: 'Shop console',
+  label: 'account.profile.menu.console',
   kind: 'normal',
   path: '/admin',
 };
 
+/** t(account.profile.step.placed, account.profile.step.packed, account.profile.step.shipped, account.profile.step.delivered) */
 export const ORDER_STEPS = [
-  { label: 'Placed', state: 'done' },
-  { label: 'Packed', state: 'done' },
-  { label: 'Shipped', state: 'current' },
-  { label: 'Delivered', state: 'todo' },
+  { label: 'account.profile.step.placed', state: 'done' },
+  { label: 'account.profile.step.packed', state: 'done' },
+  { label: 'account.profile.step.shipped', state: 'current' },
+  { label: 'account.profile.step.delivered', state: 'todo' },
 ] as const;
 
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    TranslocoPipe,
+  ],
+  providers: [ACCOUNT_TEXTS],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
@@ -109,8 +160,10 @@ export class ProfilePage {
 
   protected readonly user = this.users.user;
   protected readonly avatar = this.users.userAvatar;
-  protected readonly displayName = computed(() => this.user()?.name || 'Guest User');
-  protected readonly membership = computed(() => this.user()?.membership || 'Free Plan');
+  /** The user's own name and plan; without them the screen shows its fixed texts. */
+  protected readonly displayName = computed(() => this.user()?.name || null);
+  protected readonly membership = computed(() => this.user()?.membership || null);
+  protected readonly version = APP_VERSION;
   protected readonly activeOrder = computed(() => this.orders.activeOrders()[0] ?? null);
   protected readonly activeOrderImage = computed(() => {
     const image = this.activeOrder()?.items[0]?.productImage;

@@ -11,13 +11,16 @@ import {
   NavController,
   ToastController,
 } from '@ionic/angular';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { ACCOUNT_TEXTS } from '../account.texts';
 import { rupees, rupeesGrouped2 } from '../../core/format';
 import { topUpBalance, typedAmount, withdrawBalance } from './wallet-amount';
 import { SavedCard, UpiMethod, cardBrandName, cardLogoText, withDefaultCard } from './wallet.model';
 
 type ToastColour = 'success' | 'primary';
 
-export const PREVIEW_NOTICE = 'Wallet payments are coming soon: amounts here are not real money';
+/** The features this preview names as coming, each with its own notice. */
+type SoonFeature = 'paymentMethod' | 'editCard' | 'upiMethod' | 'history';
 
 /**
  * A preview of the wallet, kept on this screen only: no payment is taken or paid out, nothing is sent or
@@ -26,7 +29,8 @@ export const PREVIEW_NOTICE = 'Wallet payments are coming soon: amounts here are
 @Component({
   selector: 'app-wallet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslocoPipe],
+  providers: [ACCOUNT_TEXTS],
   templateUrl: './wallet.component.html',
   styleUrl: './wallet.component.scss',
 })
@@ -34,8 +38,8 @@ export class WalletComponent {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
+  private readonly texts = inject(TranslocoService);
 
-  protected readonly previewNotice = PREVIEW_NOTICE;
   private readonly balancePaise = signal(0);
   readonly savedCards = signal<SavedCard[]>([]);
   readonly upiMethods = signal<UpiMethod[]>([]);
@@ -53,12 +57,17 @@ export class WalletComponent {
 
   async openTopUp(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Top Up Wallet',
-      message: 'Enter amount to add to your wallet',
-      inputs: [{ name: 'amount', type: 'number', placeholder: 'Amount (₹)', min: 100, max: 10000 }],
+      header: this.text('topUpDialog.header'),
+      message: this.text('topUpDialog.message'),
+      inputs: [
+        { name: 'amount', type: 'number', placeholder: this.text('amountPlaceholder'), min: 100, max: 10000 },
+      ],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Add', handler: (data: { amount?: unknown } | undefined) => void this.topUp(data?.amount) },
+        { text: this.text('cancel'), role: 'cancel' },
+        {
+          text: this.text('topUpDialog.add'),
+          handler: (data: { amount?: unknown } | undefined) => void this.topUp(data?.amount),
+        },
       ],
     });
     await alert.present();
@@ -66,15 +75,21 @@ export class WalletComponent {
 
   async openWithdraw(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Withdraw Funds',
-      message: `Available balance: ${rupees(this.totalBalance())}`,
+      header: this.text('withdrawDialog.header'),
+      message: this.text('withdrawDialog.message', { balance: rupees(this.totalBalance()) }),
       inputs: [
-        { name: 'amount', type: 'number', placeholder: 'Amount (₹)', min: 100, max: this.totalBalance() },
+        {
+          name: 'amount',
+          type: 'number',
+          placeholder: this.text('amountPlaceholder'),
+          min: 100,
+          max: this.totalBalance(),
+        },
       ],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.text('cancel'), role: 'cancel' },
         {
-          text: 'Withdraw',
+          text: this.text('withdrawDialog.withdraw'),
           handler: (data: { amount?: unknown } | undefined) => void this.withdraw(data?.amount),
         },
       ],
@@ -87,26 +102,23 @@ export class WalletComponent {
     const balance = topUpBalance(this.balancePaise(), entered);
     if (balance === null) return;
     this.balancePaise.set(balance);
-    await this.toast(`₹${typedAmount(entered)} added to the preview wallet (not real money)`, 'success');
+    await this.toast(this.text('added', { amount: typedAmount(entered) }), 'success');
   }
 
   async withdraw(entered: unknown): Promise<void> {
     const balance = withdrawBalance(this.balancePaise(), entered);
     if (balance === null) return;
     this.balancePaise.set(balance);
-    await this.toast(
-      `₹${typedAmount(entered)} withdrawn from the preview wallet (not real money)`,
-      'success',
-    );
+    await this.toast(this.text('withdrawn', { amount: typedAmount(entered) }), 'success');
   }
 
   async openCardMenu(card: SavedCard): Promise<void> {
     const alert = await this.alerts.create({
       header: `${cardBrandName(card)} ****${card.lastFourDigits}`,
       buttons: [
-        { text: 'Set as Default', handler: () => this.setDefaultCard(card) },
-        { text: 'Remove', role: 'destructive', handler: () => void this.removeCard(card) },
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.text('setDefault'), handler: () => this.setDefaultCard(card) },
+        { text: this.text('remove'), role: 'destructive', handler: () => void this.removeCard(card) },
+        { text: this.text('cancel'), role: 'cancel' },
       ],
     });
     await alert.present();
@@ -118,15 +130,31 @@ export class WalletComponent {
 
   async removeCard(card: SavedCard): Promise<void> {
     this.savedCards.update((cards) => cards.filter((held) => held.id !== card.id));
-    await this.toast('Card removed successfully', 'success');
+    await this.toast(this.text('cardRemoved'), 'success');
   }
 
   async selectUpi(method: UpiMethod): Promise<void> {
-    await this.toast(`Selected ${method.provider}`, 'primary');
+    await this.toast(this.text('selected', { provider: method.provider }), 'primary');
   }
 
-  protected comingSoon(feature: string): void {
-    void this.toast(`${feature} feature coming soon`, 'primary');
+  /**
+   * t(account.wallet.soon.paymentMethod, account.wallet.soon.editCard, account.wallet.soon.upiMethod,
+   *   account.wallet.soon.history)
+   */
+  protected comingSoon(feature: SoonFeature): void {
+    void this.toast(this.text(`soon.${feature}`), 'primary');
+  }
+
+  /**
+   * A wallet text in the language shown now, for the dialogs and notices built here.
+   * t(account.wallet.topUpDialog.header, account.wallet.topUpDialog.message, account.wallet.topUpDialog.add,
+   *   account.wallet.withdrawDialog.header, account.wallet.withdrawDialog.message,
+   *   account.wallet.withdrawDialog.withdraw, account.wallet.amountPlaceholder, account.wallet.cancel,
+   *   account.wallet.setDefault, account.wallet.remove, account.wallet.added, account.wallet.withdrawn,
+   *   account.wallet.cardRemoved, account.wallet.selected)
+   */
+  private text(key: string, params?: Record<string, string>): string {
+    return this.texts.translate(`account.wallet.${key}`, params);
   }
 
   private async toast(message: string, color: ToastColour): Promise<void> {

@@ -1,10 +1,16 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
+import { TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import * as allIcons from 'ionicons/icons';
+import accountMr from '../../../assets/i18n/account/mr.json';
+import sharedMr from '../../../assets/i18n/mr.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
+import { provideTexts } from '../../core/language/provide-language';
 import { CartStore } from '../../orders/data/cart.store';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { WishlistItem } from '../data/wishlist.model';
@@ -79,6 +85,7 @@ describe('WishlistComponent', () => {
     expect(empty.cartStore.loadCart).toHaveBeenCalledTimes(1);
     expect(empty.element.querySelector('.badge-dot')).toBeNull();
     TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideTexts()] });
     const filled = await setup(ITEMS, { serverCount: 2 });
     expect(filled.element.querySelector('.badge-dot')).not.toBeNull();
   });
@@ -204,5 +211,24 @@ describe('WishlistComponent', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith('/profile');
     expect(nav.navigateForward).toHaveBeenCalledWith('/cart');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/shop');
+  });
+
+  it('speaks Marathi in its template and in the notices built in code', async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    const { fixture, page, element, render, toasts } = await setup([ITEMS[1]]);
+    TestBed.inject(TranslocoService).setActiveLang('mr');
+    const backend = TestBed.inject(HttpTestingController);
+    backend.expectOne('assets/i18n/mr.json').flush(sharedMr);
+    backend.expectOne('assets/i18n/account/mr.json').flush(accountMr);
+    await render();
+    expect(squash(element.querySelector('ion-title')?.textContent)).toBe('माझी विशलिस्ट');
+    // the shop's own name stays as it came; the fallback category and the stock are the screen's
+    expect(squash(element.querySelector('.name')?.textContent)).toBe('Urea');
+    expect(squash(element.querySelector('.category')?.textContent)).toBe('उत्पादन');
+    expect(element.querySelector('.remove')?.getAttribute('aria-label')).toBe('Urea काढा');
+    await page.removeItem('p2');
+    fixture.detectChanges();
+    expect(toasts).toEqual([{ message: 'Urea विशलिस्टमधून काढले', color: 'success' }]);
+    expect(squash(element.querySelector('.empty h2')?.textContent)).toBe('तुमची विशलिस्ट रिकामी आहे');
   });
 });

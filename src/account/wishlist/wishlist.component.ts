@@ -11,11 +11,13 @@ import {
   NavController,
   ToastController,
 } from '@ionic/angular';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupeesGrouped2 } from '../../core/format';
 import { CartStore } from '../../orders/data/cart.store';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
+import { ACCOUNT_TEXTS } from '../account.texts';
 import { WishlistItem } from '../data/wishlist.model';
 import { WishlistService } from '../data/wishlist.service';
 
@@ -24,7 +26,18 @@ export const ENTRANCE_STEP_MS = 75;
 @Component({
   selector: 'app-wishlist',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslocoPipe,
+  ],
+  providers: [ACCOUNT_TEXTS],
   templateUrl: './wishlist.component.html',
   styleUrl: './wishlist.component.scss',
 })
@@ -36,6 +49,7 @@ export class WishlistComponent implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
+  private readonly texts = inject(TranslocoService);
 
   protected readonly entranceStep = ENTRANCE_STEP_MS;
   /** Products whose add request is running. */
@@ -80,9 +94,12 @@ export class WishlistComponent implements OnInit {
   }
 
   async removeItem(productId: string): Promise<void> {
-    const name = this.items().find((item) => item.productId === productId)?.name ?? 'Item';
+    const name = this.items().find((item) => item.productId === productId)?.name;
     this.wishlist.remove(productId);
-    await this.toast(`${name} removed from wishlist`, 'success');
+    await this.toast(
+      name === undefined ? this.text('itemRemoved') : this.text('removed', { name }),
+      'success',
+    );
   }
 
   /**
@@ -104,7 +121,7 @@ export class WishlistComponent implements OnInit {
     const { size } = item;
     const accepted = await this.cartStore.addToCart(item.productId, 1, size?.id);
     if (!accepted) {
-      await this.toast('Failed to add item to cart', 'danger');
+      await this.toast(this.text('addFailed'), 'danger');
       return;
     }
     try {
@@ -119,11 +136,11 @@ export class WishlistComponent implements OnInit {
       });
     } catch (error) {
       console.error('Error adding to cart:', error instanceof Error ? error.message : error);
-      await this.toast('Failed to add item to cart', 'danger');
+      await this.toast(this.text('addFailed'), 'danger');
       return;
     }
     this.wishlist.remove(item.productId);
-    await this.toast(`${item.name} added to cart!`, 'success');
+    await this.toast(this.text('added', { name: item.name }), 'success');
   }
 
   private setAdding(productId: string, running: boolean): void {
@@ -133,6 +150,11 @@ export class WishlistComponent implements OnInit {
       else next.delete(productId);
       return next;
     });
+  }
+
+  /** t(account.wishlist.itemRemoved, account.wishlist.removed, account.wishlist.addFailed, account.wishlist.added) */
+  private text(key: string, params?: Record<string, string>): string {
+    return this.texts.translate(`account.wishlist.${key}`, params);
   }
 
   private async toast(message: string, color: 'success' | 'danger'): Promise<void> {
