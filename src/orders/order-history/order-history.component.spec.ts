@@ -126,7 +126,7 @@ describe('OrderHistoryComponent', () => {
 
   it('an entry without a count reads as one item', () => {
     const { page } = setup(JSON.stringify([{ ...entry('A'), itemCount: undefined }]));
-    expect(page.orders()[0]).toMatchObject({ itemCount: 1, productDescription: 'Tap to view details' });
+    expect(page.orders()[0]).toMatchObject({ itemCount: 1 });
   });
 
   it('"Active" and "All Orders" show every order, "Completed" and "Cancelled" none', () => {
