@@ -12,6 +12,8 @@ export interface OrderHistoryRow {
   statusColor: string;
   /** Empty when the order names no product: the card then reads "Your Order". */
   productName: string;
+  /** The order's further products, shown after the first one's name as "+2 more". */
+  moreCount: number;
   productImage?: string;
   productIcon?: string;
   totalAmount: number;
@@ -50,6 +52,14 @@ const CONFIRMED = {
   statusColor: 'primary',
 } as const;
 
+/** The entries name the first product with the others counted in English: "Neem Oil +2 more". */
+const FURTHER_PRODUCTS = /^(.+) \+(\d+) more$/;
+
+function namedProducts(name: string): Pick<OrderHistoryRow, 'productName' | 'moreCount'> {
+  const parts = FURTHER_PRODUCTS.exec(name);
+  return parts ? { productName: parts[1], moreCount: Number(parts[2]) } : { productName: name, moreCount: 0 };
+}
+
 // The device keeps none of the shop's statuses, so an order known only here reads as confirmed.
 export function toHistoryRow(order: HistoryOrder): OrderHistoryRow {
   const itemCount = order.itemCount || 1;
@@ -58,7 +68,7 @@ export function toHistoryRow(order: HistoryOrder): OrderHistoryRow {
     orderNumber: order.orderNumber,
     date: dateMedium(order.date),
     ...(SETTLED[(order.serverStatus ?? '').toLowerCase()] ?? CONFIRMED),
-    productName: order.productName,
+    ...namedProducts(order.productName),
     productImage: order.productImage || undefined,
     productIcon: order.productImage ? undefined : 'shopping_bag',
     totalAmount: order.total,
