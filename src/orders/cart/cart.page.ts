@@ -12,17 +12,14 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { rupeesWhole } from '../../core/format';
 import { RupeesWholePipe } from '../../core/format.pipes';
 import { CartStockService, atStockLimit } from '../data/cart-stock';
 import { GuestCartService } from '../data/guest-cart.service';
 import { sizeLabel } from '../data/size-label';
-
-/** "0 items", "1 item", "2 items". */
-export function itemCountText(count: number): string {
-  return `${count} item${count === 1 ? '' : 's'}`;
-}
+import { ORDERS_TEXTS, itemCountKey } from '../orders.texts';
 
 @Component({
   selector: 'app-cart',
@@ -38,7 +35,9 @@ export function itemCountText(count: number): string {
     IonTitle,
     IonToolbar,
     RupeesWholePipe,
+    TranslocoPipe,
   ],
+  providers: [ORDERS_TEXTS],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
 })
@@ -48,6 +47,7 @@ export class CartPage {
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
   private readonly stock = inject(CartStockService);
+  private readonly texts = inject(TranslocoService);
 
   protected readonly deliveryFee = 0;
   /** Pictures that failed to load show the empty frame instead of a broken-image mark. */
@@ -58,7 +58,7 @@ export class CartPage {
   protected readonly cartTotal = this.cart.cartTotal;
   protected readonly isEmpty = computed(() => this.cartItems().length === 0);
   protected readonly grandTotal = computed(() => this.cartTotal() + this.deliveryFee);
-  protected readonly countText = computed(() => itemCountText(this.cartCount()));
+  protected readonly countKey = computed(() => itemCountKey(this.cartCount()));
   protected readonly cartTotalText = computed(() => rupeesWhole(this.cartTotal()));
   protected readonly grandTotalText = computed(() => rupeesWhole(this.grandTotal()));
   /** Each line with what its row shows: its picture, size, stock and whether it may grow. */
@@ -111,12 +111,14 @@ export class CartPage {
   /** Removes exactly the tapped line, so a line without a size leaves the product's sized lines. */
   removeItem(productId: string, name: string, variantId?: string): void {
     this.cart.removeLine(productId, variantId);
-    void this.showToast(`${name} removed from cart`);
+    /** t(orders.cart.removed) */
+    void this.showToast('orders.cart.removed', { name });
   }
 
   proceedToCheckout(): void {
     if (this.isEmpty()) {
-      void this.showToast('Your cart is empty');
+      /** t(orders.cart.emptyTitle) */
+      void this.showToast('orders.cart.emptyTitle');
       return;
     }
     void this.router.navigateByUrl('/checkout');
@@ -126,7 +128,9 @@ export class CartPage {
     void this.router.navigateByUrl('/shop');
   }
 
-  async showToast(message: string): Promise<void> {
+  /** Translated as it shows, in the language of that moment. */
+  async showToast(key: string, params?: Record<string, unknown>): Promise<void> {
+    const message = this.texts.translate(key, params);
     const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color: 'success' });
     await toast.present();
   }

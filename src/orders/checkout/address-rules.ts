@@ -8,6 +8,7 @@ const REQUIRED: readonly AddressField[] = ['fullName', 'phone', 'addressLine1', 
 
 export interface FieldSpec {
   member: AddressField;
+  /** Text keys, like the hints below: the template translates them. */
   label: string;
   placeholder: string;
   required: boolean;
@@ -31,16 +32,11 @@ export const ADDRESS_LIMITS: Readonly<Record<AddressField, number>> = {
   pinCode: 7,
 };
 
-const field = (
-  member: AddressField,
-  label: string,
-  placeholder: string,
-  autocomplete: string,
-  extra: Partial<FieldSpec> = {},
-): FieldSpec => ({
+/** t(orders.checkout.fields.fullName.label, orders.checkout.fields.fullName.placeholder, orders.checkout.fields.phone.label, orders.checkout.fields.phone.placeholder, orders.checkout.fields.addressLine1.label, orders.checkout.fields.addressLine1.placeholder, orders.checkout.fields.addressLine2.label, orders.checkout.fields.addressLine2.placeholder, orders.checkout.fields.city.label, orders.checkout.fields.city.placeholder, orders.checkout.fields.state.label, orders.checkout.fields.state.placeholder, orders.checkout.fields.pinCode.label, orders.checkout.fields.pinCode.placeholder) */
+const field = (member: AddressField, autocomplete: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
   member,
-  label,
-  placeholder,
+  label: `orders.checkout.fields.${member}.label`,
+  placeholder: `orders.checkout.fields.${member}.placeholder`,
   autocomplete,
   required: true,
   type: 'text',
@@ -50,27 +46,20 @@ const field = (
 
 /** Pairs sit side by side on wide windows; `country` is the read-only field. */
 const FORM_ROWS: readonly (readonly (FieldSpec | 'country')[])[] = [
-  [
-    field('fullName', 'Full Name', 'Enter your full name', 'name'),
-    field('phone', 'Phone Number', '10-digit mobile number', 'tel-national', {
-      type: 'tel',
-      inputMode: 'tel',
-    }),
-  ],
-  [field('addressLine1', 'Address Line 1', 'House/Flat number, Building, Street', 'address-line1')],
-  [
-    field('addressLine2', 'Address Line 2', 'Area, Landmark (Optional)', 'address-line2', {
-      required: false,
-    }),
-  ],
-  [field('city', 'City', 'City', 'address-level2'), field('state', 'State', 'State', 'address-level1')],
-  [field('pinCode', 'PIN Code', '6-digit PIN code', 'postal-code', { inputMode: 'numeric' }), 'country'],
+  [field('fullName', 'name'), field('phone', 'tel-national', { type: 'tel', inputMode: 'tel' })],
+  [field('addressLine1', 'address-line1')],
+  [field('addressLine2', 'address-line2', { required: false })],
+  [field('city', 'address-level2'), field('state', 'address-level1')],
+  [field('pinCode', 'postal-code', { inputMode: 'numeric' }), 'country'],
 ];
 
-/** The fields whose text must also have a form, with the hint shown when it has not. */
+/**
+ * The fields whose text must also have a form, with the key of the hint shown when it has not.
+ * t(orders.checkout.hints.phone, orders.checkout.hints.pinCode, orders.checkout.hints.required)
+ */
 const FORMAT_RULES: Partial<Record<AddressField, { valid: (value: string) => boolean; hint: string }>> = {
-  phone: { valid: (value) => indianMobile(value) !== null, hint: 'Enter a 10-digit mobile number' },
-  pinCode: { valid: (value) => indianPinCode(value) !== null, hint: 'Enter a 6-digit PIN code' },
+  phone: { valid: (value) => indianMobile(value) !== null, hint: 'orders.checkout.hints.phone' },
+  pinCode: { valid: (value) => indianPinCode(value) !== null, hint: 'orders.checkout.hints.pinCode' },
 };
 
 /** The fields with a format rule: a stored address gets their hints at once. */
@@ -125,7 +114,7 @@ export type FormRowView = readonly (FieldView | { kind: 'country'; value: string
  * placement refused, holding text of the wrong form.
  */
 function hintFor(spec: FieldSpec, value: string, showValidation: boolean, left: boolean): string | null {
-  if (spec.required && showValidation && value === '') return 'Required';
+  if (spec.required && showValidation && value === '') return 'orders.checkout.hints.required';
   const rule = FORMAT_RULES[spec.member];
   if (!rule || value.trim() === '' || rule.valid(value)) return null;
   return left || showValidation ? rule.hint : null;

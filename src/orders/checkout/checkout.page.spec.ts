@@ -3,7 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular';
+import ordersHi from '../../../assets/i18n/orders/hi.json';
+import sharedHi from '../../../assets/i18n/hi.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
+import { LanguageService } from '../../core/language/language.service';
 import { errorInterceptor } from '../../core/http/error.interceptor';
 import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
@@ -458,5 +461,39 @@ describe('CheckoutPage', () => {
     expect(element.querySelector('[data-testid="summary-count"]')?.textContent).toBe('2 items');
     expect(element.querySelector('[data-testid="summary-total"]')?.textContent).toBe('₹1,450');
     expect(element.querySelector('[data-testid="summary-line"]')?.textContent).toContain('5L');
+  });
+});
+
+describe('CheckoutPage in Hindi', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("shows the form, its hints and the app's own failure in Hindi, and the shop's words as they came", async () => {
+    const { page, element, render, fill, place, toasts, backend } = await setup();
+    const languages = TestBed.inject(LanguageService);
+    languages.choose('hi');
+    // the language outlives the test module: the next test starts in English again
+    onTestFinished(() => languages.choose('en'));
+    backend.expectOne('assets/i18n/hi.json').flush(sharedHi);
+    backend.expectOne('assets/i18n/orders/hi.json').flush(ordersHi);
+    await new Promise((resolve) => setTimeout(resolve));
+    fill({ ...ADDRESS, pinCode: '4110' });
+    await page.placeOrder();
+    render();
+    const label = element.querySelector('label[for="checkout-fullName"]')?.textContent?.trim();
+    expect(label).toBe('पूरा नाम *');
+    expect(element.querySelector('#checkout-pinCode-hint')?.textContent?.trim()).toBe('6 अंकों का पिन कोड लिखें');
+    expect(element.querySelector('#checkout-pinCode')?.getAttribute('placeholder')).toBe('6 अंकों का पिन कोड');
+
+    fill(ADDRESS);
+    const limit = 'Too many orders from this connection, please try again in a minute';
+    await place((call) =>
+      call.flush({ success: false, message: limit }, { status: 429, statusText: 'Refused' }),
+    );
+    await place((call) => call.flush({ success: false, message: 'boom' }, fail));
+    expect(toasts.map((toast) => toast.message)).toEqual([
+      'कृपया सभी ज़रूरी जानकारी भरें',
+      limit,
+      'ऑर्डर नहीं हो सका। कृपया फिर से कोशिश करें।',
+    ]);
   });
 });

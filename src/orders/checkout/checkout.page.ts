@@ -22,6 +22,7 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupeesWhole } from '../../core/format';
@@ -34,6 +35,7 @@ import { buildGuestOrderRequest, GuestOrderService } from '../data/guest-order.s
 import { buildGuestOrderEntry, OrderRecordsStore } from '../data/order-records';
 import { Order, OrderRequest, ShippingAddress, orderTotal } from '../data/order.model';
 import { ownTimers } from '../../core/timers/timer-set';
+import { ORDERS_TEXTS } from '../orders.texts';
 import {
   AddressField,
   FORMATTED_FIELDS,
@@ -49,16 +51,20 @@ import { PaymentOptionsComponent } from './payment-options.component';
 
 const STOCK_REFUSAL = /^Not enough stock for /;
 
+/** A message to show: the shop's own words as they came, or the key of one of the app's texts. */
+export type ShownMessage = { text: string } | { key: string };
+
 /**
  * A stock refusal names the product, and a retry cannot succeed, so the customer is told which. An
  * order limit says when ordering works again: "try again" alone would be refused once more.
  */
-export function placementFailureText(error: unknown): string {
+export function placementFailure(error: unknown): ShownMessage {
   const message = error instanceof Error ? error.message : '';
   const status = failureStatus(error);
-  if (status === 409 && STOCK_REFUSAL.test(message)) return message;
-  if (status === 429 && message !== '') return message;
-  return 'Failed to place order. Please try again.';
+  if (status === 409 && STOCK_REFUSAL.test(message)) return { text: message };
+  if (status === 429 && message !== '') return { text: message };
+  /** t(orders.checkout.failed) */
+  return { key: 'orders.checkout.failed' };
 }
 
 @Component({
@@ -78,7 +84,9 @@ export function placementFailureText(error: unknown): string {
     CheckoutStepsComponent,
     DeliveryInstructionsComponent,
     PaymentOptionsComponent,
+    TranslocoPipe,
   ],
+  providers: [ORDERS_TEXTS],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
 })
@@ -91,6 +99,7 @@ export class CheckoutPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly settings = inject(APP_SETTINGS);
   private readonly images = inject(ImageUrlResolver);
+  private readonly texts = inject(TranslocoService);
 
   private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
 
@@ -119,10 +128,10 @@ export class CheckoutPage implements OnInit {
     const address = this.shippingAddress();
     return `${textValue(address.addressLine1)}, ${textValue(address.city)}`;
   });
-  protected readonly lineCountText = computed(() => {
-    const count = this.cartItems().length;
-    return `${count} item${count > 1 ? 's' : ''}`;
-  });
+  /** t(orders.items.one, orders.items.other) */
+  protected readonly lineCountKey = computed(() =>
+    this.cartItems().length > 1 ? 'orders.items.other' : 'orders.items.one',
+  );
   protected readonly summaryLines = computed(() =>
     this.cartItems().map((line) => ({
       key: `${line.productId}|${line.variantId ?? ''}`,
@@ -170,7 +179,8 @@ export class CheckoutPage implements OnInit {
     if (this.placing()) return;
     if (!this.isFormValid()) {
       this.showValidation.set(true);
-      void this.showToast('Please fill all required fields');
+      /** t(orders.checkout.fillRequired) */
+      void this.showToast({ key: 'orders.checkout.fillRequired' });
       return;
     }
     this.showValidation.set(false);
@@ -192,7 +202,7 @@ export class CheckoutPage implements OnInit {
       order = await this.orders.createOrder(request, key);
     } catch (error) {
       console.error('Error placing order:', error instanceof Error ? error.message : error);
-      void this.showToast(placementFailureText(error));
+      void this.showToast(placementFailure(error));
       this.placing.set(false);
       return;
     }
@@ -205,8 +215,8 @@ export class CheckoutPage implements OnInit {
    * Success shows at the top: it outlives this screen, and at the bottom it would cover the
    * confirmation's buttons. Other messages stand just above the footer's place-order button.
    */
-  async showToast(message: string): Promise<void> {
-    const success = /success/i.test(message) || message.includes('🎉');
+  async showToast(shown: ShownMessage, success = false): Promise<void> {
+    const message = 'key' in shown ? this.texts.translate(shown.key) : shown.text;
     const footer = this.footer()?.nativeElement;
     const toast = await this.toasts.create({
       message,
@@ -238,7 +248,8 @@ export class CheckoutPage implements OnInit {
     }
     this.cartStore.clear();
     void this.router.navigateByUrl('/order-confirmation', { state: { order } });
-    void this.showToast('Order placed successfully! 🎉');
+    /** t(orders.checkout.placed) */
+    void this.showToast({ key: 'orders.checkout.placed' }, true);
   }
 
   private prefillSavedAddress(): void {

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { ORDERS_TEXTS } from '../orders.texts';
 
 export const INSTRUCTIONS_LIMIT = 200;
 
@@ -6,12 +8,14 @@ export const INSTRUCTIONS_LIMIT = 200;
 @Component({
   selector: 'app-delivery-instructions',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslocoPipe],
+  providers: [ORDERS_TEXTS],
   template: `
     <textarea
       class="instructions"
       rows="3"
       [attr.aria-labelledby]="labelledBy()"
-      placeholder="e.g., Call before delivery, Leave at gate, Ring doorbell twice"
+      [placeholder]="'orders.checkout.instructionsPlaceholder' | transloco"
       [attr.maxlength]="limit"
       [disabled]="disabled()"
       [value]="value()"

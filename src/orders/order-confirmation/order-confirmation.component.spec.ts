@@ -1,3 +1,4 @@
+import { provideTexts } from '../../core/language/provide-language';
 import { Location } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -197,6 +198,8 @@ describe('OrderConfirmationComponent', () => {
     const withWords = await openWith({ order: { ...PLACED, specialInstructions: 'Ring twice' } });
     expect(withWords.text('special-instructions')).toBe('Ring twice');
     TestBed.resetTestingModule();
+    // a fresh module has lost the texts the test set-up gives every test
+    TestBed.configureTestingModule({ providers: [provideTexts()] });
     configure();
     const without = await openWith({ order: { ...PLACED, specialInstructions: '' } });
     expect(without.text('special-instructions')).toBeNull();

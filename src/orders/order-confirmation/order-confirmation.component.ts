@@ -2,20 +2,22 @@ import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { dateLongIN, rupees } from '../../core/format';
 import { SessionStore } from '../../core/storage/device.store';
 import { isRecord } from '../../core/records/outside-record';
 import { OrderRecordsStore } from '../data/order-records';
 import { Order, OrderItem, orderItemName, orderTotal, toOrder } from '../data/order.model';
+import { ORDERS_TEXTS } from '../orders.texts';
 
 export const LAST_ORDER_KEY = 'last_order';
 
 const CASH_ON_DELIVERY = new Set(['COD', 'cash_on_delivery']);
 
-/** "Cash on Delivery" for the cash texts and for no method at all; any other method as it is. */
-export function paymentMethodLabel(method: string | undefined): string {
+/** Null for the cash texts and for no method at all, which read "Cash on Delivery"; any other method as it is. */
+export function paymentMethodLabel(method: string | undefined): string | null {
   const text = method || 'cash_on_delivery';
-  return CASH_ON_DELIVERY.has(text) ? 'Cash on Delivery' : text;
+  return CASH_ON_DELIVERY.has(text) ? null : text;
 }
 
 /**
@@ -41,7 +43,8 @@ function orderInState(state: unknown): Order | undefined {
 @Component({
   selector: 'app-order-confirmation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonIcon],
+  imports: [IonButton, IonContent, IonIcon, TranslocoPipe],
+  providers: [ORDERS_TEXTS],
   templateUrl: './order-confirmation.component.html',
   styleUrl: './order-confirmation.component.scss',
 })
@@ -74,10 +77,10 @@ export class OrderConfirmationComponent implements OnInit {
   protected readonly specialInstructions = computed(
     () => this.orderDetails()?.specialInstructions?.trim() || null,
   );
-  /** One row per ordered line, with its name and amount ready to print. */
+  /** One row per ordered line, with its name and amount ready to print; a line without a name reads "Product". */
   protected readonly items = computed(() =>
     (this.orderDetails()?.items ?? []).map((item: OrderItem) => ({
-      name: orderItemName(item) || 'Product',
+      name: orderItemName(item),
       quantity: item.quantity,
       amount: rupees(lineAmount(item)),
     })),

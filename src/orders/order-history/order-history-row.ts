@@ -7,10 +7,13 @@ export interface OrderHistoryRow {
   orderNumber: string;
   date: string;
   status: string;
-  statusLabel: string;
+  /** The key of the status badge's text. */
+  statusKey: string;
   statusColor: string;
+  /** Empty when the order names no product: the card then reads "Your Order". */
   productName: string;
-  productDescription: string;
+  /** The order's further products, shown after the first one's name as "+2 more". */
+  moreCount: number;
   productImage?: string;
   productIcon?: string;
   totalAmount: number;
@@ -21,15 +24,14 @@ export type OrderFilterId = 'all' | 'active' | 'completed' | 'cancelled';
 
 export interface OrderFilter {
   id: OrderFilterId;
+  /** The key of the tab's text. */
   label: string;
 }
 
-export const ORDER_FILTERS: readonly OrderFilter[] = [
-  { id: 'all', label: 'All Orders' },
-  { id: 'active', label: 'Active' },
-  { id: 'completed', label: 'Completed' },
-  { id: 'cancelled', label: 'Cancelled' },
-];
+/** t(orders.history.filter.all, orders.history.filter.active, orders.history.filter.completed, orders.history.filter.cancelled) */
+export const ORDER_FILTERS: readonly OrderFilter[] = (
+  ['all', 'active', 'completed', 'cancelled'] as const
+).map((id) => ({ id, label: `orders.history.filter.${id}` }));
 
 const STATUS_OF_FILTER: Record<string, string> = {
   active: 'in-transit',
@@ -38,12 +40,25 @@ const STATUS_OF_FILTER: Record<string, string> = {
 };
 
 /** The shop's own word on an order that is over; every other order reads as confirmed. */
-const SETTLED: Record<string, Pick<OrderHistoryRow, 'status' | 'statusLabel' | 'statusColor'>> = {
-  delivered: { status: 'delivered', statusLabel: 'Delivered', statusColor: 'primary' },
-  cancelled: { status: 'cancelled', statusLabel: 'Cancelled', statusColor: 'medium' },
+/** t(orders.status.delivered, orders.status.cancelled, orders.status.confirmed) */
+const SETTLED: Record<string, Pick<OrderHistoryRow, 'status' | 'statusKey' | 'statusColor'>> = {
+  delivered: { status: 'delivered', statusKey: 'orders.status.delivered', statusColor: 'primary' },
+  cancelled: { status: 'cancelled', statusKey: 'orders.status.cancelled', statusColor: 'medium' },
 };
 
-const CONFIRMED = { status: 'in-transit', statusLabel: 'Confirmed', statusColor: 'primary' } as const;
+const CONFIRMED = {
+  status: 'in-transit',
+  statusKey: 'orders.status.confirmed',
+  statusColor: 'primary',
+} as const;
+
+/** The entries name the first product with the others counted in English: "Neem Oil +2 more". */
+const FURTHER_PRODUCTS = /^(.+) \+(\d+) more$/;
+
+function namedProducts(name: string): Pick<OrderHistoryRow, 'productName' | 'moreCount'> {
+  const parts = FURTHER_PRODUCTS.exec(name);
+  return parts ? { productName: parts[1], moreCount: Number(parts[2]) } : { productName: name, moreCount: 0 };
+}
 
 // The device keeps none of the shop's statuses, so an order known only here reads as confirmed.
 export function toHistoryRow(order: HistoryOrder): OrderHistoryRow {
@@ -53,9 +68,7 @@ export function toHistoryRow(order: HistoryOrder): OrderHistoryRow {
     orderNumber: order.orderNumber,
     date: dateMedium(order.date),
     ...(SETTLED[(order.serverStatus ?? '').toLowerCase()] ?? CONFIRMED),
-    productName: order.productName || 'Your Order',
-    productDescription:
-      order.itemCount > 1 ? `${order.itemCount} items - Tap to view details` : 'Tap to view details',
+    ...namedProducts(order.productName),
     productImage: order.productImage || undefined,
     productIcon: order.productImage ? undefined : 'shopping_bag',
     totalAmount: order.total,

@@ -4,7 +4,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { errorInterceptor } from '../../core/http/error.interceptor';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import ordersMr from '../../../assets/i18n/orders/mr.json';
+import sharedMr from '../../../assets/i18n/mr.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
+import { LanguageService } from '../../core/language/language.service';
 import { GuestOrderEntry } from '../data/order.model';
 import { OrderHistoryComponent } from './order-history.component';
 
@@ -126,7 +129,7 @@ describe('OrderHistoryComponent', () => {
 
   it('an entry without a count reads as one item', () => {
     const { page } = setup(JSON.stringify([{ ...entry('A'), itemCount: undefined }]));
-    expect(page.orders()[0]).toMatchObject({ itemCount: 1, productDescription: 'Tap to view details' });
+    expect(page.orders()[0]).toMatchObject({ itemCount: 1 });
   });
 
   it('"Active" and "All Orders" show every order, "Completed" and "Cancelled" none', () => {
@@ -261,5 +264,35 @@ describe('OrderHistoryComponent', () => {
     page.goBack();
     expect(back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
     expect(navigateByUrl.mock.calls).toEqual(expected === 'back' ? [] : [['/home']]);
+  });
+});
+
+describe('OrderHistoryComponent in Marathi', () => {
+  it('draws the cards again in Marathi: tabs, status, date, the further products and the counts', async () => {
+    const { cards, root, render, backend } = setup(
+      JSON.stringify([entry('A', { productName: 'Neem Oil +2 more', itemCount: 3 })]),
+    );
+    const englishDate = cards()[0].text('.order-date');
+    const languages = TestBed.inject(LanguageService);
+    languages.choose('mr');
+    // the language outlives the test module: the next test starts in English again
+    onTestFinished(() => languages.choose('en'));
+    backend.expectOne('assets/i18n/mr.json').flush(sharedMr);
+    backend.expectOne('assets/i18n/orders/mr.json').flush(ordersMr);
+    await render();
+    const [card] = cards();
+    expect([...root.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent?.trim())).toEqual([
+      'सर्व ऑर्डर',
+      'चालू',
+      'पूर्ण झालेल्या',
+      'रद्द',
+    ]);
+    expect([
+      card.text('.order-number'),
+      card.text('.status'),
+      card.text('.product-name'),
+      card.text('.product-description'),
+    ]).toEqual(['ऑर्डर KH-A', 'निश्चित', 'Neem Oil +2 आणखी', '3 वस्तू - तपशील पाहण्यासाठी टॅप करा']);
+    expect(card.text('.order-date')).not.toBe(englishDate);
   });
 });

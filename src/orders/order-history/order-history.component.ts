@@ -11,19 +11,32 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { rupeesGrouped2 } from '../../core/format';
 import { SessionService } from '../../core/session/session.service';
 import { LatestOnly } from '../../core/timers/latest-only';
-import { AccountOrdersService, mergeOrderHistory } from '../data/account-orders';
+import { AccountOrdersService, HistoryOrder, mergeOrderHistory } from '../data/account-orders';
 import { OrderRecordsStore } from '../data/order-records';
 import { GuestOrderEntry, Order } from '../data/order.model';
+import { ORDERS_TEXTS } from '../orders.texts';
 import { ORDER_FILTERS, OrderHistoryRow, filterRows, toHistoryRow } from './order-history-row';
 
 @Component({
   selector: 'app-order-history',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslocoPipe,
+  ],
+  providers: [ORDERS_TEXTS],
   templateUrl: './order-history.component.html',
   styleUrl: './order-history.component.scss',
 })
@@ -39,8 +52,9 @@ export class OrderHistoryComponent implements OnInit {
   readonly filters = ORDER_FILTERS;
   readonly selectedFilter = signal('all');
   readonly loading = signal(false);
-  private readonly allOrders = signal<OrderHistoryRow[]>([]);
-  readonly orders = computed(() => filterRows(this.allOrders(), this.selectedFilter()));
+  private readonly allOrders = signal<HistoryOrder[]>([]);
+  /** Rows drawn from the orders on every read, so their dates follow a language switch. */
+  readonly orders = computed(() => filterRows(this.allOrders().map(toHistoryRow), this.selectedFilter()));
   /** The account's orders could not be read: the list holds this device's orders only. */
   readonly accountLoadFailed = signal(false);
   /** An account answer for an older load, or after signing out, is dropped. */
@@ -89,7 +103,7 @@ export class OrderHistoryComponent implements OnInit {
   }
 
   private showOrders(device: GuestOrderEntry[], account: readonly Order[] = []): void {
-    this.allOrders.set(mergeOrderHistory(account, device).map(toHistoryRow));
+    this.allOrders.set(mergeOrderHistory(account, device));
   }
 
   onFilterSelect(id: string): void {

@@ -10,21 +10,25 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { ORDERS_TEXTS } from '../orders.texts';
 
 export interface DeliveryAddressOption {
   readonly id: string;
   readonly name: string;
+  /** The key of the kind of place. */
   readonly type: string;
   readonly address: readonly [string, string];
   readonly phone: string;
   readonly isDefault: boolean;
 }
 
+/** t(orders.summary.addressType.home, orders.summary.addressType.work, orders.summary.addressType.farm) */
 export const SAMPLE_ADDRESSES: readonly DeliveryAddressOption[] = [
   {
     id: '1',
     name: 'Vinod Salunke',
-    type: 'Home',
+    type: 'orders.summary.addressType.home',
     address: ['Plot No. 45, Green Fields Estate,', 'Nashik Road, Maharashtra 422101'],
     phone: '+91 98765 43210',
     isDefault: true,
@@ -32,7 +36,7 @@ export const SAMPLE_ADDRESSES: readonly DeliveryAddressOption[] = [
   {
     id: '2',
     name: 'Vinod Salunke',
-    type: 'Work',
+    type: 'orders.summary.addressType.work',
     address: ['Office 301, Tech Park,', 'Pune, Maharashtra 411014'],
     phone: '+91 98765 43210',
     isDefault: false,
@@ -40,7 +44,7 @@ export const SAMPLE_ADDRESSES: readonly DeliveryAddressOption[] = [
   {
     id: '3',
     name: 'Farm Location',
-    type: 'Farm',
+    type: 'orders.summary.addressType.farm',
     address: ['Survey No. 123, Village Wagholi,', 'Pune, Maharashtra 412207'],
     phone: '+91 98765 43210',
     isDefault: false,
@@ -51,7 +55,18 @@ export const SAMPLE_ADDRESSES: readonly DeliveryAddressOption[] = [
 @Component({
   selector: 'app-address-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    TranslocoPipe,
+  ],
+  providers: [ORDERS_TEXTS],
   templateUrl: './address-selector.html',
   styleUrl: './address-selector.scss',
 })

@@ -3,7 +3,7 @@ import { SAMPLE_ADDRESSES } from './address-selector';
 
 const home: SummaryAddress = {
   name: 'Vinod Salunke',
-  type: 'Home',
+  type: 'orders.summary.addressType.home',
   address: ['a', 'b'],
   phone: '+91 98765 43210',
   mapImageUrl: 'map.svg',
@@ -14,7 +14,7 @@ describe('choosing a delivery address', () => {
     const work = SAMPLE_ADDRESSES[1];
     expect(applyAddressChoice(home, work, 'confirm')).toEqual({
       name: 'Vinod Salunke',
-      type: 'Work',
+      type: 'orders.summary.addressType.work',
       address: work.address,
       phone: work.phone,
       mapImageUrl: 'map.svg',

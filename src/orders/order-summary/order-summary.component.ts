@@ -11,13 +11,16 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { GroupedPipe } from '../../core/format.pipes';
-import { AddressSelector, DeliveryAddressOption } from './address-selector';
+import { AddressSelector, DeliveryAddressOption, SAMPLE_ADDRESSES } from './address-selector';
 import { PreviewNoticeComponent } from '../preview-notice/preview-notice.component';
+import { ORDERS_TEXTS } from '../orders.texts';
 
 export interface SummaryAddress {
   name: string;
+  /** The key of the kind of place. */
   type: string;
   address: readonly [string, string];
   phone: string;
@@ -69,10 +72,11 @@ export function applyAddressChoice(
     IonContent,
     IonFooter,
     IonIcon,
+    TranslocoPipe,
   ],
   // the app's set-up leaves the modal controller out of the start-up script; the address sheet
   // it opens finds this one, as it is created beneath this screen
-  providers: [ModalController],
+  providers: [ModalController, ORDERS_TEXTS],
   templateUrl: './order-summary.component.html',
   styleUrl: './order-summary.component.scss',
 })
@@ -83,7 +87,7 @@ export class OrderSummaryComponent {
 
   readonly deliveryAddress = signal<SummaryAddress>({
     name: 'Vinod Salunke',
-    type: 'Home',
+    type: SAMPLE_ADDRESSES[0].type,
     address: ['Plot No. 45, Green Fields Estate,', 'Nashik Road, Maharashtra 422101'],
     phone: '+91 98765 43210',
     mapImageUrl: this.settings.mapPlaceholderImage,

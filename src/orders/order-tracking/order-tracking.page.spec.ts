@@ -4,7 +4,10 @@ import { DOCUMENT, Location } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import ordersHi from '../../../assets/i18n/orders/hi.json';
+import sharedHi from '../../../assets/i18n/hi.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
+import { LanguageService } from '../../core/language/language.service';
 import { errorInterceptor } from '../../core/http/error.interceptor';
 import { GuestOrderEntry } from '../data/order.model';
 import { OrderTrackingPage } from './order-tracking.page';
@@ -293,6 +296,40 @@ describe('OrderTrackingPage', () => {
       await render();
       expect([text('tracking-status'), text('tracking-error')]).toEqual(['Out for Delivery', null]);
       expect(text('tracking-stale')).toContain('could not be refreshed');
+    });
+
+    it('shows the status, the steps and their times in Hindi once switched, and the failure too', async () => {
+      const { backend, open } = setup({ token: ['access_token', 'eyJ.a.b'] });
+      const { text, render, steps, enter } = await open('o-1');
+      backend.expectOne(`${API}/orders/o-1`).flush({
+        success: true,
+        data: { id: 'o-1', orderNumber: 'KH-1A2B3C4D', status: 'delivered', createdAt: ENTRY.date },
+      });
+      await render();
+      const english = steps()[0][3];
+      const languages = TestBed.inject(LanguageService);
+      languages.choose('hi');
+      // the language outlives the test module: the next test starts in English again
+      onTestFinished(() => languages.choose('en'));
+      backend.expectOne('assets/i18n/hi.json').flush(sharedHi);
+      backend.expectOne('assets/i18n/orders/hi.json').flush(ordersHi);
+      await render();
+      expect(text('tracking-status')).toBe('पहुँच गया');
+      expect(steps().map(([label]) => label)).toEqual([
+        'ऑर्डर हो गया',
+        'ऑर्डर पक्का हुआ',
+        'तैयारी में',
+        'डिलीवरी के लिए निकला',
+        'पहुँच गया',
+      ]);
+      // the placing time is drawn again in the Hindi form, not kept from the English screen
+      expect(steps()[0][3]).not.toBe(english);
+      expect(steps()[0][3]).not.toBe('');
+
+      enter('o-2');
+      backend.expectOne(`${API}/orders/o-2`).flush(null, { status: 500, statusText: 'Server Error' });
+      await render();
+      expect(text('tracking-error')).toBe('ट्रैकिंग की जानकारी लोड नहीं हो सकी');
     });
   });
 

@@ -12,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { dateTimeIN, rupeesGrouped2 } from '../../core/format';
 import { failureStatus } from '../../core/http/error.interceptor';
 import { isRecord } from '../../core/records/outside-record';
@@ -23,6 +24,7 @@ import { normaliseGuestPhone } from '../data/guest-phone';
 import { KnownOrderStatus, KnownOrderStatusStore } from '../data/known-order-status';
 import { OrderRecordsStore } from '../data/order-records';
 import { Order, orderPlacedAt, orderTotal, toOrder } from '../data/order.model';
+import { ORDERS_TEXTS } from '../orders.texts';
 import { TrackingView, buildTimeline, statusLabel } from './tracking-timeline';
 
 /** Some answers wrap the order once more in `data`. */
@@ -44,14 +46,26 @@ function viewOf(orderId: string, known: Omit<KnownOrderStatus, 'knownAt'>): Trac
     status: known.status,
     totalAmount: known.totalAmount,
     specialInstructions: known.specialInstructions,
-    steps: buildTimeline(known.status, known.placedAt),
+    placedAt: known.placedAt,
   };
 }
 
 @Component({
   selector: 'app-order-tracking',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonChip,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    TranslocoPipe,
+  ],
+  providers: [ORDERS_TEXTS],
   templateUrl: './order-tracking.page.html',
   styleUrl: './order-tracking.page.scss',
 })
@@ -69,6 +83,7 @@ export class OrderTrackingPage {
 
   readonly tracking = signal<TrackingView | undefined>(undefined);
   readonly loading = signal(false);
+  /** The key of the failure shown instead of the order. */
   readonly error = signal<string | undefined>(undefined);
   /** When the shown status was last given by the service, while it could not be refreshed. */
   readonly staleSince = signal<string | undefined>(undefined);
@@ -85,7 +100,12 @@ export class OrderTrackingPage {
     const total = this.tracking()?.totalAmount;
     return total ? rupeesGrouped2(total) : '';
   });
-  protected readonly statusText = computed(() => statusLabel(this.tracking()?.status));
+  protected readonly statusKey = computed(() => statusLabel(this.tracking()?.status));
+  /** Drawn on every read, so the placing time follows a language switch. */
+  protected readonly steps = computed(() => {
+    const view = this.tracking();
+    return view ? buildTimeline(view.status, view.placedAt) : [];
+  });
   protected readonly staleSinceText = computed(() => {
     const since = this.staleSince();
     return since ? dateTimeIN(since) : '';
@@ -110,7 +130,7 @@ export class OrderTrackingPage {
     const current = this.loads.begin();
     if (!id) {
       console.error('Error loading tracking:', 'No order ID provided');
-      this.show(undefined, 'No order ID provided');
+      this.show(undefined, 'orders.tracking.noOrderId');
       return;
     }
     // Another order's timeline never stays under this order's address.
@@ -120,6 +140,7 @@ export class OrderTrackingPage {
     else void this.loadGuestOrder(id, current);
   }
 
+  /** t(orders.tracking.noOrderId, orders.tracking.failed, orders.tracking.guestFailed, orders.tracking.notFound) */
   private show(view: TrackingView | undefined, error: string | undefined, staleSince?: string): void {
     this.tracking.set(view);
     this.error.set(error);
@@ -160,15 +181,15 @@ export class OrderTrackingPage {
         return;
       }
       console.error('Error loading tracking:', error instanceof Error ? error.message : error);
-      if (failureStatus(error) === 404) this.show(undefined, 'Failed to load tracking information');
-      else this.showKnownOr(id, 'Failed to load tracking information');
+      if (failureStatus(error) === 404) this.show(undefined, 'orders.tracking.failed');
+      else this.showKnownOr(id, 'orders.tracking.failed');
     } finally {
       if (current()) this.loading.set(false);
     }
   }
 
   async loadGuestOrder(id: string, current = this.loads.begin()): Promise<void> {
-    const failure = 'Could not load tracking information. Please try again.';
+    const failure = 'orders.tracking.guestFailed';
     this.loading.set(true);
     try {
       const entries = this.records.readGuestOrders();
@@ -176,7 +197,7 @@ export class OrderTrackingPage {
       const entry = entries.find((candidate) => candidate.id === id);
       if (!entry) {
         console.warn('Order not found in history:', id);
-        this.show(undefined, 'Order not found in your history');
+        this.show(undefined, 'orders.tracking.notFound');
         return;
       }
       const phone = normaliseGuestPhone(entry.phone || this.records.readSavedPhone() || '');

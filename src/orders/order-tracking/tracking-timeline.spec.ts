@@ -1,4 +1,13 @@
+import english from '../../../assets/i18n/orders/en.json';
 import { buildTimeline, statusLabel } from './tracking-timeline';
+
+/** The English a key stands for, so the cases read as the screen does. */
+function shown(key: string): unknown {
+  return key
+    .split('.')
+    .slice(1)
+    .reduce<unknown>((texts, part) => (texts as Record<string, unknown> | undefined)?.[part], english);
+}
 
 const LABELS = ['Order Placed', 'Order Confirmed', 'Processing', 'Out for Delivery', 'Delivered'];
 
@@ -25,11 +34,13 @@ describe('the delivery timeline', () => {
   ])('status %s', (status, expected, chip) => {
     expect(marks(status)).toEqual(expected);
     expect(marks(status).filter((mark) => mark.includes('A'))).toHaveLength(1);
-    expect(statusLabel(status)).toBe(chip);
+    expect(shown(statusLabel(status))).toBe(chip);
   });
 
   it('names and describes the five steps in order', () => {
-    expect(buildTimeline('pending', undefined).map((step) => [step.label, step.description])).toEqual([
+    expect(
+      buildTimeline('pending', undefined).map((step) => [shown(step.label), shown(step.description)]),
+    ).toEqual([
       [LABELS[0], 'Your order has been received'],
       [LABELS[1], 'Your order has been confirmed by the store'],
       [LABELS[2], 'Your order is being prepared'],

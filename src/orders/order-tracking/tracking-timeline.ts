@@ -2,6 +2,7 @@ import { dateTimeIN } from '../../core/format';
 
 /** One step of the five-step delivery timeline. */
 export interface TrackingStep {
+  /** The keys of the step's name and line. */
   label: string;
   description: string;
   done: boolean;
@@ -19,22 +20,27 @@ export interface TrackingView {
   totalAmount?: number;
   /** The customer's delivery instructions, when the order carries any. */
   specialInstructions?: string;
-  steps: TrackingStep[];
+  /** When the order was placed, as the service gave it; the timeline dates its first steps with it. */
+  placedAt?: string;
 }
 
-const STATUS_LABELS: Record<string, string> = {
-  pending: 'Pending',
-  confirmed: 'Confirmed',
-  processing: 'Processing',
-  ready: 'Ready for Pickup',
-  out_for_delivery: 'Out for Delivery',
-  delivered: 'Delivered',
-  cancelled: 'Cancelled',
-};
+const NAMED_STATUSES = new Set([
+  'pending',
+  'confirmed',
+  'processing',
+  'ready',
+  'out_for_delivery',
+  'delivered',
+  'cancelled',
+]);
 
-/** The status chip's text; a status the shop does not name reads "Processing". */
+/**
+ * The key of the status chip's text; a status the shop does not name reads "Processing".
+ * t(orders.status.pending, orders.status.confirmed, orders.status.processing, orders.status.ready, orders.status.out_for_delivery, orders.status.delivered, orders.status.cancelled)
+ */
 export function statusLabel(status: string | undefined): string {
-  return STATUS_LABELS[(status ?? '').toLowerCase()] ?? 'Processing';
+  const s = (status ?? '').toLowerCase();
+  return `orders.status.${NAMED_STATUSES.has(s) ? s : 'processing'}`;
 }
 
 const CONFIRMED = ['confirmed', 'processing', 'ready', 'out_for_delivery', 'delivered'];
@@ -53,33 +59,34 @@ export function buildTimeline(status: string | undefined, placedAt: string | und
   const processing = PROCESSING.includes(s);
   const outForDelivery = OUT_FOR_DELIVERY.includes(s);
   const delivered = s === 'delivered';
+  /** t(orders.tracking.steps.placed.label, orders.tracking.steps.placed.description, orders.tracking.steps.confirmed.label, orders.tracking.steps.confirmed.description, orders.tracking.steps.processing.label, orders.tracking.steps.processing.description, orders.tracking.steps.outForDelivery.label, orders.tracking.steps.outForDelivery.description, orders.tracking.steps.delivered.label, orders.tracking.steps.delivered.description) */
+  const named = (step: string) => ({
+    label: `orders.tracking.steps.${step}.label`,
+    description: `orders.tracking.steps.${step}.description`,
+  });
   return [
     {
-      label: 'Order Placed',
-      description: 'Your order has been received',
+      ...named('placed'),
       done: true,
       active: !confirmed,
       timestamp: time,
     },
     {
-      label: 'Order Confirmed',
-      description: 'Your order has been confirmed by the store',
+      ...named('confirmed'),
       done: confirmed,
       active: confirmed && !processing,
       timestamp: confirmed ? time : undefined,
     },
     {
-      label: 'Processing',
-      description: 'Your order is being prepared',
+      ...named('processing'),
       done: processing,
       active: processing && !outForDelivery,
     },
     {
-      label: 'Out for Delivery',
-      description: 'Your order is on its way',
+      ...named('outForDelivery'),
       done: outForDelivery,
       active: outForDelivery && !delivered,
     },
-    { label: 'Delivered', description: 'Order delivered successfully', done: delivered, active: delivered },
+    { ...named('delivered'), done: delivered, active: delivered },
   ];
 }

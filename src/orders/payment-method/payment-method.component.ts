@@ -13,12 +13,15 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupeesWhole } from '../../core/format';
 import { PreviewNoticeComponent } from '../preview-notice/preview-notice.component';
+import { ORDERS_TEXTS } from '../orders.texts';
 
 export interface PaymentOption {
   readonly id: string;
+  /** A brand's own name for the UPI apps; the key of a text for the others, as for `description`. */
   readonly name: string;
   readonly type: 'upi' | 'card' | 'cod';
   readonly logo?: 'gpay' | 'phonepe' | 'paytm';
@@ -32,15 +35,16 @@ export const UPI_METHODS: readonly PaymentOption[] = [
   { id: 'phonepe', name: 'PhonePe', type: 'upi', logo: 'phonepe' },
   { id: 'paytm', name: 'Paytm', type: 'upi', logo: 'paytm' },
 ];
+/** t(orders.payment.axisCard, orders.cashOnDelivery, orders.payment.cashLine) */
 export const CARD_METHODS: readonly PaymentOption[] = [
-  { id: 'axis-card', name: 'Axis Bank Credit Card', type: 'card', cardNumber: '**** 4242', icon: 'visa' },
+  { id: 'axis-card', name: 'orders.payment.axisCard', type: 'card', cardNumber: '**** 4242', icon: 'visa' },
 ];
 export const OTHER_METHODS: readonly PaymentOption[] = [
   {
     id: 'cod',
-    name: 'Cash on Delivery',
+    name: 'orders.cashOnDelivery',
     type: 'cod',
-    description: 'Pay via Cash or UPI on delivery',
+    description: 'orders.payment.cashLine',
     icon: 'payments',
   },
 ];
@@ -62,7 +66,9 @@ export const OTHER_METHODS: readonly PaymentOption[] = [
     IonItem,
     IonRadio,
     IonRadioGroup,
+    TranslocoPipe,
   ],
+  providers: [ORDERS_TEXTS],
   templateUrl: './payment-method.component.html',
   styleUrl: './payment-method.component.scss',
 })

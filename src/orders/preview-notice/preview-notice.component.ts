@@ -1,15 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { ORDERS_TEXTS } from '../orders.texts';
 
 /** Says plainly that a screen shows examples, so that no one takes them for their own data. */
 @Component({
   selector: 'app-preview-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslocoPipe],
+  providers: [ORDERS_TEXTS],
   template: `
     <p class="preview-notice" role="note" data-testid="preview-notice">
       <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
-      <span>This screen is a preview: the customer, order and card shown are examples, not your own</span>
+      <span>{{ 'orders.preview' | transloco }}</span>
     </p>
   `,
   styles: `
