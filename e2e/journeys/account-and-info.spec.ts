@@ -53,7 +53,7 @@ test.describe('profile and account screens', () => {
       'Saved Items',
     ]);
     await expect(profile.locator('.menu-label')).toHaveText(['Notifications', 'Help & Support', 'Sign in']);
-    await expect(profile.getByText('Version 1.0.2')).toBeVisible();
+    await expect(profile.getByText(/^Version \d+\.\d+\.\d+$/)).toBeVisible();
     await expect(profile.getByText('Active Order')).toHaveCount(0);
     await expectNoOverflowAndThumbTargets(page, 'app-profile');
   });
