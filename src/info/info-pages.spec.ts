@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import type { Translation } from '@jsverse/transloco';
+import { TranslocoService, type Translation } from '@jsverse/transloco';
 import { vi } from 'vitest';
 import infoEn from '../../assets/i18n/info/en.json';
 import infoHi from '../../assets/i18n/info/hi.json';
@@ -11,9 +11,6 @@ import infoMr from '../../assets/i18n/info/mr.json';
 import sharedHi from '../../assets/i18n/hi.json';
 import sharedMr from '../../assets/i18n/mr.json';
 import { APP_SETTINGS } from '../core/config/settings';
-import { AppLanguage } from '../core/language/app-language';
-import { LanguageService } from '../core/language/language.service';
-import { provideAppLanguage } from '../core/language/provide-language';
 import { AboutPage } from './about/about.page';
 import { ComplaintStaticPage } from './complaint/complaint-static.page';
 import { ContactPage } from './contact/contact.page';
@@ -45,21 +42,18 @@ function englishTexts(value: unknown): string[] {
   return Object.values(value as Record<string, unknown>).flatMap(englishTexts);
 }
 
-async function open(page: Type<unknown>, language: AppLanguage = 'en') {
+async function open(page: Type<unknown>, language: 'en' | 'hi' | 'mr' = 'en') {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideAppLanguage(),
       { provide: NavController, useValue: { navigateBack: vi.fn().mockResolvedValue(true) } },
     ],
   });
-  const languages = TestBed.inject(LanguageService);
-  languages.start();
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
   if (language !== 'en') {
-    languages.choose(language);
+    TestBed.inject(TranslocoService).setActiveLang(language);
     const backend = TestBed.inject(HttpTestingController);
     const [shared, info] = FILES[language];
     backend.expectOne(`assets/i18n/${language}.json`).flush(shared);
@@ -71,8 +65,6 @@ async function open(page: Type<unknown>, language: AppLanguage = 'en') {
     [...root.querySelectorAll(selector)].map((node) => node.textContent?.trim());
   return { fixture, root, texts, settings: TestBed.inject(APP_SETTINGS) };
 }
-
-afterEach(() => TestBed.inject(LanguageService).choose('en'));
 
 describe('information pages', () => {
   it.each(PAGES)('the %s page shows no text key in English', async (_, page) => {
