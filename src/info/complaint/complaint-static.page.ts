@@ -1,46 +1,45 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { INFO_TEXTS } from '../info.texts';
 import { INFO_BLOCKS, InfoPage } from '../shared';
 import { mailtoHref } from '../shared/contact-links';
 
 interface ComplaintKind {
   readonly emoji: string;
-  readonly title: string;
-  readonly text: string;
+  /** Names the kind's title and text under "info.complaint.kinds.". */
+  readonly key: string;
 }
 
 @Component({
   selector: 'app-complaint-static',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...INFO_BLOCKS],
+  providers: [INFO_TEXTS],
+  imports: [...INFO_BLOCKS, TranslocoPipe],
   templateUrl: './complaint-static.page.html',
 })
 export class ComplaintStaticPage extends InfoPage {
   protected readonly complaintsHref = mailtoHref(this.settings.complaintsEmail);
 
   protected readonly kinds: readonly ComplaintKind[] = [
-    { emoji: '📦', title: 'Damaged Product', text: 'The pack arrived torn, leaking or broken.' },
-    { emoji: '🔄', title: 'Wrong Product', text: 'You received a different product, size or quantity.' },
-    { emoji: '⏰', title: 'Late Delivery', text: 'The order came much later than promised.' },
-    { emoji: '🧾', title: 'Billing Issue', text: 'The amount collected differs from the order total.' },
-    {
-      emoji: '🌱',
-      title: 'Product Quality',
-      text: 'Seeds did not germinate or a product did not work as labelled.',
-    },
-    {
-      emoji: '🙋',
-      title: 'Staff Behaviour',
-      text: 'A delivery partner or staff member was rude or unhelpful.',
-    },
-    { emoji: '📱', title: 'App Problem', text: 'The app did not work as expected while ordering.' },
+    { emoji: '📦', key: 'damaged' },
+    { emoji: '🔄', key: 'wrong' },
+    { emoji: '⏰', key: 'late' },
+    { emoji: '🧾', key: 'billing' },
+    { emoji: '🌱', key: 'quality' },
+    { emoji: '🙋', key: 'staff' },
+    { emoji: '📱', key: 'app' },
   ];
 
+  protected readonly timelineColumns = [
+    'info.complaint.timeline.type',
+    'info.complaint.timeline.time',
+  ] as const;
   protected readonly timeline: readonly (readonly [string, string])[] = [
-    ['Damaged or wrong product', '48 hours'],
-    ['Late or missing delivery', '24 hours'],
-    ['Billing issue', '3 working days'],
-    ['Product quality', '7 working days'],
-    ['Staff behaviour', '3 working days'],
-    ['App problem', '2 working days'],
+    ['info.complaint.timeline.damaged', 'info.complaint.timeline.hours48'],
+    ['info.complaint.timeline.late', 'info.complaint.timeline.hours24'],
+    ['info.complaint.timeline.billing', 'info.complaint.timeline.days3'],
+    ['info.complaint.timeline.quality', 'info.complaint.timeline.days7'],
+    ['info.complaint.timeline.staff', 'info.complaint.timeline.days3'],
+    ['info.complaint.timeline.app', 'info.complaint.timeline.days2'],
   ];
 }

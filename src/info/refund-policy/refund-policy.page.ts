@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { INFO_TEXTS } from '../info.texts';
 import { INFO_BLOCKS, InfoPage } from '../shared';
 
 @Component({
   selector: 'app-refund-policy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...INFO_BLOCKS],
+  providers: [INFO_TEXTS],
+  imports: [...INFO_BLOCKS, TranslocoPipe],
   templateUrl: './refund-policy.page.html',
 })
 export class RefundPolicyPage extends InfoPage {}

@@ -10,6 +10,8 @@ export abstract class InfoPage {
   protected readonly settings = inject(APP_SETTINGS);
   protected readonly phoneHref = telHref(this.settings.supportPhone);
   protected readonly phoneText = nationalPhone(this.settings.supportPhone);
+  /** The shop's city, for the texts that name it. */
+  protected readonly city = { city: this.settings.postalCity };
 
   /** Always the dashboard, whichever screen opened the page. */
   goBack(): void {

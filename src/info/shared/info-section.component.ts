@@ -4,6 +4,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 @Component({
   selector: 'app-info-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the title stays readable on the element itself, so a section can be found by the title it shows
+  host: { '[attr.heading]': 'heading()' },
   template: `
     <section class="info-section">
       <h2>
