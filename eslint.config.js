@@ -9,7 +9,8 @@ const others = (own) => subsystems.filter((name) => name !== own);
 
 // Which folder may import which: the core stands below every subsystem (only the route table and
 // the root's start-up wiring reach up), screens meet only through each other's data/, the
-// information pages read nothing but the settings, and the app never reaches into the service.
+// information pages read nothing but the settings and their texts, and the app never reaches into
+// the service.
 const boundaryZones = [
   {
     target: ['src/core/*/**', 'src/core/!(routes|root.component|app.config).ts'],
@@ -27,8 +28,8 @@ const boundaryZones = [
   {
     target: ['src/info/**'],
     from: ['src/core/**', ...others('info').map((name) => `src/${name}/**`)],
-    except: ['src/core/config/**'],
-    message: 'The information pages read only the settings.',
+    except: ['src/core/config/**', 'src/core/language/subsystem-texts.*'],
+    message: 'The information pages read only the settings and their texts.',
   },
   { target: ['src/**'], from: ['server/**'], message: 'The app and the service never import each other.' },
   { target: ['server/**'], from: ['src/**'], message: 'The app and the service never import each other.' },

@@ -16,6 +16,8 @@ const probes = [
   ],
   ['src/info/about/probe.ts', "import { ApiService } from '../../core/http/api.service';", true],
   ['src/info/about/probe.ts', "import { APP_SETTINGS } from '../../core/config/settings';", false],
+  ['src/info/probe.ts', "import { bundleEnglish } from '../core/language/subsystem-texts';", false],
+  ['src/info/probe.ts', "import { LanguageService } from '../core/language/language.service';", true],
   ['src/catalogue/home/probe.ts', "import { buildApp } from '../../../server/src/app';", true],
   [
     'src/device/data/probe.ts',
