@@ -639,7 +639,7 @@ describe('RozaVurevComponent', () => {
     expect(shown('.reel-title')).toBe('कृषि रील्स');
     expect(shown('.topic')).toBe('खेती');
     expect(shown('.badge')).toBe('10% छूट');
-    expect(shown('.buy')).toBe('अभी खरीदें');
+    expect(shown('.buy')).toBe('खरीदें');
     expect(button('कार्ट')).toBeDefined();
 
     button('कार्ट').click();

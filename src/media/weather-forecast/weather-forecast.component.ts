@@ -31,8 +31,11 @@ import {
 import { SPRAY_LIMITS, sprayAdvice } from './spray-advice';
 
 const FALLBACK_CITY = 'Pune,IN';
-/** The locales whose own clock forms Hindi and Marathi screens show; English keeps its fixed form. */
-const CLOCK_LOCALES: Readonly<Record<string, string>> = { hi: 'hi-IN', mr: 'mr-IN' };
+/**
+ * The locales whose own clock forms Hindi and Marathi screens show; English keeps its fixed form.
+ * Marathi keeps the digits the forecast's other figures are written in.
+ */
+const CLOCK_LOCALES: Readonly<Record<string, string>> = { hi: 'hi-IN', mr: 'mr-IN-u-nu-latn' };
 
 @Component({
   selector: 'app-weather-forecast',
