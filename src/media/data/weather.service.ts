@@ -4,38 +4,12 @@ import { Observable, catchError, map, of, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { DeviceStore } from '../../core/storage/device.store';
 import { isRecord } from '../../core/records/outside-record';
+import { englishCondition } from './weather-conditions';
 import { FORECAST_QUERY, readWeatherRecord, weatherFromAnswer } from './weather-answer';
 import { CityLocation, WeatherData } from './weather.model';
 
 export const WEATHER_CACHE_KEY = 'weather_cache';
 export const WEATHER_CACHE_MS = 300_000;
-
-const DESCRIPTIONS: Readonly<Record<number, string>> = {
-  0: 'Clear sky',
-  1: 'Mainly clear',
-  2: 'Partly cloudy',
-  3: 'Overcast',
-  45: 'Foggy',
-  48: 'Depositing rime fog',
-  51: 'Light drizzle',
-  53: 'Moderate drizzle',
-  55: 'Dense drizzle',
-  61: 'Slight rain',
-  63: 'Moderate rain',
-  65: 'Heavy rain',
-  71: 'Slight snow',
-  73: 'Moderate snow',
-  75: 'Heavy snow',
-  77: 'Snow grains',
-  80: 'Slight rain showers',
-  81: 'Moderate rain showers',
-  82: 'Violent rain showers',
-  85: 'Slight snow showers',
-  86: 'Heavy snow showers',
-  95: 'Thunderstorm',
-  96: 'Thunderstorm with slight hail',
-  99: 'Thunderstorm with heavy hail',
-};
 
 export const CITIES: Readonly<Record<string, CityLocation>> = {
   'Pune,IN': { latitude: 18.52, longitude: 73.86, name: 'Pune' },
@@ -99,7 +73,7 @@ export class WeatherService {
   }
 
   getWeatherDescription(code: number): string {
-    return DESCRIPTIONS[code] ?? 'Unknown';
+    return englishCondition(code);
   }
 
   getWeatherIcon(_code: number): string {

@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { APP_SETTINGS } from '../../core/config/settings';
+import { MEDIA_TEXTS } from '../media.texts';
 
 /** The column of actions beside a reel: author, like, comment, share, cart, sound and more. */
 @Component({
   selector: 'app-reel-action-rail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslocoPipe],
+  providers: [MEDIA_TEXTS],
   templateUrl: './reel-action-rail.component.html',
   styleUrl: './reel-action-rail.component.scss',
 })

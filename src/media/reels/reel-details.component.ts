@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Reel } from '../../catalogue/data/content.model';
+import { MEDIA_TEXTS } from '../media.texts';
 import { compactCount } from './reel-rules';
 
+// A handle, the same in every language; the topic's and the caption's stand-ins are texts.
 const DEFAULT_CREATOR = '@ZoruVerazur';
-const DEFAULT_TOPIC = 'Farming';
-const DEFAULT_CAPTION =
-  'Double your crop yield with this simple nano urea trick! 🌾 Use 500ml per acre for best results. #farming #yield #agritech';
 
 /** The words of a reel: its author, topic, views, caption and sound. */
 @Component({
   selector: 'app-reel-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslocoPipe],
+  providers: [MEDIA_TEXTS],
   templateUrl: './reel-details.component.html',
   styleUrl: './reel-details.component.scss',
 })
@@ -21,8 +22,9 @@ export class ReelDetailsComponent {
 
   protected readonly creator = computed(() => this.reel()?.creatorName || DEFAULT_CREATOR);
   protected readonly verified = computed(() => this.reel()?.isVerified === true);
-  protected readonly topic = computed(() => this.reel()?.category || DEFAULT_TOPIC);
-  protected readonly caption = computed(() => this.reel()?.description || DEFAULT_CAPTION);
+  /** The reel's own topic and caption; empty where the template shows its stand-in. */
+  protected readonly topic = computed(() => this.reel()?.category || '');
+  protected readonly caption = computed(() => this.reel()?.description || '');
   protected readonly audio = computed(() => this.reel()?.audioName || '');
   protected readonly views = computed(() => {
     const views = this.reel()?.views;

@@ -22,6 +22,7 @@ export class ReelFeedPaging {
   readonly reels = signal<Reel[]>([]);
   readonly loading = signal(false);
   readonly loadingMore = signal(false);
+  /** Text key of the failure of the first page. */
   readonly error = signal<string | undefined>(undefined);
   readonly currentPage = signal(1);
   readonly hasMore = signal(true);
@@ -38,7 +39,7 @@ export class ReelFeedPaging {
       return true;
     } catch (error) {
       console.error('Error loading reels:', errorText(error));
-      this.error.set('Failed to load reels');
+      this.error.set('media.reels.loadFailed');
       return false;
     } finally {
       this.loading.set(false);

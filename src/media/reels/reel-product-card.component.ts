@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { API_CONFIG } from '../../core/config/api-config';
 import { APP_SETTINGS } from '../../core/config/settings';
+import { MEDIA_TEXTS } from '../media.texts';
 import { ReelProduct, productCardView, productPictureUrl } from './reel-product';
 
 /**
@@ -11,7 +13,8 @@ import { ReelProduct, productCardView, productPictureUrl } from './reel-product'
 @Component({
   selector: 'app-reel-product-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslocoPipe],
+  providers: [MEDIA_TEXTS],
   templateUrl: './reel-product-card.component.html',
   styleUrl: './reel-product-card.component.scss',
 })
@@ -42,9 +45,10 @@ export class ReelProductCardComponent {
     return product ? this.getProductImageUrl(product) : '';
   });
   protected readonly several = computed(() => this.products().length > 1);
-  protected readonly position = computed(
-    () => `Product ${this.currentIndex() + 1} of ${this.products().length}`,
-  );
+  protected readonly position = computed(() => ({
+    position: this.currentIndex() + 1,
+    count: this.products().length,
+  }));
 
   /** A picture that failed once shows the placeholder; the placeholder failing shows nothing, never a loop. */
   getProductImageUrl(product: ReelProduct): string {

@@ -34,7 +34,8 @@ export interface ProductCardView {
   price: string;
   /** Present only with a real discount. */
   originalPrice?: string;
-  badge?: string;
+  /** The discount in whole percent, for the badge. */
+  discount?: number;
   /** Only the product's own rating; a product without one shows none. */
   rating?: string;
 }
@@ -46,7 +47,7 @@ export function productCardView(product: ReelProduct): ProductCardView {
   if (rating !== undefined) view.rating = rating;
   if (percent !== undefined) {
     view.originalPrice = rupees(product['originalPrice']);
-    view.badge = `${percent}% OFF`;
+    view.discount = percent;
   }
   return view;
 }

@@ -10,10 +10,15 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function reelShareContent(reel: Reel, link: string): ShareData {
+/** The reel's own title and caption, or the stand-ins (in the customer's language) where it has none. */
+export function reelShareContent(
+  reel: Reel,
+  link: string,
+  standIns: { title: string; text: string },
+): ShareData {
   return {
-    title: reel.title || 'Check out this Agro Reel!',
-    text: reel.description || 'Amazing agricultural content on Kheterra',
+    title: reel.title || standIns.title,
+    text: reel.description || standIns.text,
     url: link,
   };
 }

@@ -15,7 +15,9 @@ import {
   viewChildren,
 } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonSpinner, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ownTimers } from '../../core/timers/timer-set';
+import { MEDIA_TEXTS } from '../media.texts';
 import { ReelFeedGestures } from './reel-feed-gestures';
 import { ReelFeedPaging } from './reel-feed-paging';
 import { ReelFeedVisibility } from './reel-feed-visibility';
@@ -36,8 +38,8 @@ type FeedTimer = 'preload' | 'position';
 @Component({
   selector: 'app-reels',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonIcon, IonSpinner, RozaVurevComponent],
-  providers: [ReelFeedPaging, ReelFeedGestures, ReelPreloader, ReelFeedVisibility],
+  imports: [IonButton, IonContent, IonIcon, IonSpinner, RozaVurevComponent, TranslocoPipe],
+  providers: [MEDIA_TEXTS, ReelFeedPaging, ReelFeedGestures, ReelPreloader, ReelFeedVisibility],
   templateUrl: './reels.page.html',
   styleUrl: './reels.page.scss',
 })

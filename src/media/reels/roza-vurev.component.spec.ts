@@ -5,9 +5,12 @@ import { Router } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import * as allIcons from 'ionicons/icons';
+import mediaHi from '../../../assets/i18n/media/hi.json';
+import sharedHi from '../../../assets/i18n/hi.json';
 import { Reel } from '../../catalogue/data/content.model';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
+import { LanguageService } from '../../core/language/language.service';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { ShareBridge, ShareData } from '../../core/share/share.bridge';
 import { RozaVurevComponent } from './roza-vurev.component';
@@ -615,5 +618,53 @@ describe('RozaVurevComponent', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(playback!.state.playCalls).toBe(0);
     backend.expectNone(`${API}/content/reels/r1/view`);
+  });
+
+  it('speaks Hindi on the reel, its card, its toasts and the stand-ins it shares', async () => {
+    const { backend, render, element, button, toasts, bridge } = setup({
+      ...REEL,
+      title: '',
+      description: '',
+      products: [P1],
+    });
+    backend.expectOne(`${API}/products/${P1}`).flush({
+      success: true,
+      data: { id: P1, name: 'Drip Kit', price: 1800, originalPrice: 2000 },
+    });
+    TestBed.inject(LanguageService).choose('hi');
+    backend.expectOne('assets/i18n/hi.json').flush(sharedHi);
+    backend.expectOne('assets/i18n/media/hi.json').flush(mediaHi);
+    await render();
+    const shown = (selector: string) => element.querySelector(selector)?.textContent?.trim();
+    expect(shown('.reel-title')).toBe('कृषि रील्स');
+    expect(shown('.topic')).toBe('खेती');
+    expect(shown('.badge')).toBe('10% छूट');
+    expect(shown('.buy')).toBe('खरीदें');
+    expect(button('कार्ट')).toBeDefined();
+
+    button('कार्ट').click();
+    backend.expectOne(`${API}/cart/items`).flush({
+      success: true,
+      data: {
+        items: [{ id: 'i1', productId: P1, quantity: 1 }],
+        itemCount: 1,
+        subtotal: 1800,
+        tax: 0,
+        total: 1800,
+      },
+    });
+    await flushMicrotasks();
+    expect(toasts.at(-1)?.message).toBe('Drip Kit कार्ट में जुड़ गया! 🛒');
+
+    const offered: ShareData[] = [];
+    bridge.webShareOutcome = 'ok';
+    bridge.webShare = async (content: ShareData) => void offered.push(content);
+    button('शेयर').click();
+    await flushMicrotasks();
+    expect(offered.map(({ title, text }) => [title, text])).toEqual([
+      ['यह कृषि रील देखें!', 'खेतेरा पर खेती की बढ़िया जानकारी'],
+    ]);
+    expect(toasts.at(-1)?.message).toBe('शेयर हो गया! 🎉');
+    TestBed.inject(LanguageService).choose('en');
   });
 });

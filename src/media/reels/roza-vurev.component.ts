@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon, NavController, ToastController } from '@ionic/angular';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { Reel } from '../../catalogue/data/content.model';
 import { ContentService } from '../../catalogue/data/content.service';
@@ -20,6 +21,7 @@ import { API_CONFIG } from '../../core/config/api-config';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { ShareBridge } from '../../core/share/share.bridge';
 import { ownTimers } from '../../core/timers/timer-set';
+import { MEDIA_TEXTS } from '../media.texts';
 import { ReelActionRailComponent } from './reel-action-rail.component';
 import { ReelAction, logProductClick, logReelInteraction } from './reel-analytics';
 import { ReelCartService } from './reel-cart.service';
@@ -41,6 +43,8 @@ import { reelShareContent, shareReel } from './reel-share';
 import { ReleaseMediaDirective } from './release-media.directive';
 
 type ToastColor = 'success' | 'danger' | 'warning';
+type ToastText =
+  'noProduct' | 'added' | 'addFailed' | 'buyFailed' | 'toCart' | 'shared' | 'copied' | 'shareFailed';
 type ItemTimer = 'play' | 'view' | 'sign';
 
 function errorText(error: unknown): string {
@@ -57,8 +61,9 @@ function errorText(error: unknown): string {
     ReelActionRailComponent,
     ReelDetailsComponent,
     ReelProductCardComponent,
+    TranslocoPipe,
   ],
-  providers: [ReelProducts],
+  providers: [MEDIA_TEXTS, ReelProducts],
   templateUrl: './roza-vurev.component.html',
   styleUrl: './roza-vurev.component.scss',
 })
@@ -67,6 +72,7 @@ export class RozaVurevComponent {
   private readonly reelProducts = inject(ReelProducts);
   private readonly carts = inject(ReelCartService);
   private readonly toasts = inject(ToastController);
+  private readonly transloco = inject(TranslocoService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly shareBridge = inject(ShareBridge);
@@ -114,7 +120,7 @@ export class RozaVurevComponent {
   protected readonly thumbnailUrl = computed(() => this.getThumbnailUrl());
   protected readonly showVideo = computed(() => this.videoUrl() !== '' && this.nearby());
   protected readonly showThumbnail = computed(() => this.thumbnailUrl() !== '' && !this.thumbnailBroken());
-  protected readonly tapLabel = computed(() => (this.isPlaying() ? 'Pause video' : 'Play video'));
+  protected readonly tapLabel = computed(() => (this.isPlaying() ? 'media.reels.pause' : 'media.reels.play'));
   protected readonly playSign = computed(() => (this.isPlaying() ? 'pause' : 'play'));
 
   getVideoUrl(): string {
@@ -226,30 +232,30 @@ export class RozaVurevComponent {
   async onAddToCart(): Promise<void> {
     const product = this.currentProduct();
     if (!product) {
-      await this.toast('No product available', 'warning');
+      await this.toast('noProduct', 'warning');
       return;
     }
     if (this.addingToCart()) return;
     this.logClick(product, 'add_to_cart');
     const added = await this.addOne(product);
     await (added
-      ? this.toast(`${product.name} added to cart! 🛒`, 'success')
-      : this.toast('Failed to add to cart. Please try again.', 'danger'));
+      ? this.toast('added', 'success', { name: product.name })
+      : this.toast('addFailed', 'danger'));
   }
 
   async onBuyNow(): Promise<void> {
     const product = this.currentProduct();
     if (!product) {
-      await this.toast('No product available', 'warning');
+      await this.toast('noProduct', 'warning');
       return;
     }
     if (this.addingToCart()) return;
     this.logClick(product, 'buy_now');
     if (!(await this.addOne(product))) {
-      await this.toast('Failed to process. Please try again.', 'danger');
+      await this.toast('buyFailed', 'danger');
       return;
     }
-    await this.toast('Redirecting to cart...', 'success');
+    await this.toast('toCart', 'success');
     this.stopVideo();
     await this.nav.navigateForward('/cart');
   }
@@ -259,15 +265,20 @@ export class RozaVurevComponent {
     if (!reel) return;
     this.logInteraction('share', 'initiated');
     const link = reelShareUrl(this.settings.shareBaseUrl, this.shareBridge.origin(), reel.id);
-    const outcome = await shareReel(this.shareBridge, reelShareContent(reel, link));
+    /** t(media.reels.share.title, media.reels.share.text) */
+    const [title, text] = ['title', 'text'].map((part) =>
+      this.transloco.translate(`media.reels.share.${part}`),
+    );
+    const standIns = { title, text };
+    const outcome = await shareReel(this.shareBridge, reelShareContent(reel, link, standIns));
     if (outcome === 'shared') {
-      await this.toast('Shared successfully! 🎉', 'success');
+      await this.toast('shared', 'success');
       this.logInteraction('share', 'completed');
     } else if (outcome === 'copied' || outcome === 'copiedAfterFault') {
-      await this.toast('Link copied to clipboard! 📋', 'success');
+      await this.toast('copied', 'success');
       if (outcome === 'copied') this.logInteraction('share', 'copied_link');
     } else if (outcome === 'failed') {
-      await this.toast('Failed to share. Please try again.', 'danger');
+      await this.toast('shareFailed', 'danger');
     }
   }
 
@@ -291,8 +302,14 @@ export class RozaVurevComponent {
     if (reel) logProductClick(reel, { id: product.id, name: product.name, price: product['price'] }, action);
   }
 
-  private async toast(message: string, color: ToastColor): Promise<void> {
+  /**
+   * Shows one of the feed's toasts, in the language of the moment it shows.
+   * t(media.reels.toast.noProduct, media.reels.toast.added, media.reels.toast.addFailed, media.reels.toast.buyFailed,
+   *   media.reels.toast.toCart, media.reels.toast.shared, media.reels.toast.copied, media.reels.toast.shareFailed)
+   */
+  private async toast(text: ToastText, color: ToastColor, params?: Record<string, string>): Promise<void> {
     try {
+      const message = this.transloco.translate(`media.reels.toast.${text}`, params);
       const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom', color });
       await toast.present();
     } catch (error) {

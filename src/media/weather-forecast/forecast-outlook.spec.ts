@@ -45,19 +45,16 @@ describe('forecast outlook', () => {
       daily: ['26', '27', '28', '29', '30', '31'].map((d) => ({ date: `2026-12-${d}`, weatherCode: 0 })),
     });
     expect(hourlyForecasts(weather)).toEqual([
-      { time: 'Now', icon: 'thunderstorm', temp: '21°', isNow: true },
+      { time: '11 PM', icon: 'thunderstorm', temp: '21°', isNow: true },
       { time: '12 AM', icon: 'rainy', temp: '--', isNow: false },
       { time: '12 PM', icon: 'remove-outline', temp: '-2°', isNow: false },
     ]);
     // 26 December 2026 is a Saturday
-    expect(dailyForecasts(weather).map((day) => day.day)).toEqual([
-      'Today',
-      'Sun',
-      'Mon',
-      'Tue',
-      'Wed',
-      'Thu',
-    ]);
+    expect(dailyForecasts(weather).map((day) => day.day)).toEqual(
+      ['today', 'weekday.sun', 'weekday.mon', 'weekday.tue', 'weekday.wed', 'weekday.thu'].map(
+        (name) => `media.weather.${name}`,
+      ),
+    );
   });
 
   it("places each day's range bar within the week's lowest and highest", () => {
@@ -87,20 +84,18 @@ describe('forecast outlook', () => {
         }),
       ),
     ).toEqual({
-      wind: '31.5 km/h',
-      windDirection: 'NW',
+      wind: 31.5,
+      windDirection: 'media.weather.compass.nw',
       rainChance: '60%',
-      uv: '6 - High',
+      uv: { index: 6, band: 'media.weather.uv.high' },
       uvBar: 60,
       soilTemperature: '34°C',
       sunrise: '07:04 AM',
       sunset: '06:07 PM',
     });
     expect(forecastCards(record())).toEqual({
-      wind: '31.5 km/h',
-      windDirection: '--',
+      wind: 31.5,
       rainChance: '--',
-      uv: '--',
       uvBar: 0,
       soilTemperature: '--',
       sunrise: '--',
@@ -117,26 +112,28 @@ describe('forecast outlook', () => {
     [337.5, 'N'],
     [-45, 'NW'],
   ])('wind from %d° reads %s', (degrees, point) => {
-    expect(compassPoint(degrees)).toBe(point);
+    expect(compassPoint(degrees)).toBe(`media.weather.compass.${point.toLowerCase()}`);
   });
 
   it('bands the UV index and writes clock times in the en-US form', () => {
-    expect([0, 2, 3, 5, 6, 7, 8, 10, 11].map(uvBand)).toEqual([
-      'Low',
-      'Low',
-      'Moderate',
-      'Moderate',
-      'High',
-      'High',
-      'Very High',
-      'Very High',
-      'Extreme',
-    ]);
+    expect([0, 2, 3, 5, 6, 7, 8, 10, 11].map(uvBand)).toEqual(
+      ['low', 'low', 'moderate', 'moderate', 'high', 'high', 'veryHigh', 'veryHigh', 'extreme'].map(
+        (band) => `media.weather.uv.${band}`,
+      ),
+    );
     expect(
       ['2026-12-23T00:05', '2026-12-23T12:00', '2026-12-23T21:45', 'noon', undefined].map((t) =>
         clockTime(t),
       ),
     ).toEqual(['12:05 AM', '12:00 PM', '09:45 PM', '--', '--']);
+  });
+
+  it("writes the place's clock in Hindi and Marathi with the part of the day, whatever the device's zone", () => {
+    expect(clockTime('2026-12-23T17:32', true, 'hi-IN')).toBe('शाम 5:32');
+    expect(clockTime('2026-12-23T06:05', true, 'mr-IN-u-nu-latn')).toBe('सकाळ 6:05');
+    const hours = hourlyForecasts(record({ hourly: [{ time: '2026-12-23T21:00' }] }), 'hi-IN');
+    expect(hours.map((hour) => hour.time)).toEqual(['रात 9']);
+    expect(clockTime('noon', true, 'hi-IN')).toBe('--');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { WeatherData } from '../data/weather.model';
 
 export interface HourlyForecast {
+  /** The hour on the place's clock; the first entry is shown as "now" instead. */
   time: string;
   icon: string;
   temp: string;
@@ -8,7 +9,8 @@ export interface HourlyForecast {
 }
 
 export interface DailyForecast {
-  day: string;
+  /** Text key of the day's name; absent for a date that cannot be read. */
+  day?: string;
   icon: string;
   lowTemp: string;
   highTemp: string;
@@ -16,12 +18,18 @@ export interface DailyForecast {
   bar?: { start: number; end: number };
 }
 
-/** The values of the metric cards and the quick stats, "--" where the answer had none. */
+/**
+ * The values of the metric cards and the quick stats, "--" or absent where the answer had none; the
+ * values that need words are text keys, or numbers the template writes with their unit.
+ */
 export interface ForecastCards {
-  wind: string;
-  windDirection: string;
+  /** km/h. */
+  wind?: number;
+  /** Text key of the compass point. */
+  windDirection?: string;
   rainChance: string;
-  uv: string;
+  /** The rounded index and the text key of its band. */
+  uv?: { index: number; band: string };
   /** Width of the UV bar in percent, 10 per step of the index. */
   uvBar: number;
   soilTemperature: string;
@@ -33,8 +41,30 @@ export const MISSING = '--';
 /** Shown in place of a weather icon for an hour or day without a code. */
 export const MISSING_ICON = 'remove-outline';
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const COMPASS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'];
+/** t(media.weather.weekday.sun, media.weather.weekday.mon, media.weather.weekday.tue, media.weather.weekday.wed, media.weather.weekday.thu, media.weather.weekday.fri, media.weather.weekday.sat) */
+const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'].map(
+  (day) => `media.weather.weekday.${day}`,
+);
+/** t(media.weather.compass.n, media.weather.compass.ne, media.weather.compass.e, media.weather.compass.se, media.weather.compass.s, media.weather.compass.sw, media.weather.compass.w, media.weather.compass.nw) */
+const COMPASS = ['n', 'ne', 'e', 'se', 's', 'sw', 'w', 'nw'].map((point) => `media.weather.compass.${point}`);
+
+/**
+ * Places the app itself names in a weather record (the caller's name for it), by that name.
+ * t(media.weather.place.yourLocation, media.weather.place.unknown, media.weather.place.pune, media.weather.place.mumbai, media.weather.place.delhi, media.weather.place.bangalore)
+ */
+const PLACES: Readonly<Record<string, string>> = {
+  'Your Location': 'media.weather.place.yourLocation',
+  Unknown: 'media.weather.place.unknown',
+  Pune: 'media.weather.place.pune',
+  Mumbai: 'media.weather.place.mumbai',
+  Delhi: 'media.weather.place.delhi',
+  Bangalore: 'media.weather.place.bangalore',
+};
+
+/** The text key of a place name the app gave, or undefined for any other name, shown as it is. */
+export function placeKey(city: string): string | undefined {
+  return PLACES[city];
+}
 
 /** The named icon for a weather code. */
 export function forecastIcon(code: number | undefined): string {
@@ -55,42 +85,57 @@ export function titleCase(text: string): string {
     .join(' ');
 }
 
-/** The eight-point compass name of a direction in degrees. */
+/** The text key of the eight-point compass name of a direction in degrees. */
 export function compassPoint(degrees: number): string {
   const step = Math.round((((degrees % 360) + 360) % 360) / 45) % 8;
   return COMPASS[step];
 }
 
-/** The WHO band of a (rounded) UV index. */
+/** The text key of the WHO band of a (rounded) UV index. */
 export function uvBand(index: number): string {
-  if (index <= 2) return 'Low';
-  if (index <= 5) return 'Moderate';
-  if (index <= 7) return 'High';
-  if (index <= 10) return 'Very High';
-  return 'Extreme';
+  if (index <= 2) return 'media.weather.uv.low';
+  if (index <= 5) return 'media.weather.uv.moderate';
+  if (index <= 7) return 'media.weather.uv.high';
+  if (index <= 10) return 'media.weather.uv.veryHigh';
+  return 'media.weather.uv.extreme';
 }
 
-/** Hour and minute of Open-Meteo's local time text ("2026-12-23T17:32") in the en-US form, 05:32 PM. */
-export function clockTime(localTime: string | undefined, withMinutes = true): string {
+/**
+ * Hour and minute of Open-Meteo's local time text ("2026-12-23T17:32"): in the en-US form, 05:32 PM,
+ * or with a `locale` in that language's own form, which names the part of the day ("शाम 5:32").
+ */
+export function clockTime(localTime: string | undefined, withMinutes = true, locale?: string): string {
   const match = /T(\d{2}):(\d{2})/.exec(localTime ?? '');
   if (!match) return MISSING;
+  if (locale) return localClock(Number(match[1]), Number(match[2]), withMinutes, locale);
   const hour24 = Number(match[1]);
   const suffix = hour24 < 12 ? 'AM' : 'PM';
   const hour12 = hour24 % 12 || 12;
   return withMinutes ? `${String(hour12).padStart(2, '0')}:${match[2]} ${suffix}` : `${hour12} ${suffix}`;
 }
 
-/** The short weekday of a calendar date ("2026-12-26" is a Saturday), read without the device's time zone. */
-function weekday(date: string): string {
+/** The place's clock time is no instant: it is written as a time of UTC, in UTC, so no zone moves it. */
+function localClock(hour: number, minute: number, withMinutes: boolean, locale: string): string {
+  return new Date(Date.UTC(2000, 0, 1, hour, minute)).toLocaleTimeString(locale, {
+    hour: 'numeric',
+    minute: withMinutes ? '2-digit' : undefined,
+    dayPeriod: 'short',
+    timeZone: 'UTC',
+  });
+}
+
+/** The text key of the short weekday of a calendar date ("2026-12-26" is a Saturday), read without the device's time zone. */
+function weekday(date: string): string | undefined {
   const day = new Date(`${date.slice(0, 10)}T00:00:00Z`);
-  return Number.isNaN(day.getTime()) ? MISSING : WEEKDAYS[day.getUTCDay()];
+  return Number.isNaN(day.getTime()) ? undefined : WEEKDAYS[day.getUTCDay()];
 }
 
 const degrees = (value: number | undefined) => (value === undefined ? MISSING : `${value}°`);
 
-export function hourlyForecasts(weather: WeatherData): HourlyForecast[] {
+/** `locale`: the language's own clock form, as for `clockTime`. */
+export function hourlyForecasts(weather: WeatherData, locale?: string): HourlyForecast[] {
   return (weather.hourly ?? []).map((hour, i) => ({
-    time: i === 0 ? 'Now' : clockTime(hour.time, false),
+    time: clockTime(hour.time, false, locale),
     icon: forecastIcon(hour.weatherCode),
     temp: degrees(hour.temperature),
     isNow: i === 0,
@@ -107,7 +152,8 @@ export function dailyForecasts(weather: WeatherData): DailyForecast[] {
   return days.map((day, i) => {
     const known = day.low !== undefined && day.high !== undefined;
     return {
-      day: i === 0 ? 'Today' : weekday(day.date),
+      /** t(media.weather.today) */
+      day: i === 0 ? 'media.weather.today' : weekday(day.date),
       icon: forecastIcon(day.weatherCode),
       lowTemp: degrees(day.low),
       highTemp: degrees(day.high),
@@ -120,13 +166,10 @@ export function dailyForecasts(weather: WeatherData): DailyForecast[] {
   });
 }
 
-export function forecastCards(weather: WeatherData | undefined): ForecastCards {
+export function forecastCards(weather: WeatherData | undefined, locale?: string): ForecastCards {
   if (!weather) {
     return {
-      wind: MISSING,
-      windDirection: MISSING,
       rainChance: MISSING,
-      uv: MISSING,
       uvBar: 0,
       soilTemperature: MISSING,
       sunrise: MISSING,
@@ -134,15 +177,20 @@ export function forecastCards(weather: WeatherData | undefined): ForecastCards {
     };
   }
   const uv = weather.uvIndex === undefined ? undefined : Math.round(weather.uvIndex);
-  return {
-    wind: `${weather.windSpeed} km/h`,
-    windDirection: weather.windDirection === undefined ? MISSING : compassPoint(weather.windDirection),
+  return defined({
+    wind: weather.windSpeed,
+    windDirection: weather.windDirection === undefined ? undefined : compassPoint(weather.windDirection),
     rainChance: weather.rainChance === undefined ? MISSING : `${weather.rainChance}%`,
-    uv: uv === undefined ? MISSING : `${uv} - ${uvBand(uv)}`,
+    uv: uv === undefined ? undefined : { index: uv, band: uvBand(uv) },
     uvBar: uv === undefined ? 0 : Math.min(100, Math.max(0, uv * 10)),
     soilTemperature:
       weather.soilTemperature === undefined ? MISSING : `${Math.round(weather.soilTemperature)}°C`,
-    sunrise: clockTime(weather.sunrise),
-    sunset: clockTime(weather.sunset),
-  };
+    sunrise: clockTime(weather.sunrise, true, locale),
+    sunset: clockTime(weather.sunset, true, locale),
+  });
+}
+
+/** Without the members that are undefined, so an absent value reads the same however it came. */
+function defined<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }

@@ -1,8 +1,15 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { addIcons } from 'ionicons';
 import * as allIcons from 'ionicons/icons';
 import { Observable, of, throwError } from 'rxjs';
+import mediaHi from '../../../assets/i18n/media/hi.json';
+import mediaMr from '../../../assets/i18n/media/mr.json';
+import sharedHi from '../../../assets/i18n/hi.json';
+import sharedMr from '../../../assets/i18n/mr.json';
+import { LanguageService } from '../../core/language/language.service';
 import { GeolocationService } from '../data/geolocation.service';
 import { WeatherData } from '../data/weather.model';
 import { WeatherService } from '../data/weather.service';
@@ -48,6 +55,8 @@ async function setup(
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
       {
         provide: WeatherService,
         useValue: {
@@ -105,7 +114,13 @@ describe('WeatherForecastComponent', () => {
       );
       expect(element.querySelector('.now-icon')?.getAttribute('name')).toBe('partly-sunny');
       expect(element.querySelector('.now-icon')?.getAttribute('aria-label')).toBe('Partly cloudy');
-      expect(squash(element.querySelector('.spray')?.textContent)).toContain('Spray Window Open');
+      expect(squash(element.querySelector('.spray .badge')?.textContent)).toBe('Spray Window Open');
+      expect(squash(element.querySelector('.spray p')?.textContent)).toBe(
+        'Wind below 15 km/h, no rain now and under 30% chance of rain in the next 6 hours.',
+      );
+      expect(texts(element, '.hour .time')).toEqual(['Now', '11 AM', '12 PM', '1 PM', '2 PM', '3 PM']);
+      // 23 December 2026 is a Wednesday
+      expect(texts(element, '.day-name').slice(0, 3)).toEqual(['Today', 'Thu', 'Fri']);
       expect([...element.querySelectorAll('.hour .temp')].map((hour) => hour.textContent)).toEqual([
         '25°',
         '26°',
@@ -138,7 +153,7 @@ describe('WeatherForecastComponent', () => {
 
   it('shows the failure form, empty cards, no outlook and no spray advice when Pune fails too', async () => {
     const { element, page } = await setup('refused', okPosition, fail);
-    expect(page.weatherError()).toBe('Unable to load weather');
+    expect(page.weatherError()).toBe('media.weather.loadFailed');
     expect(squash(element.querySelector('.temperature')?.textContent)).toBe('--°C');
     expect(squash(element.querySelector('.now .line')?.textContent)).toBe('Unable to load weather');
     expect(element.querySelectorAll('.hour, .day, .quick-stats').length).toBe(0);
@@ -150,4 +165,54 @@ describe('WeatherForecastComponent', () => {
     (element.querySelector('.now ion-button.retry') as HTMLElement).click();
     expect(reload).toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'hi',
+      sharedHi,
+      mediaHi,
+      {
+        title: 'मेरा खेत - आपकी जगह',
+        line: 'कुछ बादल • 26°C जैसा लगता है',
+        badge: 'छिड़काव का सही समय',
+        hours: ['अभी', 'सुबह 11'],
+        days: ['आज', 'गुरु', 'शुक्र'],
+        wind: '11.2 किमी/\u2060घंटा',
+        notes: ['दिशा: उत्तर-पश्चिम', '4 - मध्यम'],
+      },
+    ],
+    [
+      'mr',
+      sharedMr,
+      mediaMr,
+      {
+        title: 'माझे शेत - तुमचे ठिकाण',
+        line: 'अंशतः ढगाळ • 26°C सारखे जाणवते',
+        badge: 'फवारणीसाठी योग्य वेळ',
+        hours: ['आता', 'सकाळ 11'],
+        days: ['आज', 'गुरु', 'शुक्र'],
+        wind: 'ताशी 11.2 किमी',
+        notes: ['दिशा: वायव्य', '4 - मध्यम'],
+      },
+    ],
+  ] as const)(
+    'shows the forecast in %s, with its own words for the hours, days and conditions',
+    async (language, shared, media, shown) => {
+      const { fixture, element } = await setup('granted', okPosition, okCity);
+      TestBed.inject(LanguageService).choose(language);
+      const backend = TestBed.inject(HttpTestingController);
+      backend.expectOne(`assets/i18n/${language}.json`).flush(shared);
+      backend.expectOne(`assets/i18n/media/${language}.json`).flush(media);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(squash(element.querySelector('ion-title')?.textContent)).toBe(shown.title);
+      expect(squash(element.querySelector('.now .line')?.textContent)).toBe(shown.line);
+      expect(squash(element.querySelector('.spray .badge')?.textContent)).toBe(shown.badge);
+      expect(texts(element, '.hour .time').slice(0, 2)).toEqual(shown.hours);
+      expect(texts(element, '.day-name').slice(0, 3)).toEqual(shown.days);
+      expect(texts(element, '.quick-stats .value')[0]).toBe(shown.wind);
+      expect(texts(element, '.metric-note, .metric-value').slice(1, 3)).toEqual(shown.notes);
+      TestBed.inject(LanguageService).choose('en');
+    },
+  );
 });
