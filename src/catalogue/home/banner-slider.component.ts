@@ -5,6 +5,8 @@ import { APP_SETTINGS } from '../../core/config/settings';
 import { ownTimers } from '../../core/timers/timer-set';
 import { Banner } from '../data/content.model';
 import { BANNER_ADVANCE_MS, bannerTag, bannerTarget } from './home-data';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 /** Banners the slider counts through before the shop's have arrived. */
 const BANNERS_BEFORE_LOAD = 6;
@@ -13,6 +15,8 @@ const BANNERS_BEFORE_LOAD = 6;
 @Component({
   selector: 'app-banner-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslocoPipe],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './banner-slider.component.html',
   styleUrl: './banner-slider.component.scss',
 })

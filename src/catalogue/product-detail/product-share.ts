@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, ToastController } from '@ionic/angular';
+import { TranslocoService } from '@jsverse/transloco';
+import { catalogueText } from '../catalogue.texts';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupees } from '../../core/format';
 import { ShareBridge } from '../../core/share/share.bridge';
@@ -66,6 +68,7 @@ export class ProductShareService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
+  private readonly transloco = inject(TranslocoService);
 
   /** The link to a product screen that every share carries. */
   pageUrl(productId: string): string {
@@ -88,14 +91,18 @@ export class ProductShareService {
 
   async showShareOptions(subject: ShareSubject): Promise<void> {
     const sheet = await this.actionSheets.create({
-      header: 'Share Product',
+      header: await this.text('catalogue.share.title'),
       buttons: [
         { text: 'WhatsApp', icon: 'logo-whatsapp', handler: () => this.shareOnWhatsApp(subject) },
         { text: 'Facebook', icon: 'logo-facebook', handler: () => this.shareOnFacebook(subject) },
         { text: 'Twitter', icon: 'logo-twitter', handler: () => this.shareOnTwitter(subject) },
         { text: 'Telegram', icon: 'send', handler: () => this.shareOnTelegram(subject) },
-        { text: 'Copy Link', icon: 'copy-outline', handler: () => void this.copyLink(subject.url) },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
+        {
+          text: await this.text('catalogue.share.copyLink'),
+          icon: 'copy-outline',
+          handler: () => void this.copyLink(subject.url),
+        },
+        { text: await this.text('catalogue.share.cancel'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -120,7 +127,7 @@ export class ProductShareService {
   async copyLink(url: string): Promise<void> {
     try {
       await this.bridge.writeClipboard(url);
-      await this.showToast('Link copied to clipboard');
+      await this.showToast('catalogue.share.copied');
       return;
     } catch (error) {
       console.error('Error copying to clipboard:', error);
@@ -133,11 +140,17 @@ export class ProductShareService {
       console.error('Fallback copy failed:', error);
     }
     await (copied
-      ? this.showToast('Link copied to clipboard')
-      : this.showToast('Failed to copy link', 'danger'));
+      ? this.showToast('catalogue.share.copied')
+      : this.showToast('catalogue.share.copyFailed', 'danger'));
   }
 
-  private async showToast(message: string, color: 'success' | 'danger' = 'success'): Promise<void> {
+  /** t(catalogue.share.title, catalogue.share.copyLink, catalogue.share.cancel, catalogue.share.copied, catalogue.share.copyFailed) */
+  private text(key: string): Promise<string> {
+    return catalogueText(this.transloco, key);
+  }
+
+  private async showToast(key: string, color: 'success' | 'danger' = 'success'): Promise<void> {
+    const message = await this.text(key);
     const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color });
     await toast.present();
   }

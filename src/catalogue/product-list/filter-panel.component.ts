@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { ALL_CATEGORIES, DEFAULT_SORT, FilterOptions, ShopFilters } from './shop-filters';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 @Component({
   selector: 'app-filter-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [TranslocoPipe, IonIcon],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './filter-panel.component.html',
   styleUrl: './filter-panel.component.scss',
 })
@@ -22,8 +25,11 @@ export class FilterPanelComponent {
   protected readonly allCategories = ALL_CATEGORIES;
   protected readonly defaultSort = DEFAULT_SORT;
 
+  /** t(catalogue.filters.loading, catalogue.filters.count) */
   protected readonly resultsLine = computed(() =>
-    this.isLoading() ? 'Loading...' : `${this.productCount()} products`,
+    this.isLoading()
+      ? { key: 'catalogue.filters.loading', params: {} }
+      : { key: 'catalogue.filters.count', params: { count: this.productCount() } },
   );
   protected readonly categoryTag = computed(() => {
     const { category } = this.activeFilters();
