@@ -39,6 +39,18 @@ export class FilterPanelComponent {
     const { sortBy } = this.activeFilters();
     return sortBy !== DEFAULT_SORT ? sortBy : '';
   });
+  // English tags show the address's id and key as they are; Hindi and Marathi name them instead.
+  protected readonly categoryName = computed(() => {
+    const id = this.categoryTag();
+    return this.filterOptions().categories.find((category) => category.id === id)?.name ?? id;
+  });
+  /** The sort's name key; none for a key the address brought that the shop does not offer. */
+  protected readonly sortNameKey = computed(() => {
+    const key = this.sortTag();
+    return this.filterOptions().sortOptions.some((option) => option.key === key)
+      ? `catalogue.sort.${key}`
+      : null;
+  });
   protected readonly anyFilterInForce = computed(() => {
     const { category, searchQuery, sortBy } = this.activeFilters();
     return category !== ALL_CATEGORIES || searchQuery !== '' || sortBy !== DEFAULT_SORT;
