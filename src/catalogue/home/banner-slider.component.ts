@@ -8,6 +8,9 @@ import { BANNER_ADVANCE_MS, bannerTag, bannerTarget } from './home-data';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
+/** Link types the app words itself; another one shows as the shop wrote it, in capitals. */
+const WORDED_KINDS = new Set(['product', 'category']);
+
 /** Banners the slider counts through before the shop's have arrived. */
 const BANNERS_BEFORE_LOAD = 6;
 
@@ -43,6 +46,7 @@ export class BannerSliderComponent implements OnInit {
       banner,
       image: this.images.resolveImageUrl(banner.imageUrl) || this.settings.bannerPlaceholderImage,
       tag: bannerTag(banner),
+      tagKey: bannerTagKey(banner),
     })),
   );
   protected readonly placeholderImage = this.settings.bannerPlaceholderImage;
@@ -69,4 +73,10 @@ export class BannerSliderComponent implements OnInit {
   ngOnInit(): void {
     this.start();
   }
+}
+
+function bannerTagKey(banner: Banner): string | null {
+  const kind = banner.linkType?.toLowerCase();
+  if (!kind) return 'catalogue.banner.promo';
+  return WORDED_KINDS.has(kind) ? `catalogue.banner.kind.${kind}` : null;
 }
