@@ -5,6 +5,11 @@ import { APP_SETTINGS } from '../../core/config/settings';
 import { ownTimers } from '../../core/timers/timer-set';
 import { Banner } from '../data/content.model';
 import { BANNER_ADVANCE_MS, bannerTag, bannerTarget } from './home-data';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
+
+/** Link types the app words itself; another one shows as the shop wrote it, in capitals. */
+const WORDED_KINDS = new Set(['product', 'category']);
 
 /** Banners the slider counts through before the shop's have arrived. */
 const BANNERS_BEFORE_LOAD = 6;
@@ -13,6 +18,8 @@ const BANNERS_BEFORE_LOAD = 6;
 @Component({
   selector: 'app-banner-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslocoPipe],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './banner-slider.component.html',
   styleUrl: './banner-slider.component.scss',
 })
@@ -39,6 +46,7 @@ export class BannerSliderComponent implements OnInit {
       banner,
       image: this.images.resolveImageUrl(banner.imageUrl) || this.settings.bannerPlaceholderImage,
       tag: bannerTag(banner),
+      tagKey: bannerTagKey(banner),
     })),
   );
   protected readonly placeholderImage = this.settings.bannerPlaceholderImage;
@@ -65,4 +73,10 @@ export class BannerSliderComponent implements OnInit {
   ngOnInit(): void {
     this.start();
   }
+}
+
+function bannerTagKey(banner: Banner): string | null {
+  const kind = banner.linkType?.toLowerCase();
+  if (!kind) return 'catalogue.banner.promo';
+  return WORDED_KINDS.has(kind) ? `catalogue.banner.kind.${kind}` : null;
 }

@@ -29,12 +29,12 @@ function product(id: string, name: string, description = '', price = 100): Produ
 
 describe('greetingFor', () => {
   it.each([
-    [0, 'Good Morning!'],
-    [11, 'Good Morning!'],
-    [12, 'Good Afternoon!'],
-    [16, 'Good Afternoon!'],
-    [17, 'Good Evening!'],
-    [23, 'Good Evening!'],
+    [0, 'morning'],
+    [11, 'morning'],
+    [12, 'afternoon'],
+    [16, 'afternoon'],
+    [17, 'evening'],
+    [23, 'evening'],
   ])('hour %i greets with %s', (hour, greeting) => {
     expect(greetingFor(hour)).toBe(greeting);
   });
@@ -95,10 +95,10 @@ describe('findSuggestions', () => {
     expect(findSuggestions(catalogue, 'ur').map((s) => s.id)).toEqual(['1', '2', '3', '4', '5']);
   });
 
-  it('gives the price line, or "View Product" for a product without a price', () => {
+  it('gives the price line, and none for a product without a price', () => {
     const [neem] = findSuggestions(catalogue, 'neem');
     expect(neem).toEqual({ name: 'Neem Oil', category: '₹100', id: '2', image: '2.png' });
-    expect(findSuggestions(catalogue, 'tomato')[0].category).toBe('View Product');
+    expect(findSuggestions(catalogue, 'tomato')[0].category).toBeUndefined();
     expect(findSuggestions([product('9', 'Seed Drill', '', 450)], 'drill')[0].category).toBe('₹450');
   });
 
@@ -118,7 +118,7 @@ describe('banners', () => {
     [{ linkType: 'product' }, ['/shop'], undefined, 'PRODUCT'],
     [{ linkType: 'category', linkId: 'seeds' }, ['/shop'], { category: 'seeds' }, 'CATEGORY'],
     [{ linkType: 'external', linkId: 'x' }, ['/shop'], undefined, 'EXTERNAL'],
-    [{}, ['/shop'], undefined, 'PROMO'],
+    [{}, ['/shop'], undefined, undefined],
   ])('%j leads to %j with its tag', (link, path, query, tag) => {
     const banner = { imageUrl: 'b.png', title: 'T', description: 'D', ...link };
     expect(bannerTarget(banner)).toEqual(query ? { path, query } : { path });

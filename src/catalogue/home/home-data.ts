@@ -4,8 +4,8 @@ import { Product } from '../data/product.model';
 /** One row of the search field's live suggestions. */
 export interface SearchSuggestion {
   name: string;
-  /** The second line: the price, or "View Product" for a product without one. */
-  category: string;
+  /** The second line: the price; absent for a product without one, which the screen labels itself. */
+  category?: string;
   id: string;
   image?: string;
 }
@@ -64,10 +64,10 @@ export function categoryIconById(id: string): string | undefined {
 }
 
 /** Greeting by the local hour: morning before 12, afternoon before 17, evening after. */
-export function greetingFor(hour: number): string {
-  if (hour < 12) return 'Good Morning!';
-  if (hour < 17) return 'Good Afternoon!';
-  return 'Good Evening!';
+export function greetingFor(hour: number): 'morning' | 'afternoon' | 'evening' {
+  if (hour < 12) return 'morning';
+  if (hour < 17) return 'afternoon';
+  return 'evening';
 }
 
 /** The loaded products whose name or description holds the text, in catalogue order. */
@@ -88,15 +88,15 @@ export function toSuggestion(product: Product): SearchSuggestion {
   const image = product.images?.[0];
   return {
     name: product.name,
-    category: product.price ? `₹${product.price}` : 'View Product',
+    ...(product.price ? { category: `₹${product.price}` } : {}),
     id: product.id,
     ...(image ? { image } : {}),
   };
 }
 
-/** The banner's tag: its link type in capitals, or PROMO. */
-export function bannerTag(banner: Banner): string {
-  return banner.linkType ? banner.linkType.toUpperCase() : 'PROMO';
+/** The banner's tag: its link type in capitals; absent without one, which the slider labels itself. */
+export function bannerTag(banner: Banner): string | undefined {
+  return banner.linkType ? banner.linkType.toUpperCase() : undefined;
 }
 
 /** Router commands and query of a banner's target. */

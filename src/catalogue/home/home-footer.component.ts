@@ -2,36 +2,42 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { APP_SETTINGS } from '../../core/config/settings';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 interface FooterLink {
+  /** Translation key. */
   label: string;
   path: string;
 }
 
+/** t(catalogue.footer.shop, catalogue.footer.about, catalogue.footer.contact, catalogue.footer.complaint) */
 const USEFUL_LINKS: readonly FooterLink[] = [
-  { label: 'Shop', path: '/shop' },
-  { label: 'About Us', path: '/about' },
-  { label: 'Contact Us', path: '/contact' },
-  { label: 'Complaint', path: '/complaint' },
+  { label: 'catalogue.footer.shop', path: '/shop' },
+  { label: 'catalogue.footer.about', path: '/about' },
+  { label: 'catalogue.footer.contact', path: '/contact' },
+  { label: 'catalogue.footer.complaint', path: '/complaint' },
 ];
 
+/** t(catalogue.footer.shipping, catalogue.footer.refund, catalogue.footer.privacy, catalogue.footer.terms) */
 const POLICY_LINKS: readonly FooterLink[] = [
-  { label: 'Shipping Policy', path: '/shipping-policy' },
-  { label: 'Refund Policy', path: '/refund-policy' },
-  { label: 'Privacy Policy', path: '/privacy-policy' },
-  { label: 'Terms & Conditions', path: '/terms' },
+  { label: 'catalogue.footer.shipping', path: '/shipping-policy' },
+  { label: 'catalogue.footer.refund', path: '/refund-policy' },
+  { label: 'catalogue.footer.privacy', path: '/privacy-policy' },
+  { label: 'catalogue.footer.terms', path: '/terms' },
 ];
 
 /** The dashboard's footer: the shop's contact data from the settings and the information pages. */
 @Component({
   selector: 'app-home-footer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink, IonIcon],
+  imports: [TranslocoPipe, RouterLink, IonIcon],
+  providers: [CATALOGUE_TEXTS],
   template: `
     <footer class="footer">
       <section class="column contact" aria-labelledby="footer-contact">
-        <h2 id="footer-contact">Kheterra</h2>
-        <p class="tagline">Quality seeds, fertilisers and farm tools, delivered to your farm.</p>
+        <h2 id="footer-contact">{{ 'catalogue.brand' | transloco }}</h2>
+        <p class="tagline">{{ 'catalogue.footer.tagline' | transloco }}</p>
         <a class="row" [href]="phoneHref">
           <ion-icon name="call-outline" aria-hidden="true"></ion-icon><span>{{ settings.supportPhone }}</span>
         </a>
@@ -47,18 +53,18 @@ const POLICY_LINKS: readonly FooterLink[] = [
         </p>
       </section>
       <nav class="column" aria-labelledby="footer-useful">
-        <h2 id="footer-useful">Useful Links</h2>
+        <h2 id="footer-useful">{{ 'catalogue.footer.useful' | transloco }}</h2>
         @for (link of usefulLinks; track link.path) {
-          <a class="row" [routerLink]="link.path">{{ link.label }}</a>
+          <a class="row" [routerLink]="link.path">{{ link.label | transloco }}</a>
         }
       </nav>
       <nav class="column" aria-labelledby="footer-policies">
-        <h2 id="footer-policies">Policies</h2>
+        <h2 id="footer-policies">{{ 'catalogue.footer.policies' | transloco }}</h2>
         @for (link of policyLinks; track link.path) {
-          <a class="row" [routerLink]="link.path">{{ link.label }}</a>
+          <a class="row" [routerLink]="link.path">{{ link.label | transloco }}</a>
         }
       </nav>
-      <p class="copyright">© {{ year() }} Kheterra. All rights reserved.</p>
+      <p class="copyright">{{ 'catalogue.footer.copyright' | transloco: { year: year() } }}</p>
     </footer>
   `,
   styles: `

@@ -8,26 +8,44 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { greetingFor } from './home-data';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 @Component({
   selector: 'app-home-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, RouterLink],
+  imports: [TranslocoPipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, RouterLink],
+  providers: [CATALOGUE_TEXTS],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <div class="brand" slot="start">
-          <img class="logo" src="assets/icon/kheterralogo.png" alt="Kheterra" width="40" height="40" />
+          <img
+            class="logo"
+            src="assets/icon/kheterralogo.png"
+            [alt]="'catalogue.brand' | transloco"
+            width="40"
+            height="40"
+          />
           <div class="greeting">
-            <p class="hello">{{ greeting() }}</p>
-            <p class="welcome">Welcome to Kheterra</p>
+            <!-- t(catalogue.home.greeting.morning, catalogue.home.greeting.afternoon, catalogue.home.greeting.evening) -->
+            <p class="hello">{{ 'catalogue.home.greeting.' + greeting() | transloco }}</p>
+            <p class="welcome">{{ 'catalogue.home.welcome' | transloco }}</p>
           </div>
         </div>
         <ion-buttons slot="end">
-          <ion-button routerLink="/notifications" aria-label="Notifications" class="icon-button">
+          <ion-button
+            routerLink="/notifications"
+            [attr.aria-label]="'catalogue.home.notifications' | transloco"
+            class="icon-button"
+          >
             <ion-icon aria-hidden="true" slot="icon-only" name="notifications-outline"></ion-icon>
           </ion-button>
-          <ion-button routerLink="/cart" [attr.aria-label]="cartLabel()" class="icon-button cart-button">
+          <ion-button
+            routerLink="/cart"
+            [attr.aria-label]="cartLabel().key | transloco: cartLabel().params"
+            class="icon-button cart-button"
+          >
             <ion-icon aria-hidden="true" slot="icon-only" name="cart-outline"></ion-icon>
             @if (cartCount() > 0) {
               <ion-badge color="danger" class="cart-badge">{{ cartCount() }}</ion-badge>
@@ -101,8 +119,11 @@ export class HomeHeaderComponent {
 
   protected readonly greeting = computed(() => greetingFor(this.hour()));
   protected readonly cartCount = this.guestCart.cartCount;
+  /** t(catalogue.home.cart, catalogue.home.cartCount) */
   protected readonly cartLabel = computed(() =>
-    this.cartCount() > 0 ? `Cart, ${this.cartCount()} items` : 'Cart',
+    this.cartCount() > 0
+      ? { key: 'catalogue.home.cartCount', params: { count: this.cartCount() } }
+      : { key: 'catalogue.home.cart', params: {} },
   );
 
   /** The dashboard calls this on every entry, so a screen left open over noon greets anew. */

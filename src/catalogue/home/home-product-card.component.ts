@@ -4,6 +4,8 @@ import { ImageUrlResolver } from '../../core/config/image-url';
 import { rupees } from '../../core/format';
 import { Product } from '../data/product.model';
 import { STOREFRONT_ICON } from './home-data';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 const FILLED_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL1_wght400_GRAD0_opsz24.svg';
 const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg';
@@ -12,7 +14,8 @@ const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24
 @Component({
   selector: 'app-home-product-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [TranslocoPipe, IonIcon],
+  providers: [CATALOGUE_TEXTS],
   template: `
     <article
       class="card"
@@ -30,13 +33,15 @@ const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24
           <img [src]="imageUrl()" [alt]="product().name" loading="lazy" (error)="imageFailed.set(true)" />
         }
         @if (isNew()) {
-          <span class="new-tag">NEW</span>
+          <span class="new-tag">{{ 'catalogue.tile.new' | transloco }}</span>
         }
         @if (variant() === 'popular') {
           <button
             type="button"
             class="favourite"
-            [attr.aria-label]="favourite() ? 'Remove from wishlist' : 'Add to wishlist'"
+            [attr.aria-label]="
+              (favourite() ? 'catalogue.wishlist.remove' : 'catalogue.wishlist.add') | transloco
+            "
             [attr.aria-pressed]="favourite()"
             (click)="$event.stopPropagation(); favouriteToggled.emit(product().id)"
             (keydown.enter)="$event.stopPropagation()"
@@ -47,7 +52,10 @@ const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24
       </div>
       <div class="body">
         <h3 class="name">{{ product().name }}</h3>
-        <p class="rating" [attr.aria-label]="ratingLabel()">
+        <p
+          class="rating"
+          [attr.aria-label]="ratingLabel() ? (ratingLabel()!.key | transloco: ratingLabel()!.params) : null"
+        >
           @if (rating(); as rating) {
             <ion-icon name="star" aria-hidden="true"></ion-icon>
             <span aria-hidden="true">{{ rating }}</span>
@@ -63,7 +71,7 @@ const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24
           <button
             type="button"
             class="add"
-            [attr.aria-label]="'Add ' + product().name + ' to cart'"
+            [attr.aria-label]="'catalogue.tile.add' | transloco: { name: product().name }"
             (click)="$event.stopPropagation(); added.emit(product().id)"
             (keydown.enter)="$event.stopPropagation()"
           >
@@ -97,10 +105,13 @@ export class HomeProductCardComponent {
   /** The customers' figures only: a product nobody has rated shows no stars rather than a made-up 4.5. */
   protected readonly rating = computed(() => this.product().rating);
   protected readonly reviewCount = computed(() => this.product().reviewCount);
+  /** t(catalogue.tile.rated, catalogue.tile.ratedBy) */
   protected readonly ratingLabel = computed(() => {
     const rating = this.rating();
     if (!rating) return null;
     const count = this.reviewCount();
-    return count ? `Rated ${rating} by ${count} customers` : `Rated ${rating}`;
+    return count
+      ? { key: 'catalogue.tile.ratedBy', params: { rating, count } }
+      : { key: 'catalogue.tile.rated', params: { rating } };
   });
 }

@@ -19,6 +19,7 @@ import { HomePage } from './home.page';
 import { WeatherChipComponent } from './weather-chip.component';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { WishlistService } from '../../account/data/wishlist.service';
+import { provideTexts } from '../../core/language/provide-language';
 
 const WEATHER: WeatherData = {
   temperature: 25,
@@ -200,6 +201,8 @@ describe('HomePage', () => {
       expect(one.element.querySelectorAll('.dot').length).toBe(0);
       expect(one.text('.banner-tag')).toBe('PRODUCT');
       TestBed.resetTestingModule();
+      // the reset also drops the texts every test starts with
+      TestBed.configureTestingModule({ providers: [provideTexts()] });
       const none = await setup({ banners: [] });
       expect(none.text('.banner h2')).toBe('Spring Planting');
       expect(none.text('.banner-tag')).toBe('SALE');

@@ -45,9 +45,13 @@ import {
   getCategoryIcon,
 } from './home-data';
 import { WeatherChipComponent } from './weather-chip.component';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS, catalogueText } from '../catalogue.texts';
 
 interface ToastSpec {
-  message: string;
+  /** t(catalogue.toasts.addedToCart, catalogue.toasts.addToCartFailed, catalogue.toasts.addedToWishlist, catalogue.toasts.removedFromWishlist) */
+  key: string;
+  params?: Record<string, unknown>;
   color: 'success' | 'danger';
   icon: string;
 }
@@ -60,6 +64,7 @@ const loadToastController = () => import('@ionic/angular/toast-controller');
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     AgriShortsComponent,
     BannerSliderComponent,
     IonContent,
@@ -72,6 +77,7 @@ const loadToastController = () => import('@ionic/angular/toast-controller');
     HomeFooterComponent,
     WeatherChipComponent,
   ],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -84,6 +90,7 @@ export class HomePage implements OnInit {
   private readonly wishlist = inject(WishlistService);
   private readonly images = inject(ImageUrlResolver);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly transloco = inject(TranslocoService);
   private readonly appLanguage = inject(CurrentLanguage).language;
   /** The language the shown products, banners and reels came in: another one on entry asks again. */
   private loadedIn = this.appLanguage();
@@ -239,11 +246,16 @@ export class HomePage implements OnInit {
       });
     } catch (error) {
       console.error('Error adding to cart:', errorText(error));
-      await this.toast({ message: 'Failed to add item to cart', color: 'danger', icon: 'close-circle' });
+      await this.toast({
+        key: 'catalogue.toasts.addToCartFailed',
+        color: 'danger',
+        icon: 'close-circle',
+      });
       return;
     }
     await this.toast({
-      message: `${product.name} added to cart`,
+      key: 'catalogue.toasts.addedToCart',
+      params: { name: product.name },
       color: 'success',
       icon: 'checkmark-circle',
     });
@@ -261,11 +273,13 @@ export class HomePage implements OnInit {
       stockQuantity: product.stockQuantity,
       isAvailable: product.isAvailable,
     });
-    await this.toast(
-      result === 'added'
-        ? { message: `${product.name} added to wishlist`, color: 'success', icon: 'heart' }
-        : { message: `${product.name} removed from wishlist`, color: 'success', icon: 'heart-dislike' },
-    );
+    const added = result === 'added';
+    await this.toast({
+      key: added ? 'catalogue.toasts.addedToWishlist' : 'catalogue.toasts.removedFromWishlist',
+      params: { name: product.name },
+      color: 'success',
+      icon: added ? 'heart' : 'heart-dislike',
+    });
   }
 
   protected retry(): void {
@@ -282,7 +296,8 @@ export class HomePage implements OnInit {
     await loadToastController().catch(() => undefined);
   }
 
-  private async toast({ message, color, icon }: ToastSpec): Promise<void> {
+  private async toast({ key, params, color, icon }: ToastSpec): Promise<void> {
+    const message = await catalogueText(this.transloco, key, params);
     const loaded = await loadToastController().catch((error: unknown) => {
       console.error('Toast failed:', error);
       return null;

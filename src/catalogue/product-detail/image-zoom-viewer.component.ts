@@ -10,6 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 8;
@@ -33,7 +35,8 @@ export interface TouchInput {
 @Component({
   selector: 'app-image-zoom-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [TranslocoPipe, IonIcon],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './image-zoom-viewer.component.html',
   styleUrl: './image-zoom-viewer.component.scss',
 })

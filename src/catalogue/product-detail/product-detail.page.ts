@@ -58,6 +58,8 @@ import {
 import { ProductShareService, ShareSubject } from './product-share';
 import { SizeChipsComponent } from './size-chips.component';
 import { StockAlertSheetComponent } from './stock-alert-sheet.component';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS, catalogueText } from '../catalogue.texts';
 
 export type ToastRole = 'success' | 'danger' | 'warning' | 'primary';
 /** Where the screen is with the product of its address. */
@@ -70,6 +72,7 @@ const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', 
   selector: 'app-product-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     BuyBarComponent,
     IonBackButton,
     IonButton,
@@ -87,6 +90,7 @@ const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', 
     SizeChipsComponent,
     StockAlertSheetComponent,
   ],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './product-detail.page.html',
   styleUrl: './product-detail.page.scss',
 })
@@ -95,6 +99,7 @@ export class ProductDetailPage implements OnInit {
   private readonly guestCart = inject(GuestCartService);
   private readonly wishlist = inject(WishlistService);
   private readonly toasts = inject(ToastController);
+  private readonly transloco = inject(TranslocoService);
   private readonly nav = inject(NavController);
   private readonly sharing = inject(ProductShareService);
   private readonly destroyRef = inject(DestroyRef);
@@ -155,7 +160,8 @@ export class ProductDetailPage implements OnInit {
   protected readonly hasSpecifications = computed(() => !!this.product()?.specifications);
   protected readonly variants = computed(() => this.product()?.variants ?? []);
   protected readonly description = computed(
-    () => this.product()?.description || 'Product description not available.',
+    // Empty without one: the template words the gap in the screen's language.
+    () => this.product()?.description ?? '',
   );
   protected readonly hasLongDescription = computed(
     () => this.description().length > DESCRIPTION_PREVIEW_LENGTH,
@@ -217,6 +223,7 @@ export class ProductDetailPage implements OnInit {
     this.descriptionExpanded.update((expanded) => !expanded);
   }
 
+  /** t(catalogue.detail.addedToFavourites, catalogue.detail.removedFromFavourites, catalogue.detail.chooseSizeFirst, catalogue.detail.addFailed, catalogue.detail.added, catalogue.detail.addedSize) */
   async toggleFavorite(): Promise<void> {
     const product = this.product();
     if (!product) return;
@@ -233,7 +240,9 @@ export class ProductDetailPage implements OnInit {
         },
         this.selectedVariant(),
       );
-      await this.showToast(result === 'added' ? 'Added to favorites' : 'Removed from favorites');
+      await this.showToast(
+        result === 'added' ? 'catalogue.detail.addedToFavourites' : 'catalogue.detail.removedFromFavourites',
+      );
     } catch (error) {
       console.error('Error toggling favorite:', error);
     }
@@ -244,7 +253,7 @@ export class ProductDetailPage implements OnInit {
     if (!product) return false;
     const variant = this.selectedVariant();
     if ((product.variants?.length ?? 0) > 0 && !variant) {
-      await this.showToast('Please select a size first', 'warning');
+      await this.showToast('catalogue.detail.chooseSizeFirst', 'warning');
       return false;
     }
     try {
@@ -260,11 +269,14 @@ export class ProductDetailPage implements OnInit {
       }
     } catch (error) {
       console.error('Add to Cart error:', error);
-      await this.showToast('Failed to add to cart', 'danger');
+      await this.showToast('catalogue.detail.addFailed', 'danger');
       return false;
     }
-    const size = variant ? ` (${sizeLabel(variant)})` : '';
-    await this.showToast(`${product.name}${size} added to cart`);
+    await this.showToast(
+      variant ? 'catalogue.detail.addedSize' : 'catalogue.detail.added',
+      'success',
+      variant ? { name: product.name, size: sizeLabel(variant) } : { name: product.name },
+    );
     return true;
   }
 
@@ -287,7 +299,12 @@ export class ProductDetailPage implements OnInit {
     if (subject) await this.sharing.shareProduct(subject);
   }
 
-  async showToast(message: string, color: ToastRole = 'success'): Promise<void> {
+  async showToast(
+    key: string,
+    color: ToastRole = 'success',
+    params?: Record<string, unknown>,
+  ): Promise<void> {
+    const message = await catalogueText(this.transloco, key, params);
     const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color });
     await toast.present();
   }

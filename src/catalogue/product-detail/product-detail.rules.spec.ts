@@ -134,7 +134,7 @@ describe('display texts', () => {
 
   it('falls back to the product unit, then the word unit', () => {
     expect(unitLabel(product({ unit: '50kg' }), undefined)).toBe('50kg');
-    expect(unitLabel(undefined, undefined)).toBe('unit');
+    expect(unitLabel(undefined, undefined)).toBe('');
   });
 
   it('remembers the category name when the record carries one', () => {

@@ -104,10 +104,10 @@ export function sizeLabel(variant: Variant, separator = ''): string {
   return `${size}${separator}${unit}`;
 }
 
-/** The text after the price's slash: the size, else the product's unit, else the word unit. */
+/** The text after the price's slash: the size, else the product's unit; empty for the screen to word. */
 export function unitLabel(product: Product, variant: Variant): string {
   if (variant) return sizeLabel(variant, ' ');
-  return product?.unit ? product.unit : 'unit';
+  return product?.unit ? product.unit : '';
 }
 
 /** The category to remember with a saved product: its name when the record carries one. */

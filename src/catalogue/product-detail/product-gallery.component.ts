@@ -12,6 +12,8 @@ import {
 } from '@angular/core';
 import { Gesture, GestureController, IonIcon, IonModal, IonSkeletonText } from '@ionic/angular';
 import { ImageZoomViewerComponent } from './image-zoom-viewer.component';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 export const LENS_SIZE = 150;
 export const ZOOM_LEVEL = 2.5;
@@ -28,7 +30,8 @@ interface Point {
 @Component({
   selector: 'app-product-gallery',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonModal, IonSkeletonText, ImageZoomViewerComponent],
+  imports: [TranslocoPipe, IonIcon, IonModal, IonSkeletonText, ImageZoomViewerComponent],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './product-gallery.component.html',
   styleUrl: './product-gallery.component.scss',
 })

@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 /** The customers' verdict on the product: their average and how many reviews it rests on. */
 @Component({
   selector: 'app-product-reviews',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [TranslocoPipe, IonIcon],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './product-reviews.component.html',
   styleUrl: './product-reviews.component.scss',
 })
@@ -16,9 +19,12 @@ export class ProductReviewsComponent {
   /** Icon names of the five stars. */
   readonly stars = input<readonly string[]>([]);
 
+  /** t(catalogue.reviews.basisOne, catalogue.reviews.basisMany, catalogue.reviews.average) */
   protected readonly basis = computed(() => {
     const reviews = this.reviews();
-    if (reviews === 1) return 'Based on 1 review';
-    return reviews > 1 ? `Based on ${reviews} reviews` : 'Average customer rating';
+    if (reviews === 1) return { key: 'catalogue.reviews.basisOne', params: {} };
+    return reviews > 1
+      ? { key: 'catalogue.reviews.basisMany', params: { count: reviews } }
+      : { key: 'catalogue.reviews.average', params: {} };
   });
 }

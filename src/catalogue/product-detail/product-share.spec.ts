@@ -1,4 +1,8 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
+import catalogueMr from '../../../assets/i18n/catalogue/mr.json';
 import { ActionSheetController, ToastController } from '@ionic/angular';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
 import { ProductShareService, ShareSubject } from './product-share';
@@ -11,6 +15,8 @@ function setup() {
   const bridge = new FakeShareBridge();
   TestBed.configureTestingModule({
     providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
       { provide: APP_SETTINGS, useValue: DEFAULT_SETTINGS },
       { provide: ShareBridge, useValue: bridge },
       {
@@ -104,5 +110,19 @@ describe('ProductShareService', () => {
     await sharing.copyLink(subject.url);
     expect(toastTexts()).toEqual([message]);
     expect(bridge.copied).toEqual(message === 'Failed to copy link' ? [] : ['https://localhost/product/p1']);
+  });
+
+  it('words the sheet and the shared price in the language on show', async () => {
+    const { sharing, subject, bridge, sheets } = setup();
+    TestBed.inject(TranslocoService).setActiveLang('mr');
+    const shown = sharing.showShareOptions(subject);
+    TestBed.inject(HttpTestingController).expectOne('assets/i18n/catalogue/mr.json').flush(catalogueMr);
+    await shown;
+    expect(sheets[0].header).toBe('उत्पादन शेअर करा');
+    expect(sheets[0].buttons.map((b) => b.text).slice(3)).toEqual(['Telegram', 'लिंक कॉपी करा', 'रद्द करा']);
+    sheets[0].buttons[0].handler?.();
+    const text = new URL(bridge.opened[0].url).searchParams.get('text');
+    // the product's name and description are the shop's data: only the discount is worded
+    expect(text).toBe(`*Hybrid Maize Seed*\n\n₹120 (20% सूट)\n\nGood seed.\n\nhttps://localhost/product/p1`);
   });
 });

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, ToastController } from '@ionic/angular';
+import { TranslocoService } from '@jsverse/transloco';
+import { catalogueText } from '../catalogue.texts';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupees } from '../../core/format';
 import { ShareBridge } from '../../core/share/share.bridge';
@@ -20,13 +22,12 @@ export function productShareUrl(shareBaseUrl: string, pageOrigin: string, produc
   return `${base}/product/${encodeURIComponent(productId)}`;
 }
 
-function pricePart(subject: ShareSubject): string {
-  const discount = subject.discountPercentage === undefined ? '' : ` (${subject.discountPercentage}% OFF)`;
-  return `${rupees(subject.price)}${discount}`;
-}
-
-export function systemShareText(subject: ShareSubject): string {
-  return `Check out ${subject.name} - ${pricePart(subject)}`;
+/** The share's own words, in the language on show when the customer shares. */
+export interface ShareWords {
+  /** The price with its discount, e.g. "₹120 (20% OFF)". */
+  priceLine: string;
+  /** The system sheet's line, e.g. "Check out Hybrid Maize Seed - ₹120 (20% OFF)". */
+  invitation: string;
 }
 
 function withQuery(page: string, pairs: [string, string][]): string {
@@ -34,8 +35,8 @@ function withQuery(page: string, pairs: [string, string][]): string {
   return `${page}${page.includes('?') ? '&' : '?'}${query}`;
 }
 
-export function whatsAppShareUrl(page: string, subject: ShareSubject): string {
-  const text = `*${subject.name}*\n\n${pricePart(subject)}\n\n${subject.description}\n\n${subject.url}`;
+export function whatsAppShareUrl(page: string, subject: ShareSubject, words: ShareWords): string {
+  const text = `*${subject.name}*\n\n${words.priceLine}\n\n${subject.description}\n\n${subject.url}`;
   return withQuery(page, [['text', text]]);
 }
 
@@ -43,17 +44,17 @@ export function facebookShareUrl(page: string, subject: ShareSubject): string {
   return withQuery(page, [['u', subject.url]]);
 }
 
-export function twitterShareUrl(page: string, subject: ShareSubject): string {
+export function twitterShareUrl(page: string, subject: ShareSubject, words: ShareWords): string {
   return withQuery(page, [
-    ['text', `${subject.name} - ${pricePart(subject)}`],
+    ['text', `${subject.name} - ${words.priceLine}`],
     ['url', subject.url],
   ]);
 }
 
-export function telegramShareUrl(page: string, subject: ShareSubject): string {
+export function telegramShareUrl(page: string, subject: ShareSubject, words: ShareWords): string {
   return withQuery(page, [
     ['url', subject.url],
-    ['text', `${subject.name}\n${pricePart(subject)}\n${subject.url}`],
+    ['text', `${subject.name}\n${words.priceLine}\n${subject.url}`],
   ]);
 }
 
@@ -66,6 +67,7 @@ export class ProductShareService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
+  private readonly transloco = inject(TranslocoService);
 
   /** The link to a product screen that every share carries. */
   pageUrl(productId: string): string {
@@ -77,8 +79,9 @@ export class ProductShareService {
       await this.showShareOptions(subject);
       return;
     }
+    const { invitation } = await this.wordsFor(subject);
     try {
-      await this.bridge.share({ title: subject.name, text: systemShareText(subject), url: subject.url });
+      await this.bridge.share({ title: subject.name, text: invitation, url: subject.url });
     } catch (error) {
       if (this.bridge.isShareCancel(error)) return;
       console.error('Error sharing:', error);
@@ -87,40 +90,45 @@ export class ProductShareService {
   }
 
   async showShareOptions(subject: ShareSubject): Promise<void> {
+    const words = await this.wordsFor(subject);
     const sheet = await this.actionSheets.create({
-      header: 'Share Product',
+      header: await this.text('catalogue.share.title'),
       buttons: [
-        { text: 'WhatsApp', icon: 'logo-whatsapp', handler: () => this.shareOnWhatsApp(subject) },
+        { text: 'WhatsApp', icon: 'logo-whatsapp', handler: () => this.shareOnWhatsApp(subject, words) },
         { text: 'Facebook', icon: 'logo-facebook', handler: () => this.shareOnFacebook(subject) },
-        { text: 'Twitter', icon: 'logo-twitter', handler: () => this.shareOnTwitter(subject) },
-        { text: 'Telegram', icon: 'send', handler: () => this.shareOnTelegram(subject) },
-        { text: 'Copy Link', icon: 'copy-outline', handler: () => void this.copyLink(subject.url) },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
+        { text: 'Twitter', icon: 'logo-twitter', handler: () => this.shareOnTwitter(subject, words) },
+        { text: 'Telegram', icon: 'send', handler: () => this.shareOnTelegram(subject, words) },
+        {
+          text: await this.text('catalogue.share.copyLink'),
+          icon: 'copy-outline',
+          handler: () => void this.copyLink(subject.url),
+        },
+        { text: await this.text('catalogue.share.cancel'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
   }
 
-  shareOnWhatsApp(subject: ShareSubject): void {
-    this.bridge.openWindow(whatsAppShareUrl(this.settings.whatsappShareUrl, subject));
+  shareOnWhatsApp(subject: ShareSubject, words: ShareWords): void {
+    this.bridge.openWindow(whatsAppShareUrl(this.settings.whatsappShareUrl, subject, words));
   }
 
   shareOnFacebook(subject: ShareSubject): void {
     this.bridge.openWindow(facebookShareUrl(this.settings.facebookShareUrl, subject), SHARE_POPUP);
   }
 
-  shareOnTwitter(subject: ShareSubject): void {
-    this.bridge.openWindow(twitterShareUrl(this.settings.twitterShareUrl, subject), SHARE_POPUP);
+  shareOnTwitter(subject: ShareSubject, words: ShareWords): void {
+    this.bridge.openWindow(twitterShareUrl(this.settings.twitterShareUrl, subject, words), SHARE_POPUP);
   }
 
-  shareOnTelegram(subject: ShareSubject): void {
-    this.bridge.openWindow(telegramShareUrl(this.settings.telegramShareUrl, subject));
+  shareOnTelegram(subject: ShareSubject, words: ShareWords): void {
+    this.bridge.openWindow(telegramShareUrl(this.settings.telegramShareUrl, subject, words));
   }
 
   async copyLink(url: string): Promise<void> {
     try {
       await this.bridge.writeClipboard(url);
-      await this.showToast('Link copied to clipboard');
+      await this.showToast('catalogue.share.copied');
       return;
     } catch (error) {
       console.error('Error copying to clipboard:', error);
@@ -133,11 +141,30 @@ export class ProductShareService {
       console.error('Fallback copy failed:', error);
     }
     await (copied
-      ? this.showToast('Link copied to clipboard')
-      : this.showToast('Failed to copy link', 'danger'));
+      ? this.showToast('catalogue.share.copied')
+      : this.showToast('catalogue.share.copyFailed', 'danger'));
   }
 
-  private async showToast(message: string, color: 'success' | 'danger' = 'success'): Promise<void> {
+  /** t(catalogue.detail.off, catalogue.share.invitation) */
+  private async wordsFor(subject: ShareSubject): Promise<ShareWords> {
+    const price = rupees(subject.price);
+    const percent = subject.discountPercentage;
+    const priceLine =
+      percent === undefined ? price : `${price} (${await this.text('catalogue.detail.off', { percent })})`;
+    const invitation = await this.text('catalogue.share.invitation', {
+      name: subject.name,
+      price: priceLine,
+    });
+    return { priceLine, invitation };
+  }
+
+  /** t(catalogue.share.title, catalogue.share.copyLink, catalogue.share.cancel, catalogue.share.copied, catalogue.share.copyFailed) */
+  private text(key: string, params?: Record<string, unknown>): Promise<string> {
+    return catalogueText(this.transloco, key, params);
+  }
+
+  private async showToast(key: string, color: 'success' | 'danger' = 'success'): Promise<void> {
+    const message = await this.text(key);
     const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color });
     await toast.present();
   }

@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
+import { TranslocoService } from '@jsverse/transloco';
+import catalogueHi from '../../../assets/i18n/catalogue/hi.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { ProductDetail } from '../data/product.model';
 import { StockAlertSheetComponent } from './stock-alert-sheet.component';
@@ -104,6 +106,15 @@ describe('StockAlertSheetComponent', () => {
     expect(sheet.notifyName()).toBe('Asha');
     expect(sheet.notifySubmitting()).toBe(false);
     expect(toastTexts()).toEqual(['Something went wrong. Please try again.']);
+  });
+
+  it('words its toast in the language on show, waiting for a file switched on a moment ago', async () => {
+    const { sheet, backend, toastTexts } = openSheet();
+    TestBed.inject(TranslocoService).setActiveLang('hi');
+    const done = sheet.submitNotifyRequest();
+    backend.expectOne('assets/i18n/catalogue/hi.json').flush(catalogueHi);
+    await done;
+    expect(toastTexts()).toEqual(['कृपया अपना नाम लिखें']);
   });
 
   it('opens with empty fields every time', () => {

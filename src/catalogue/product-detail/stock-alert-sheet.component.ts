@@ -6,18 +6,22 @@ import { indianMobile } from '../../orders/data/guest-phone';
 import { ProductDetail, ProductVariant } from '../data/product.model';
 import { ProductService } from '../data/product.service';
 import { sizeLabel } from './product-detail.rules';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS, catalogueText } from '../catalogue.texts';
 
 /** The back-in-stock sheet: who to tell when the chosen size can be bought again. */
 @Component({
   selector: 'app-stock-alert-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonInput, IonModal, IonSpinner],
+  imports: [TranslocoPipe, IonButton, IonIcon, IonInput, IonModal, IonSpinner],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './stock-alert-sheet.component.html',
   styleUrl: './stock-alert-sheet.component.scss',
 })
 export class StockAlertSheetComponent {
   private readonly products = inject(ProductService);
   private readonly toasts = inject(ToastController);
+  private readonly transloco = inject(TranslocoService);
 
   readonly product = input<ProductDetail>();
   readonly variant = input<ProductVariant>();
@@ -29,10 +33,15 @@ export class StockAlertSheetComponent {
   readonly notifySubmitting = signal(false);
 
   protected readonly image = computed(() => this.product()?.images?.[0]);
-  protected readonly subtitleSize = computed(() => {
+  /** t(catalogue.stockAlert.subtitle, catalogue.stockAlert.subtitleSize) */
+  protected readonly subtitle = computed(() => {
     const size = sizeLabel(this.variant());
-    return size ? `${size} variant` : 'variant';
+    return size
+      ? { key: 'catalogue.stockAlert.subtitleSize', params: { size } }
+      : { key: 'catalogue.stockAlert.subtitle', params: {} };
   });
+  /** An address's shape, not a text: the same in every language. */
+  protected readonly emailExample = 'you@example.com';
   protected readonly variantLine = computed(() => {
     const variant = this.variant();
     return variant ? `${sizeLabel(variant)} • ${rupees(variant.price)}` : undefined;
@@ -61,24 +70,25 @@ export class StockAlertSheetComponent {
     this.notifyEmail.set(value ?? '');
   }
 
+  /** t(catalogue.stockAlert.enterName, catalogue.stockAlert.enterPhone, catalogue.stockAlert.notFound, catalogue.stockAlert.registered, catalogue.stockAlert.failed) */
   async submitNotifyRequest(): Promise<void> {
     if (this.notifySubmitting()) return;
     const name = this.notifyName().trim();
     // The shop calls back: "98765 43210" or "+91 98765-43210" are read as the ten digits it dials.
     const phone = indianMobile(this.notifyPhone());
     if (name === '') {
-      await this.showToast('Please enter your name', 'warning');
+      await this.showToast('catalogue.stockAlert.enterName', 'warning');
       return;
     }
     if (!phone) {
-      await this.showToast('Please enter a valid 10-digit mobile number', 'warning');
+      await this.showToast('catalogue.stockAlert.enterPhone', 'warning');
       return;
     }
     this.notifySubmitting.set(true);
     try {
       const productId = this.product()?.id;
       if (!productId) {
-        await this.showToast('Product not found.', 'danger');
+        await this.showToast('catalogue.stockAlert.notFound', 'danger');
         return;
       }
       await firstValueFrom(
@@ -91,19 +101,17 @@ export class StockAlertSheetComponent {
         }),
       );
       this.close();
-      await this.showToast("✅ We'll notify you when this is back in stock!");
+      await this.showToast('catalogue.stockAlert.registered');
     } catch (error) {
       console.error('Notify registration failed:', error);
-      await this.showToast('Something went wrong. Please try again.', 'danger');
+      await this.showToast('catalogue.stockAlert.failed', 'danger');
     } finally {
       this.notifySubmitting.set(false);
     }
   }
 
-  private async showToast(
-    message: string,
-    color: 'success' | 'warning' | 'danger' = 'success',
-  ): Promise<void> {
+  private async showToast(key: string, color: 'success' | 'warning' | 'danger' = 'success'): Promise<void> {
+    const message = await catalogueText(this.transloco, key);
     const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color });
     await toast.present();
   }

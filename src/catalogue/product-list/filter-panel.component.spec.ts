@@ -1,4 +1,9 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
+import catalogueHi from '../../../assets/i18n/catalogue/hi.json';
+import sharedHi from '../../../assets/i18n/hi.json';
 import { Category } from '../data/product.model';
 import { FilterPanelComponent } from './filter-panel.component';
 import { DEFAULT_FILTERS, SORT_OPTIONS, ShopFilters } from './shop-filters';
@@ -114,5 +119,23 @@ describe('FilterPanelComponent', () => {
   ])('results line for %i products, loading %s: %s', (productCount, isLoading, text) => {
     const { root } = render({}, { productCount, isLoading });
     expect(root.querySelector('.results')?.textContent?.trim()).toBe(text);
+  });
+
+  it('names the count, the sort choices and the tags in Hindi once its file has come', async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    const { fixture, root } = render({ category: 'seeds', sortBy: 'newest' }, { productCount: 7 });
+    TestBed.inject(TranslocoService).setActiveLang('hi');
+    fixture.detectChanges();
+    const backend = TestBed.inject(HttpTestingController);
+    backend.match('assets/i18n/hi.json').forEach((request) => request.flush(sharedHi));
+    backend.expectOne('assets/i18n/catalogue/hi.json').flush(catalogueHi);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(root.querySelector('.results')?.textContent?.trim()).toBe('7 उत्पाद');
+    const options = [...root.querySelectorAll('option')].map((option) => option.textContent?.trim());
+    expect(options.slice(0, 3)).toEqual(['क्रम', 'सामान्य', 'दाम: कम से ज़्यादा']);
+    // English shows the address's id and key; here the category and the sort are named
+    expect(tagTexts(root)).toEqual(['श्रेणी: Seeds', 'क्रम: सबसे नए पहले', 'सब हटाएँ']);
+    backend.verify();
   });
 });

@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { ALL_CATEGORIES, DEFAULT_SORT, FilterOptions, ShopFilters } from './shop-filters';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 @Component({
   selector: 'app-filter-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [TranslocoPipe, IonIcon],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './filter-panel.component.html',
   styleUrl: './filter-panel.component.scss',
 })
@@ -22,8 +25,11 @@ export class FilterPanelComponent {
   protected readonly allCategories = ALL_CATEGORIES;
   protected readonly defaultSort = DEFAULT_SORT;
 
+  /** t(catalogue.filters.loading, catalogue.filters.count) */
   protected readonly resultsLine = computed(() =>
-    this.isLoading() ? 'Loading...' : `${this.productCount()} products`,
+    this.isLoading()
+      ? { key: 'catalogue.filters.loading', params: {} }
+      : { key: 'catalogue.filters.count', params: { count: this.productCount() } },
   );
   protected readonly categoryTag = computed(() => {
     const { category } = this.activeFilters();
@@ -32,6 +38,18 @@ export class FilterPanelComponent {
   protected readonly sortTag = computed(() => {
     const { sortBy } = this.activeFilters();
     return sortBy !== DEFAULT_SORT ? sortBy : '';
+  });
+  // English tags show the address's id and key as they are; Hindi and Marathi name them instead.
+  protected readonly categoryName = computed(() => {
+    const id = this.categoryTag();
+    return this.filterOptions().categories.find((category) => category.id === id)?.name ?? id;
+  });
+  /** The sort's name key; none for a key the address brought that the shop does not offer. */
+  protected readonly sortNameKey = computed(() => {
+    const key = this.sortTag();
+    return this.filterOptions().sortOptions.some((option) => option.key === key)
+      ? `catalogue.sort.${key}`
+      : null;
   });
   protected readonly anyFilterInForce = computed(() => {
     const { category, searchQuery, sortBy } = this.activeFilters();

@@ -5,13 +5,16 @@ import { rupees2 } from '../../core/format';
 import { strictDecimal } from '../../core/records/outside-record';
 import { Product } from '../data/product.model';
 import { categoryText } from './shop-filters';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
 @Component({
   selector: 'app-product-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [TranslocoPipe, IonIcon],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
   host: {
@@ -39,11 +42,12 @@ export class ProductCardComponent {
     const first = this.product().images?.[0];
     return first && !this.pictureFailed() ? first : this.placeholder;
   });
-  protected readonly cornerTag = computed(() => {
+  /** A discount is worded by the app; a badge is the shop's own text, shown as it comes. */
+  protected readonly cornerTag = computed((): { off: number } | { badge: string } | null => {
     const { discount, badge } = this.product();
     const off = strictDecimal(discount);
-    if (off !== null && off > 0) return `${off}% OFF`;
-    return badge ? badge : '';
+    if (off !== null && off > 0) return { off };
+    return badge ? { badge } : null;
   });
   protected readonly category = computed(() => categoryText(this.product().category));
   protected readonly rating = computed(() => this.product().rating ?? null);

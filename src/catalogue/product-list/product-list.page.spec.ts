@@ -10,7 +10,8 @@ import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { Category, Product, ProductFilter, ProductListResult } from '../data/product.model';
 import { filledProductList } from '../data/product.normalise';
 import { ProductService } from '../data/product.service';
-import { CARD_SLICE, LOAD_FAILED_TEXT, ProductListPage } from './product-list.page';
+import english from '../../../assets/i18n/catalogue/en.json';
+import { CARD_SLICE, ProductListPage } from './product-list.page';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankComponent {}
@@ -138,7 +139,7 @@ describe('ProductListPage', () => {
     shop.service.requests[1].answer.error(new Error('late failure'));
     await settle(shop.harness);
     expect(shop.cardNames()).toEqual(['Product new']);
-    expect(shop.page.error()).toBeNull();
+    expect(shop.page.error()).toBe(false);
     expect(shop.page.loading()).toBe(false);
   });
 
@@ -189,7 +190,7 @@ describe('ProductListPage', () => {
     shop.service.requests[0].answer.error(new Error('offline'));
     await settle(shop.harness);
     expect(shop.text()).toContain('Oops! Something went wrong');
-    expect(shop.text()).toContain(LOAD_FAILED_TEXT);
+    expect(shop.text()).toContain(english.shop.failed);
     shop.button('Try Again').click();
     shop.service.answerLast([product('a')]);
     await settle(shop.harness);

@@ -47,8 +47,9 @@ import {
   paramsFromFilters,
   sortProducts,
 } from './shop-filters';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS, catalogueText } from '../catalogue.texts';
 
-export const LOAD_FAILED_TEXT = 'Unable to load products. Please check your connection and try again.';
 /** Cards drawn per slice: a catalogue of thousands opens as fast as a short one. */
 export const CARD_SLICE = 24;
 const SEARCH_RELOAD_DELAY_MS = 300;
@@ -60,6 +61,7 @@ type ToastColour = 'success' | 'danger';
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     FilterPanelComponent,
     IonBadge,
     IonButtons,
@@ -71,6 +73,7 @@ type ToastColour = 'success' | 'danger';
     IonToolbar,
     ProductCardComponent,
   ],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './product-list.page.html',
   styleUrl: './product-list.page.scss',
 })
@@ -80,6 +83,7 @@ export class ProductListPage implements OnInit {
   private readonly cartStore = inject(CartStore);
   private readonly wishlist = inject(WishlistService);
   private readonly toasts = inject(ToastController);
+  private readonly transloco = inject(TranslocoService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
@@ -92,7 +96,7 @@ export class ProductListPage implements OnInit {
   readonly products = signal<Product[]>([]);
   /** True from the start: "No products found" is an answer, and there is none before the first. */
   readonly loading = signal(true);
-  readonly error = signal<string | null>(null);
+  readonly error = signal(false);
   readonly activeFilters = signal<ShopFilters>({ ...DEFAULT_FILTERS });
   readonly filterOptions = computed<FilterOptions>(() => ({
     categories: this.categories(),
@@ -135,7 +139,7 @@ export class ProductListPage implements OnInit {
     const current = this.loads.begin();
     this.listedIn = this.appLanguage();
     this.loading.set(true);
-    this.error.set(null);
+    this.error.set(false);
     this.productService
       .getProducts(productFilterOf(this.activeFilters()))
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -149,7 +153,7 @@ export class ProductListPage implements OnInit {
         error: (error: unknown) => {
           if (!current()) return;
           console.error('Error loading products:', error);
-          this.error.set(LOAD_FAILED_TEXT);
+          this.error.set(true);
           this.loading.set(false);
           this.products.set([]);
         },
@@ -196,10 +200,12 @@ export class ProductListPage implements OnInit {
       });
     } catch (error) {
       console.error('Error adding to cart:', error);
-      void this.showToast('Failed to add item to cart', 'danger', 'close-circle');
+      void this.showToast('catalogue.toasts.addToCartFailed', 'danger', 'close-circle');
       return;
     }
-    void this.showToast(`${product.name} added to cart`, 'success', 'checkmark-circle');
+    void this.showToast('catalogue.toasts.addedToCart', 'success', 'checkmark-circle', {
+      name: product.name,
+    });
   }
 
   protected toggleFavourite(product: Product): void {
@@ -214,8 +220,13 @@ export class ProductListPage implements OnInit {
       stockQuantity: product.stockQuantity,
       isAvailable: product.isAvailable,
     });
-    if (result === 'added') void this.showToast(`${product.name} added to wishlist`, 'success', 'heart');
-    else void this.showToast(`${product.name} removed from wishlist`, 'success', 'heart-outline');
+    const added = result === 'added';
+    void this.showToast(
+      added ? 'catalogue.toasts.addedToWishlist' : 'catalogue.toasts.removedFromWishlist',
+      'success',
+      added ? 'heart' : 'heart-outline',
+      { name: product.name },
+    );
   }
 
   private async loadCategories(): Promise<void> {
@@ -240,7 +251,14 @@ export class ProductListPage implements OnInit {
     });
   }
 
-  private async showToast(message: string, color: ToastColour, icon: string): Promise<void> {
+  /** t(catalogue.toasts.addedToCart, catalogue.toasts.addToCartFailed, catalogue.toasts.addedToWishlist, catalogue.toasts.removedFromWishlist) */
+  private async showToast(
+    key: string,
+    color: ToastColour,
+    icon: string,
+    params?: Record<string, unknown>,
+  ): Promise<void> {
+    const message = await catalogueText(this.transloco, key, params);
     const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color, icon });
     await toast.present();
   }

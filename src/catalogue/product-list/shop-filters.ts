@@ -12,9 +12,9 @@ export interface ShopFilters {
 export type SortKey =
   'default' | 'price_low_high' | 'price_high_low' | 'name_asc' | 'name_desc' | 'newest' | 'popular';
 
+/** A sort choice; its name is the text `catalogue.sort.<key>`. */
 export interface SortOption {
   readonly key: SortKey;
-  readonly label: string;
 }
 
 export interface FilterOptions {
@@ -32,13 +32,13 @@ export const DEFAULT_FILTERS: Readonly<ShopFilters> = Object.freeze({
 });
 
 export const SORT_OPTIONS: readonly SortOption[] = [
-  { key: 'default', label: 'Default' },
-  { key: 'price_low_high', label: 'Price: Low to High' },
-  { key: 'price_high_low', label: 'Price: High to Low' },
-  { key: 'name_asc', label: 'Name: A to Z' },
-  { key: 'name_desc', label: 'Name: Z to A' },
-  { key: 'newest', label: 'Newest First' },
-  { key: 'popular', label: 'Most Popular' },
+  { key: 'default' },
+  { key: 'price_low_high' },
+  { key: 'price_high_low' },
+  { key: 'name_asc' },
+  { key: 'name_desc' },
+  { key: 'newest' },
+  { key: 'popular' },
 ];
 
 type Compare = (a: Product, b: Product) => number;

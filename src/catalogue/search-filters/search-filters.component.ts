@@ -10,6 +10,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 /** The whole choice, handed to the shop as JSON text in the `filters` query parameter. */
 export interface SearchFilterSelection {
@@ -57,7 +59,18 @@ export function estimateResults(state: {
 @Component({
   selector: 'app-search-filters',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [
+    TranslocoPipe,
+    IonBadge,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+  ],
+  providers: [CATALOGUE_TEXTS],
   templateUrl: './search-filters.component.html',
   styleUrl: './search-filters.component.scss',
 })
