@@ -51,7 +51,7 @@ export function checkDraft(draft: PriceStockDraft, saved: PriceStock): DraftChec
   const priceText = moneyText(draft.price);
   const price = Number(priceText);
   if (!MONEY.test(priceText) || price <= 0 || price > MAX_PRICE) {
-    errors.price = ownText('admin.catalogue.check.price');
+    errors.price = ownText('admin.catalogue.check.price', { min: grouped(0), decimals: grouped(2) });
   }
   const originalText = moneyText(draft.originalPrice);
   const original = originalText === '' ? null : Number(originalText);
@@ -65,8 +65,8 @@ export function checkDraft(draft: PriceStockDraft, saved: PriceStock): DraftChec
   const stockText = draft.stock.trim();
   const stock = Number(stockText);
   if (!WHOLE.test(stockText) || stock > MAX_STOCK) {
-    // the bound in the form of the language shown: 1,000,000 in English, 10,00,000 in Hindi
-    errors.stock = ownText('admin.catalogue.check.stock', { max: grouped(MAX_STOCK) });
+    // the bounds in the number form of the language shown: 1,000,000 in English, 10,00,000 in Hindi
+    errors.stock = ownText('admin.catalogue.check.stock', { min: grouped(0), max: grouped(MAX_STOCK) });
   }
   if (Object.keys(errors).length > 0) return { errors };
   const change: PriceStockChange = {};
