@@ -16,17 +16,38 @@ export const ownText = (key: string, params?: TextValues): ConsoleText =>
 
 export const sentText = (sent: string): ConsoleText => ({ sent });
 
-/** The words of a text in the language shown now, for what code builds itself: toasts, alerts. */
-export function wordsOf(transloco: TranslocoService, text: ConsoleText): string {
-  return 'sent' in text ? text.sent : transloco.translate(text.key, text.params);
+/**
+ * A count in the digits of `language` (Marathi writes २५, as its dates and money do), without
+ * grouping, as English has always shown counts.
+ */
+export function countIn(language: string, count: number): string {
+  return language === 'en'
+    ? String(count)
+    : new Intl.NumberFormat(`${language}-IN`, { useGrouping: false }).format(count);
 }
 
-/** Shows a console text; its own texts follow the language as the translation pipe's do. */
+function valuesIn(language: string, params: TextValues | undefined): TextValues | undefined {
+  if (!params) return undefined;
+  const values: TextValues = {};
+  for (const [name, value] of Object.entries(params)) {
+    values[name] = typeof value === 'number' ? countIn(language, value) : value;
+  }
+  return values;
+}
+
+/** The words of a text in the language shown now, for what code builds itself: toasts, alerts. */
+export function wordsOf(transloco: TranslocoService, text: ConsoleText): string {
+  if ('sent' in text) return text.sent;
+  return transloco.translate(text.key, valuesIn(transloco.getActiveLang(), text.params));
+}
+
+/** Shows a console text; its own texts, and the counts in them, follow the language shown. */
 @Pipe({ name: 'consoleText', pure: false })
 export class ConsoleTextPipe implements PipeTransform, OnDestroy {
+  private readonly transloco = inject(TranslocoService);
   // the library's pipe loads the component's text scope and redraws on a switch; this one only chooses
   private readonly translated = new TranslocoPipe(
-    inject(TranslocoService),
+    this.transloco,
     inject(TRANSLOCO_SCOPE, { optional: true }) ?? undefined,
     inject(TRANSLOCO_LANG, { optional: true }) ?? undefined,
     inject(ChangeDetectorRef),
@@ -34,10 +55,21 @@ export class ConsoleTextPipe implements PipeTransform, OnDestroy {
 
   transform(text: ConsoleText | null | undefined): string {
     if (!text) return '';
-    return 'sent' in text ? text.sent : this.translated.transform(text.key, text.params);
+    if ('sent' in text) return text.sent;
+    return this.translated.transform(text.key, valuesIn(this.transloco.getActiveLang(), text.params));
   }
 
   ngOnDestroy(): void {
     this.translated.ngOnDestroy();
+  }
+}
+
+/** A count for a template's text values, in the digits of the language shown. */
+@Pipe({ name: 'count', pure: false })
+export class CountPipe implements PipeTransform {
+  private readonly transloco = inject(TranslocoService);
+
+  transform(count: number): string {
+    return countIn(this.transloco.getActiveLang(), count);
   }
 }

@@ -12,7 +12,7 @@ import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { ADMIN_TEXTS } from '../admin.texts';
-import { ConsoleText, ConsoleTextPipe } from '../console-text';
+import { ConsoleText, ConsoleTextPipe, CountPipe } from '../console-text';
 import { ShopAdminApi } from '../data/shop-admin.api';
 import { changeFailureText } from '../data/shop-records';
 import { DraftField, PriceStock, PriceStockDraft, checkDraft, draftOf } from './price-stock-draft';
@@ -26,7 +26,7 @@ const sameDraft = (a: PriceStockDraft, b: PriceStockDraft) =>
 @Component({
   selector: 'app-price-stock-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ConsoleTextPipe, IonButton, TranslocoPipe],
+  imports: [ConsoleTextPipe, CountPipe, IonButton, TranslocoPipe],
   providers: [ADMIN_TEXTS],
   templateUrl: './price-stock-row.component.html',
   styleUrl: './price-stock-row.component.scss',

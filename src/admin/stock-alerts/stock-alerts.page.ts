@@ -6,7 +6,7 @@ import { dateTimeIN } from '../../core/format';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { AdminNavComponent } from '../admin-nav/admin-nav.component';
 import { ADMIN_TEXTS } from '../admin.texts';
-import { ConsoleText, ConsoleTextPipe } from '../console-text';
+import { ConsoleText, ConsoleTextPipe, CountPipe } from '../console-text';
 import { ShopAdminApi } from '../data/shop-admin.api';
 import {
   ShopStockAlert,
@@ -24,6 +24,7 @@ type AlertFilter = 'open' | 'done' | 'all';
   imports: [
     AdminNavComponent,
     ConsoleTextPipe,
+    CountPipe,
     IonButton,
     IonContent,
     IonHeader,
