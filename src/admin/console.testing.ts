@@ -2,13 +2,17 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
-import { Subject, filter } from 'rxjs';
+import { AlertController, AlertOptions, ToastController } from '@ionic/angular';
+import { TranslocoService } from '@jsverse/transloco';
+import { Subject, filter, firstValueFrom } from 'rxjs';
 import { onTestFinished, vi } from 'vitest';
 import { RUNTIME_CONFIG } from '../core/config/runtime-config';
 import { errorInterceptor } from '../core/http/error.interceptor';
 import { ChannelMessage } from '../device/data/channel-message';
 import { RealtimeSyncService } from '../device/data/realtime-sync.service';
+// hands the console's English to the loader, as opening one of its screens does
+import './admin.texts';
+import { ConsoleText, wordsOf } from './console-text';
 
 export const API = 'https://shop.test/api/v1';
 
@@ -16,6 +20,7 @@ export const API = 'https://shop.test/api/v1';
 export function setupConsole(options: { cancelConfirmed?: boolean } = {}) {
   const channel = new Subject<ChannelMessage>();
   const toasts: string[] = [];
+  const alerts: AlertOptions[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -37,8 +42,8 @@ export function setupConsole(options: { cancelConfirmed?: boolean } = {}) {
       {
         provide: AlertController,
         useValue: {
-          create: async () => ({
-            present: async () => undefined,
+          create: async (alert: AlertOptions) => ({
+            present: async () => void alerts.push(alert),
             onDidDismiss: async () => ({ role: options.cancelConfirmed ? 'destructive' : 'cancel' }),
           }),
         },
@@ -48,7 +53,14 @@ export function setupConsole(options: { cancelConfirmed?: boolean } = {}) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const backend = TestBed.inject(HttpTestingController);
   onTestFinished(() => backend.verify());
-  return { backend, channel, toasts };
+  return { backend, channel, toasts, alerts };
+}
+
+/** The words a console text shows on an English screen. */
+export async function englishWords(): Promise<(text: ConsoleText | null) => string> {
+  const transloco = TestBed.inject(TranslocoService);
+  await firstValueFrom(transloco.load('admin/en'));
+  return (text) => (text ? wordsOf(transloco, text) : '');
 }
 
 /** Lets answered requests reach the screen. */

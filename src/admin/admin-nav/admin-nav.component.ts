@@ -1,29 +1,32 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonButton, IonButtons, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { SessionService } from '../../core/session/session.service';
+import { ADMIN_TEXTS } from '../admin.texts';
 
 /** The console's own header: its three screens and signing out. */
 @Component({
   selector: 'app-admin-nav',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonTitle, IonToolbar, RouterLink, RouterLinkActive],
+  imports: [IonButton, IonButtons, IonTitle, IonToolbar, RouterLink, RouterLinkActive, TranslocoPipe],
+  providers: [ADMIN_TEXTS],
   template: `
     <ion-toolbar>
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title>{{ title() ?? ('admin.nav.title' | transloco) }}</ion-title>
       <ion-buttons slot="end">
-        <ion-button class="sign-out" (click)="signOut()">Sign out</ion-button>
+        <ion-button class="sign-out" (click)="signOut()">{{ 'admin.nav.signOut' | transloco }}</ion-button>
       </ion-buttons>
     </ion-toolbar>
     <ion-toolbar class="sections">
-      <nav aria-label="Console">
+      <nav [attr.aria-label]="'admin.nav.sections' | transloco">
         @for (link of links; track link.path) {
           <a
             [routerLink]="link.path"
             routerLinkActive="current"
             [routerLinkActiveOptions]="{ exact: link.exact }"
             ariaCurrentWhenActive="page"
-            >{{ link.label }}</a
+            >{{ link.label | transloco }}</a
           >
         }
       </nav>
@@ -67,12 +70,14 @@ export class AdminNavComponent {
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
 
-  readonly title = input('Shop console');
+  /** The screen's name, in the language shown; the console's own name when absent. */
+  readonly title = input<string>();
 
+  /** t(admin.nav.orders, admin.nav.catalogue, admin.nav.stockAlerts) */
   protected readonly links = [
-    { path: '/admin', label: 'Orders', exact: true },
-    { path: '/admin/catalogue', label: 'Catalogue', exact: true },
-    { path: '/admin/stock-alerts', label: 'Stock alerts', exact: true },
+    { path: '/admin', label: 'admin.nav.orders', exact: true },
+    { path: '/admin/catalogue', label: 'admin.nav.catalogue', exact: true },
+    { path: '/admin/stock-alerts', label: 'admin.nav.stockAlerts', exact: true },
   ];
 
   async signOut(): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishWords } from '../console.testing';
 import { PriceStock, checkDraft, draftOf } from './price-stock-draft';
 
 const SAVED: PriceStock = { price: 90, originalPrice: 120, stockQuantity: 3 };
@@ -30,5 +31,12 @@ describe('price and stock drafts', () => {
     const check = checkDraft(draft(changes), SAVED);
     expect(Object.keys(check.errors)).toEqual([field]);
     expect(check.change).toBeUndefined();
+  });
+
+  it('words what is wrong with the bounds the form takes', async () => {
+    const words = await englishWords();
+    const { errors } = checkDraft(draft({ price: '0', stock: '-1' }), SAVED);
+    expect(words(errors.price ?? null)).toBe('Enter a price above 0, with at most 2 decimals.');
+    expect(words(errors.stock ?? null)).toBe('Enter a whole number from 0 to 1,000,000.');
   });
 });

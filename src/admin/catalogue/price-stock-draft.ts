@@ -1,3 +1,5 @@
+import { grouped } from '../../core/format';
+import { ConsoleText, ownText } from '../console-text';
 import { PriceStockChange } from '../data/shop-admin.api';
 
 /** What a size (or a product sold without sizes) sells at and has left, as the shop keeps it. */
@@ -34,31 +36,37 @@ export function draftOf(saved: PriceStock): PriceStockDraft {
 const moneyText = (text: string) => text.replace(/[₹,\s]/g, '');
 
 export interface DraftCheck {
-  errors: Partial<Record<DraftField, string>>;
+  errors: Partial<Record<DraftField, ConsoleText>>;
   /** Only the members that differ from what is saved; undefined when nothing does or a field is wrong. */
   change?: PriceStockChange;
 }
 
+/**
+ * What is wrong with each field, and the change to send when nothing is.
+ * t(admin.catalogue.check.price, admin.catalogue.check.originalPrice, admin.catalogue.check.belowPrice,
+ *   admin.catalogue.check.stock)
+ */
 export function checkDraft(draft: PriceStockDraft, saved: PriceStock): DraftCheck {
-  const errors: Partial<Record<DraftField, string>> = {};
+  const errors: Partial<Record<DraftField, ConsoleText>> = {};
   const priceText = moneyText(draft.price);
   const price = Number(priceText);
   if (!MONEY.test(priceText) || price <= 0 || price > MAX_PRICE) {
-    errors.price = 'Enter a price above 0, with at most 2 decimals.';
+    errors.price = ownText('admin.catalogue.check.price', { min: grouped(0), decimals: grouped(2) });
   }
   const originalText = moneyText(draft.originalPrice);
   const original = originalText === '' ? null : Number(originalText);
   if (original !== null) {
     if (!MONEY.test(originalText) || original > MAX_PRICE) {
-      errors.originalPrice = 'Enter a price, or leave it empty.';
+      errors.originalPrice = ownText('admin.catalogue.check.originalPrice');
     } else if (!errors.price && original < price) {
-      errors.originalPrice = 'Must not be below the price.';
+      errors.originalPrice = ownText('admin.catalogue.check.belowPrice');
     }
   }
   const stockText = draft.stock.trim();
   const stock = Number(stockText);
   if (!WHOLE.test(stockText) || stock > MAX_STOCK) {
-    errors.stock = `Enter a whole number from 0 to ${MAX_STOCK.toLocaleString('en-US')}.`;
+    // the bounds in the number form of the language shown: 1,000,000 in English, 10,00,000 in Hindi
+    errors.stock = ownText('admin.catalogue.check.stock', { min: grouped(0), max: grouped(MAX_STOCK) });
   }
   if (Object.keys(errors).length > 0) return { errors };
   const change: PriceStockChange = {};

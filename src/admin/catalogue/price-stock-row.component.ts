@@ -10,6 +10,9 @@ import {
 } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { IonButton } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { ADMIN_TEXTS } from '../admin.texts';
+import { ConsoleText, ConsoleTextPipe, CountPipe } from '../console-text';
 import { ShopAdminApi } from '../data/shop-admin.api';
 import { changeFailureText } from '../data/shop-records';
 import { DraftField, PriceStock, PriceStockDraft, checkDraft, draftOf } from './price-stock-draft';
@@ -23,7 +26,8 @@ const sameDraft = (a: PriceStockDraft, b: PriceStockDraft) =>
 @Component({
   selector: 'app-price-stock-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  imports: [ConsoleTextPipe, CountPipe, IonButton, TranslocoPipe],
+  providers: [ADMIN_TEXTS],
   templateUrl: './price-stock-row.component.html',
   styleUrl: './price-stock-row.component.scss',
 })
@@ -44,7 +48,7 @@ export class PriceStockRowComponent {
   private readonly held = signal<PriceStock>({ price: 0, originalPrice: null, stockQuantity: 0 });
   readonly draft = signal<PriceStockDraft>({ price: '', originalPrice: '', stock: '' });
   readonly saving = signal(false);
-  readonly failure = signal<string | undefined>(undefined);
+  readonly failure = signal<ConsoleText | undefined>(undefined);
   readonly savedNote = signal(false);
   /** Field hints show once a save was tried, so typing is not interrupted. */
   private readonly tried = signal(false);
@@ -108,7 +112,10 @@ export class PriceStockRowComponent {
       this.tried.set(false);
       this.savedNote.set(true);
     } catch (error) {
-      this.failure.set(changeFailureText(error, 'You are offline. Nothing was saved.', 'Could not save.'));
+      /** t(admin.failure.offlineNothingSaved, admin.catalogue.saveFailed) */
+      this.failure.set(
+        changeFailureText(error, 'admin.failure.offlineNothingSaved', 'admin.catalogue.saveFailed'),
+      );
     } finally {
       this.saving.set(false);
     }

@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { IonButton, IonContent, IonHeader, IonSearchbar, IonSkeletonText } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { AdminNavComponent } from '../admin-nav/admin-nav.component';
+import { ADMIN_TEXTS } from '../admin.texts';
+import { ConsoleText, ConsoleTextPipe } from '../console-text';
 import { ShopAdminApi } from '../data/shop-admin.api';
 import { ShopProduct, ShopStockAlert, changeFailureText } from '../data/shop-records';
 import { PriceStockRowComponent } from './price-stock-row.component';
@@ -13,13 +16,16 @@ import { PriceStockRowComponent } from './price-stock-row.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AdminNavComponent,
+    ConsoleTextPipe,
     IonButton,
     IonContent,
     IonHeader,
     IonSearchbar,
     IonSkeletonText,
     PriceStockRowComponent,
+    TranslocoPipe,
   ],
+  providers: [ADMIN_TEXTS],
   templateUrl: './shop-catalogue.page.html',
   styleUrl: './shop-catalogue.page.scss',
 })
@@ -31,11 +37,12 @@ export class ShopCataloguePage {
   readonly products = signal<ShopProduct[] | null>(null);
   readonly waiting = signal<ReadonlyMap<string, number>>(new Map());
   readonly loading = signal(false);
+  /** The key of what went wrong. */
   readonly failure = signal<string | undefined>(undefined);
   readonly filter = signal('');
   /** Products whose hide or show is on its way, so a second tap sends nothing. */
   readonly switching = signal<ReadonlySet<string>>(new Set());
-  readonly switchFailure = signal<{ id: string; message: string } | null>(null);
+  readonly switchFailure = signal<{ id: string; message: ConsoleText } | null>(null);
 
   protected readonly skeletonRows = [1, 2, 3, 4];
 
@@ -68,9 +75,8 @@ export class ShopCataloguePage {
     } catch (error) {
       if (!current()) return;
       console.error('Error loading catalogue:', error instanceof Error ? error.message : error);
-      this.failure.set(
-        this.products() ? 'Could not refresh the catalogue.' : 'Could not load the catalogue.',
-      );
+      /** t(admin.catalogue.refreshFailed, admin.catalogue.loadFailed) */
+      this.failure.set(this.products() ? 'admin.catalogue.refreshFailed' : 'admin.catalogue.loadFailed');
     } finally {
       if (current()) this.loading.set(false);
     }
@@ -92,10 +98,11 @@ export class ShopCataloguePage {
         ),
       );
     } catch (error) {
+      /** t(admin.failure.offlineNothingChanged, admin.catalogue.changeFailed) */
       const message = changeFailureText(
         error,
-        'You are offline. Nothing was changed.',
-        'Could not change the product.',
+        'admin.failure.offlineNothingChanged',
+        'admin.catalogue.changeFailed',
       );
       this.switchFailure.set({ id: product.id, message });
     } finally {

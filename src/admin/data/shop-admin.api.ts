@@ -11,6 +11,7 @@ import {
   toShopOrderList,
   toShopProduct,
   toShopStockAlert,
+  UnreadableAnswer,
 } from './shop-records';
 
 export interface ShopOrdersQuery {
@@ -27,8 +28,10 @@ export interface PriceStockChange {
   stockQuantity?: number;
 }
 
-const NOT_AN_ORDER = 'The shop sent no order';
-const NOT_SAVED = 'The shop did not say what it saved';
+/** t(admin.failure.noOrder, admin.failure.notSaved, admin.failure.noStockAlert) */
+const NOT_AN_ORDER = 'admin.failure.noOrder';
+const NOT_SAVED = 'admin.failure.notSaved';
+const NOT_AN_ALERT = 'admin.failure.noStockAlert';
 
 export interface EditedPriceStock {
   price: number;
@@ -51,8 +54,8 @@ function toEdited(raw: unknown): EditedPriceStock | null {
   };
 }
 
-function present<T>(value: T | null, message: string): T {
-  if (value === null) throw new Error(message);
+function present<T>(value: T | null, textKey: string): T {
+  if (value === null) throw new UnreadableAnswer(textKey);
   return value;
 }
 
@@ -128,6 +131,6 @@ export class ShopAdminApi {
   markStockAlertDone(id: string): Observable<ShopStockAlert> {
     return this.api
       .patch(`/admin/stock-alerts/${encodeURIComponent(id)}`, { status: 'done' })
-      .pipe(map((raw) => present(toShopStockAlert(raw), 'The shop sent no stock alert')));
+      .pipe(map((raw) => present(toShopStockAlert(raw), NOT_AN_ALERT)));
   }
 }

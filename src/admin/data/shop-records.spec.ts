@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { HttpFailure } from '../../core/http/error.interceptor';
+import { englishWords } from '../console.testing';
 import {
   ShopStockAlert,
+  UnreadableAnswer,
+  changeFailureText,
   dialTarget,
   groupStockAlerts,
   orderAge,
@@ -63,13 +67,32 @@ describe('shop records', () => {
 
   it.each([
     ['2026-12-24T10:00:30.000Z', 'just now'],
+    ['2026-12-24T10:01:00.000Z', '1 min'],
     ['2026-12-24T10:05:00.000Z', '5 min'],
     ['2026-12-24T13:10:00.000Z', '3 h'],
     ['2026-12-26T11:00:00.000Z', '2 d'],
     // a device clock behind the shop's never shows a negative age
     ['2026-12-24T09:00:00.000Z', 'just now'],
-  ])('an order placed at 10:00 is %s old at %s', (now, age) => {
-    expect(orderAge('2026-12-24T10:00:00.000Z', Date.parse(now))).toBe(age);
+  ])('an order placed at 10:00 is, at %s, %s old', async (now, age) => {
+    const words = await englishWords();
+    expect(words(orderAge('2026-12-24T10:00:00.000Z', Date.parse(now)))).toBe(age);
+    expect(orderAge('not a time', Date.parse(now))).toBeNull();
+  });
+
+  it.each([
+    ['no connection', new HttpFailure('Http failure', 0), 'You are offline. Nothing was saved.'],
+    ['a refusal', new HttpFailure('Stock cannot be negative', 422), 'Stock cannot be negative'],
+    [
+      'an answer with nothing in it',
+      new UnreadableAnswer('admin.failure.notSaved'),
+      'The shop did not say what it saved',
+    ],
+    ['something that is no error', 'boom', 'Could not save.'],
+  ])('a failed change after %s reads as the console says it', async (_case, error, shown) => {
+    const words = await englishWords();
+    expect(
+      words(changeFailureText(error, 'admin.failure.offlineNothingSaved', 'admin.catalogue.saveFailed')),
+    ).toBe(shown);
   });
 
   it.each([

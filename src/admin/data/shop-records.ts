@@ -1,5 +1,6 @@
 import { HttpFailure } from '../../core/http/error.interceptor';
 import { isRecord, stringOf, strictDecimal, textOf } from '../../core/records/outside-record';
+import { ConsoleText, ownText, sentText } from '../console-text';
 
 /** The statuses an operator can filter by, in the order an order moves through them. */
 export const SHOP_ORDER_STATUSES = [
@@ -12,42 +13,55 @@ export const SHOP_ORDER_STATUSES = [
   'cancelled',
 ] as const;
 
-const STATUS_NAMES: Record<string, string> = {
-  pending: 'Pending',
-  confirmed: 'Confirmed',
-  processing: 'Processing',
-  ready: 'Ready',
-  out_for_delivery: 'Out for delivery',
-  delivered: 'Delivered',
-  cancelled: 'Cancelled',
-};
+const KNOWN_STATUSES: ReadonlySet<string> = new Set(SHOP_ORDER_STATUSES);
 
-/** What the console calls a status; an unknown one is shown as the service sent it. */
+/** A step an order can be moved to, with its own button name. */
+const STEPS: ReadonlySet<string> = new Set([
+  'confirmed',
+  'processing',
+  'ready',
+  'out_for_delivery',
+  'delivered',
+  'cancelled',
+]);
+
+/**
+ * A shop answer the console cannot read (no order, no saved values): nothing the service refused,
+ * so it names one of the console's own texts.
+ */
+export class UnreadableAnswer extends Error {
+  constructor(readonly textKey: string) {
+    super(textKey);
+    this.name = 'UnreadableAnswer';
+  }
+}
+
 /**
  * What an operator reads when a change failed: without a connection nothing reached the shop, so
- * it says so; otherwise the service's refusal, or `otherwise` when there is none.
+ * it says so (`offline`); otherwise the service's refusal, or the `otherwise` text when there is none.
  */
-export function changeFailureText(error: unknown, offline: string, otherwise: string): string {
-  if (error instanceof HttpFailure && error.status === 0) return offline;
-  return error instanceof Error ? error.message : otherwise;
+export function changeFailureText(error: unknown, offline: string, otherwise: string): ConsoleText {
+  if (error instanceof HttpFailure && error.status === 0) return ownText(offline);
+  if (error instanceof UnreadableAnswer) return ownText(error.textKey);
+  return error instanceof Error ? sentText(error.message) : ownText(otherwise);
 }
 
-export function statusName(status: string): string {
-  return STATUS_NAMES[status] ?? status;
+/**
+ * What the console calls a status; an unknown one is shown as the service sent it.
+ * t(admin.status.pending, admin.status.confirmed, admin.status.processing, admin.status.ready,
+ *   admin.status.out_for_delivery, admin.status.delivered, admin.status.cancelled)
+ */
+export function statusName(status: string): ConsoleText {
+  return KNOWN_STATUSES.has(status) ? ownText(`admin.status.${status}`) : sentText(status);
 }
 
-const STEP_NAMES: Record<string, string> = {
-  confirmed: 'Confirm',
-  processing: 'Start processing',
-  ready: 'Mark ready',
-  out_for_delivery: 'Out for delivery',
-  delivered: 'Mark delivered',
-  cancelled: 'Cancel order',
-};
-
-/** The button that moves an order to `status`. */
-export function stepName(status: string): string {
-  return STEP_NAMES[status] ?? statusName(status);
+/**
+ * The button that moves an order to `status`.
+ * t(admin.step.confirmed, admin.step.processing, admin.step.ready, admin.step.out_for_delivery,
+ *   admin.step.delivered, admin.step.cancelled)
+ */
+export function stepName(status: string): ConsoleText {
+  return STEPS.has(status) ? ownText(`admin.step.${status}`) : statusName(status);
 }
 
 export interface ShopOrderLine {
@@ -175,16 +189,21 @@ export function toShopOrderList(raw: unknown): ShopOrderList {
   return { orders, total: Math.max(0, Math.trunc(amountOf(data['total']))), page, totalPages };
 }
 
-/** How long ago the order was placed, in the largest whole unit: "just now", "5 min", "3 h", "2 d". */
-export function orderAge(createdAt: string, now: number): string {
+/**
+ * How long ago the order was placed, in the largest whole unit: "just now", "5 min", "3 h", "2 d";
+ * null for a time that cannot be read.
+ * t(admin.orders.age.justNow, admin.orders.age.minuteOne, admin.orders.age.minuteOther,
+ *   admin.orders.age.hourOne, admin.orders.age.hourOther, admin.orders.age.dayOne, admin.orders.age.dayOther)
+ */
+export function orderAge(createdAt: string, now: number): ConsoleText | null {
   const at = Date.parse(createdAt);
-  if (Number.isNaN(at)) return '';
+  if (Number.isNaN(at)) return null;
   const minutes = Math.floor(Math.max(0, now - at) / 60_000);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes} min`;
+  if (minutes < 1) return ownText('admin.orders.age.justNow');
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} h`;
-  return `${Math.floor(hours / 24)} d`;
+  const [unit, count] =
+    minutes < 60 ? ['minute', minutes] : hours < 24 ? ['hour', hours] : ['day', Math.floor(hours / 24)];
+  return ownText(`admin.orders.age.${unit}${count === 1 ? 'One' : 'Other'}`, { count });
 }
 
 /** The digits to dial, with a plus sign kept in front: "+91 98765 43210" gives "+919876543210". */

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import adminHi from '../../../assets/i18n/admin/hi.json';
+import sharedHi from '../../../assets/i18n/hi.json';
+import { LanguageService } from '../../core/language/language.service';
 import { API, settle, setupConsole } from '../console.testing';
 import { ShopOrderPage } from './shop-order.page';
 
@@ -41,6 +44,8 @@ async function open(id = 'o1') {
 }
 
 describe('ShopOrderPage', () => {
+  afterEach(() => TestBed.inject(LanguageService).choose('en'));
+
   it('shows the lines, the phone to call, the instructions and only the allowed steps', async () => {
     const { backend } = setupConsole();
     const { root, buttons, render } = await open();
@@ -119,6 +124,51 @@ describe('ShopOrderPage', () => {
       .expectOne(`${API}/admin/orders/o2`)
       .flush({ success: false, message: 'Order not found' }, { status: 404, statusText: 'Not Found' });
     await render();
-    expect(page.failure()).toBe('This order does not exist.');
+    expect(fixture.nativeElement.querySelector('[data-testid=order-error]')?.textContent).toBe(
+      'This order does not exist.',
+    );
+  });
+
+  it('switches to Hindi while open: statuses, steps, the toast and the cancel alert, with the refusal as sent', async () => {
+    const { backend, toasts, alerts } = setupConsole({ cancelConfirmed: true });
+    const { page, root, buttons, render } = await open();
+    backend.expectOne(`${API}/admin/orders/o1`).flush(detail('confirmed', ['processing', 'cancelled']));
+    await render();
+    expect(buttons()).toEqual(['Start processing', 'Cancel order']);
+
+    TestBed.inject(LanguageService).choose('hi');
+    backend.expectOne('assets/i18n/hi.json').flush(sharedHi);
+    backend.expectOne('assets/i18n/admin/hi.json').flush(adminHi);
+    await render();
+    expect(buttons()).toEqual(['तैयारी शुरू करें', 'ऑर्डर रद्द करें']);
+    expect(root.querySelector('[data-testid=order-status]')?.textContent?.trim()).toBe('पक्का');
+    expect(root.querySelector('.placed')?.textContent).toMatch(/^ऑर्डर किया: /);
+    expect(root.querySelector('[data-testid=order-phone]')?.textContent?.trim()).toBe(
+      'कॉल करें +91 98765 43210',
+    );
+
+    void page.moveTo('processing');
+    backend.expectOne(`${API}/admin/orders/o1/status`).flush({ success: true, data: {} });
+    await settle();
+    backend.expectOne(`${API}/admin/orders/o1`).flush(detail('processing', ['ready', 'cancelled']));
+    await render();
+    expect(toasts).toEqual(['ऑर्डर KH-1001: तैयारी जारी']);
+
+    void page.moveTo('cancelled');
+    await settle();
+    expect(alerts.map((a) => [a.header, a.message])).toEqual([
+      ['यह ऑर्डर रद्द करें?', 'ऑर्डर KH-1001 रद्द हो जाएगा और उसका स्टॉक वापस जुड़ जाएगा।'],
+    ]);
+    // the service's refusal is its own words, shown as they came
+    backend
+      .expectOne(`${API}/admin/orders/o1/status`)
+      .flush({ success: false, message: 'Order already delivered' }, { status: 409, statusText: 'Conflict' });
+    await settle();
+    backend.expectOne(`${API}/admin/orders/o1`).flush(detail('delivered', []));
+    await render();
+    expect(toasts.at(-1)).toBe('Order already delivered');
+    expect(root.querySelector('.done')?.textContent?.trim()).toBe(
+      'अब कुछ करना बाकी नहीं: ऑर्डर की स्थिति — डिलीवर हो गया।',
+    );
   });
 });

@@ -21,11 +21,14 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { dateTimeIN, rupeesGrouped2 } from '../../core/format';
 import { HttpFailure } from '../../core/http/error.interceptor';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { payloadOf } from '../../device/data/channel-message';
 import { RealtimeSyncService } from '../../device/data/realtime-sync.service';
+import { ADMIN_TEXTS } from '../admin.texts';
+import { ConsoleText, ConsoleTextPipe, ownText, wordsOf } from '../console-text';
 import { ShopAdminApi } from '../data/shop-admin.api';
 import {
   ShopOrderDetail,
@@ -40,6 +43,7 @@ import {
   selector: 'app-shop-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ConsoleTextPipe,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -48,7 +52,9 @@ import {
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    TranslocoPipe,
   ],
+  providers: [ADMIN_TEXTS],
   templateUrl: './shop-order.page.html',
   styleUrl: './shop-order.page.scss',
 })
@@ -57,6 +63,7 @@ export class ShopOrderPage {
   private readonly realtime = inject(RealtimeSyncService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  private readonly transloco = inject(TranslocoService);
   private readonly latest = new LatestOnly();
 
   /** The order's id from the address. */
@@ -64,6 +71,7 @@ export class ShopOrderPage {
 
   readonly order = signal<ShopOrderDetail | null>(null);
   readonly loading = signal(false);
+  /** The key of what went wrong. */
   readonly failure = signal<string | undefined>(undefined);
   /** The status being sent; every step button waits for it. */
   readonly moving = signal<string | null>(null);
@@ -142,12 +150,13 @@ export class ShopOrderPage {
     } catch (error) {
       if (!current()) return;
       const status = error instanceof HttpFailure ? error.status : undefined;
+      /** t(admin.order.notFound, admin.order.refreshFailed, admin.order.loadFailed) */
       this.failure.set(
         status === 404 || status === 400
-          ? 'This order does not exist.'
+          ? 'admin.order.notFound'
           : this.order()
-            ? 'Could not refresh this order. Showing what was last loaded.'
-            : 'Could not load this order.',
+            ? 'admin.order.refreshFailed'
+            : 'admin.order.loadFailed',
       );
     } finally {
       if (current()) this.loading.set(false);
@@ -163,12 +172,18 @@ export class ShopOrderPage {
       this.sending.set(true);
       await firstValueFrom(this.api.moveOrder(order.id, status));
       await this.load();
-      await this.toast(`Order ${order.orderNumber}: ${statusName(status)}`, 'success');
+      /** t(admin.order.moved) */
+      const moved = ownText('admin.order.moved', {
+        number: order.orderNumber,
+        status: this.words(statusName(status)),
+      });
+      await this.toast(moved, 'success');
     } catch (error) {
+      /** t(admin.failure.offlineOrderUnchanged, admin.order.changeFailed) */
       const message = changeFailureText(
         error,
-        'You are offline. The order was not changed.',
-        'Could not change the order.',
+        'admin.failure.offlineOrderUnchanged',
+        'admin.order.changeFailed',
       );
       await this.toast(message, 'danger');
       // a refusal (409) means the order moved meanwhile: show it as it is now
@@ -180,12 +195,13 @@ export class ShopOrderPage {
   }
 
   private async confirmCancel(orderNumber: string): Promise<boolean> {
+    /** t(admin.order.cancelHeader, admin.order.cancelMessage, admin.order.keep, admin.step.cancelled) */
     const alert = await this.alerts.create({
-      header: 'Cancel this order?',
-      message: `Order ${orderNumber} will be cancelled and its stock put back.`,
+      header: this.words(ownText('admin.order.cancelHeader')),
+      message: this.words(ownText('admin.order.cancelMessage', { number: orderNumber })),
       buttons: [
-        { text: 'Keep order', role: 'cancel' },
-        { text: 'Cancel order', role: 'destructive' },
+        { text: this.words(ownText('admin.order.keep')), role: 'cancel' },
+        { text: this.words(ownText('admin.step.cancelled')), role: 'destructive' },
       ],
     });
     await alert.present();
@@ -193,8 +209,14 @@ export class ShopOrderPage {
     return role === 'destructive';
   }
 
-  private async toast(message: string, color: 'success' | 'danger'): Promise<void> {
+  private async toast(text: ConsoleText, color: 'success' | 'danger'): Promise<void> {
+    const message = this.words(text);
     const toast = await this.toasts.create({ message, duration: 2000, color, position: 'bottom' });
     await toast.present();
+  }
+
+  /** Overlays are built in code: their words are taken in the language shown as they open. */
+  private words(text: ConsoleText): string {
+    return wordsOf(this.transloco, text);
   }
 }

@@ -3,11 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom, merge } from 'rxjs';
 import { IonButton, IonContent, IonHeader, IonSearchbar, IonSkeletonText, IonSpinner } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { rupeesGrouped2 } from '../../core/format';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { ownTimers } from '../../core/timers/timer-set';
 import { RealtimeSyncService } from '../../device/data/realtime-sync.service';
 import { AdminNavComponent } from '../admin-nav/admin-nav.component';
+import { ADMIN_TEXTS } from '../admin.texts';
+import { ConsoleText, ConsoleTextPipe, ownText } from '../console-text';
 import { ShopAdminApi } from '../data/shop-admin.api';
 import {
   SHOP_ORDER_STATUSES,
@@ -27,9 +30,9 @@ const AGE_TICK_MS = 30_000;
 
 interface OrderRow {
   order: ShopOrder;
-  status: string;
+  status: ConsoleText;
   total: string;
-  age: string;
+  age: ConsoleText | null;
   dial: string;
   phone: string;
 }
@@ -39,6 +42,7 @@ interface OrderRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AdminNavComponent,
+    ConsoleTextPipe,
     IonButton,
     IonContent,
     IonHeader,
@@ -46,7 +50,9 @@ interface OrderRow {
     IonSkeletonText,
     IonSpinner,
     RouterLink,
+    TranslocoPipe,
   ],
+  providers: [ADMIN_TEXTS],
   templateUrl: './shop-orders.page.html',
   styleUrl: './shop-orders.page.scss',
 })
@@ -61,6 +67,7 @@ export class ShopOrdersPage {
   readonly page = signal(1);
   readonly result = signal<ShopOrderList | null>(null);
   readonly loading = signal(false);
+  /** The key of what went wrong. */
   readonly failure = signal<string | undefined>(undefined);
   private readonly now = signal(Date.now());
   /** Ionic keeps a left screen alive: live reloads wait while another screen is in view. */
@@ -81,11 +88,12 @@ export class ShopOrdersPage {
     }));
   });
 
+  /** t(admin.orders.countOne, admin.orders.countOther) */
   protected readonly pageText = computed(() => {
     const result = this.result();
-    if (!result) return '';
-    const count = result.total === 1 ? '1 order' : `${result.total} orders`;
-    return `${count} · page ${result.page} of ${result.totalPages}`;
+    if (!result) return null;
+    const key = result.total === 1 ? 'admin.orders.countOne' : 'admin.orders.countOther';
+    return ownText(key, { count: result.total, page: result.page, pages: result.totalPages });
   });
 
   constructor() {
@@ -160,9 +168,8 @@ export class ShopOrdersPage {
       // the pager goes on from the page on screen
       const shown = this.result();
       if (shown) this.page.set(shown.page);
-      this.failure.set(
-        this.result() ? 'Could not refresh the orders. Showing the last list.' : 'Could not load the orders.',
-      );
+      /** t(admin.orders.refreshFailed, admin.orders.loadFailed) */
+      this.failure.set(this.result() ? 'admin.orders.refreshFailed' : 'admin.orders.loadFailed');
     } finally {
       if (current()) this.loading.set(false);
     }

@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { IonButton, IonContent, IonHeader, IonSkeletonText } from '@ionic/angular';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { dateTimeIN } from '../../core/format';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { AdminNavComponent } from '../admin-nav/admin-nav.component';
+import { ADMIN_TEXTS } from '../admin.texts';
+import { ConsoleText, ConsoleTextPipe, CountPipe } from '../console-text';
 import { ShopAdminApi } from '../data/shop-admin.api';
 import {
   ShopStockAlert,
@@ -18,7 +21,17 @@ type AlertFilter = 'open' | 'done' | 'all';
 @Component({
   selector: 'app-stock-alerts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AdminNavComponent, IonButton, IonContent, IonHeader, IonSkeletonText],
+  imports: [
+    AdminNavComponent,
+    ConsoleTextPipe,
+    CountPipe,
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonSkeletonText,
+    TranslocoPipe,
+  ],
+  providers: [ADMIN_TEXTS],
   templateUrl: './stock-alerts.page.html',
   styleUrl: './stock-alerts.page.scss',
 })
@@ -29,15 +42,17 @@ export class StockAlertsPage {
   readonly filter = signal<AlertFilter>('open');
   readonly alerts = signal<ShopStockAlert[] | null>(null);
   readonly loading = signal(false);
+  /** The key of what went wrong. */
   readonly failure = signal<string | undefined>(undefined);
   /** Alerts being marked done, so a second tap sends nothing. */
   readonly marking = signal<ReadonlySet<string>>(new Set());
-  readonly markFailure = signal<{ id: string; message: string } | null>(null);
+  readonly markFailure = signal<{ id: string; message: ConsoleText } | null>(null);
 
+  /** t(admin.alerts.open, admin.alerts.done, admin.alerts.all) */
   protected readonly filters: { value: AlertFilter; label: string }[] = [
-    { value: 'open', label: 'Waiting' },
-    { value: 'done', label: 'Called' },
-    { value: 'all', label: 'All' },
+    { value: 'open', label: 'admin.alerts.open' },
+    { value: 'done', label: 'admin.alerts.done' },
+    { value: 'all', label: 'admin.alerts.all' },
   ];
   protected readonly skeletonRows = [1, 2, 3];
 
@@ -78,9 +93,8 @@ export class StockAlertsPage {
     } catch (error) {
       if (!current()) return;
       console.error('Error loading stock alerts:', error instanceof Error ? error.message : error);
-      this.failure.set(
-        this.alerts() ? 'Could not refresh the stock alerts.' : 'Could not load the stock alerts.',
-      );
+      /** t(admin.alerts.refreshFailed, admin.alerts.loadFailed) */
+      this.failure.set(this.alerts() ? 'admin.alerts.refreshFailed' : 'admin.alerts.loadFailed');
     } finally {
       if (current()) this.loading.set(false);
     }
@@ -95,10 +109,11 @@ export class StockAlertsPage {
       // stays in the list until the next visit, so the operator sees what was just done
       this.alerts.update((alerts) => (alerts ?? []).map((a) => (a.id === done.id ? done : a)));
     } catch (error) {
+      /** t(admin.failure.offlineNothingChanged, admin.alerts.markFailed) */
       const message = changeFailureText(
         error,
-        'You are offline. Nothing was changed.',
-        'Could not mark it done.',
+        'admin.failure.offlineNothingChanged',
+        'admin.alerts.markFailed',
       );
       this.markFailure.set({ id: alert.id, message });
     } finally {
