@@ -289,7 +289,8 @@ describe('HomePage', () => {
       await render();
       expect(element.querySelector('.weather-chip ion-spinner')).toBeNull();
       expect(text('.weather-chip .temp')).toBe('25°C');
-      expect(element.querySelector('.weather-chip img')?.getAttribute('alt')).toBe('Partly cloudy');
+      // the chip's own name says what it opens; its picture adds nothing to read aloud
+      expect(element.querySelector('.weather-chip img')?.getAttribute('alt')).toBe('');
     });
 
     it.each(['refused', 'none'] as const)(
