@@ -17,13 +17,13 @@ export const ownText = (key: string, params?: TextValues): ConsoleText =>
 export const sentText = (sent: string): ConsoleText => ({ sent });
 
 /**
- * A count in the digits of `language` (Marathi writes २५, as its dates and money do), without
+ * A count as every language of the app writes it: Latin digits (as its money and dates), without
  * grouping, as English has always shown counts.
  */
 export function countIn(language: string, count: number): string {
-  return language === 'en'
-    ? String(count)
-    : new Intl.NumberFormat(`${language}-IN`, { useGrouping: false }).format(count);
+  return new Intl.NumberFormat(language === 'en' ? 'en-US' : `${language}-IN-u-nu-latn`, {
+    useGrouping: false,
+  }).format(count);
 }
 
 function valuesIn(language: string, params: TextValues | undefined): TextValues | undefined {

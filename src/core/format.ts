@@ -7,7 +7,12 @@ import type { AppLanguage } from './language/app-language';
 const US = 'en-US';
 const IN = 'en-IN';
 
-const INDIAN_LOCALES: Readonly<Record<Exclude<AppLanguage, 'en'>, string>> = { hi: 'hi-IN', mr: 'mr-IN' };
+// Marathi in Latin digits too: the texts around the numbers (counts, doses, times, phone numbers)
+// write them so, and one screen should not mix ४ with 4.
+const INDIAN_LOCALES: Readonly<Record<Exclude<AppLanguage, 'en'>, string>> = {
+  hi: 'hi-IN',
+  mr: 'mr-IN-u-nu-latn',
+};
 
 // A state value, so forms drawn in templates and derived values redraw when the language changes.
 const language = signal<AppLanguage>('en');
