@@ -136,7 +136,7 @@ describe('InAppUpdateOverlay', () => {
 
     button('Direct Download')!.click();
     expect(device.opened).toEqual([DETAILS.apkUrl]);
-    expect(overlay.errorMessage()).not.toBe('');
+    expect(overlay.failed()).toBe(true);
 
     button('Update Now')!.click();
     draw();
