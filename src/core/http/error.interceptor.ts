@@ -83,8 +83,11 @@ export function failureMessage(error: HttpErrorResponse): string {
  * service's message as it sent it. Call it when showing, so a language switch is followed.
  */
 export function failureText(error: unknown, transloco: TranslocoService): string {
-  if (error instanceof HttpFailure && error.textKey) return transloco.translate(error.textKey);
-  return error instanceof Error ? error.message : '';
+  if (!(error instanceof Error)) return '';
+  if (!(error instanceof HttpFailure) || !error.textKey) return error.message;
+  const text = transloco.translate(error.textKey);
+  // before any screen has loaded the shared texts the library answers the key itself
+  return text === error.textKey ? error.message : text;
 }
 
 export const errorInterceptor: HttpInterceptorFn = (request, next) => {
