@@ -52,6 +52,11 @@
   var texts = FRAME_TEXTS[language];
   if (!texts) return;
   document.documentElement.lang = language;
+  // the face the app would add at start, added now so the frame's letters are not left to the system's
+  var font = document.createElement('link');
+  font.rel = 'stylesheet';
+  font.href = 'assets/fonts/noto-sans-devanagari.css';
+  document.head.appendChild(font);
   // Each word is set as the parser adds it: observer callbacks run before the page is next painted.
   function translate() {
     var marked = document.querySelectorAll('[data-frame-text]');

@@ -1,5 +1,6 @@
 import sharedHi from '../../assets/i18n/hi.json';
 import sharedMr from '../../assets/i18n/mr.json';
+import { DEVANAGARI_FONT_STYLESHEET } from './language/devanagari-font';
 
 // The host page's script is no module of the app: it is read as the browser reads it. The unit tests
 // run in Node, whose own file reader the app's types do not know.
@@ -11,10 +12,7 @@ const frameScript = files.getBuiltinModule('fs').readFileSync('src/initial-frame
 const hostPage = files.getBuiltinModule('fs').readFileSync('src/index.html', 'utf8');
 
 /** The frame's words after the script has run in a fresh page, as the parser would meet it. */
-function paintFrame(
-  stored: string | null,
-  device: string[],
-): { words: string[]; keys: string[]; lang: string } {
+function paintFrame(stored: string | null, device: string[]) {
   const page = document.implementation.createHTMLDocument('');
   const storage = { getItem: (key: string) => (key === 'app_language' ? stored : null) };
   new Function('document', 'localStorage', 'navigator', 'location', frameScript)(
@@ -32,6 +30,8 @@ function paintFrame(
     words: marked.map((node) => node.textContent!.trim()),
     keys: marked.map((node) => node.getAttribute('data-frame-text')!),
     lang: page.documentElement.lang,
+    // the app's own loader adds no second one: it looks for this address
+    fontLinks: page.head.querySelectorAll(`link[href="${DEVANAGARI_FONT_STYLESHEET}"]`).length,
   };
 }
 
@@ -46,10 +46,11 @@ describe("the host page's frame", () => {
     ['hi', null, ['hi-IN'], sharedHi],
     ['mr', 'mr', ['en-US'], sharedMr],
   ] as const)('in %s names the shell as the shared texts do', (language, stored, device, texts) => {
-    const { words, keys, lang } = paintFrame(stored, [...device]);
+    const { words, keys, lang, fontLinks } = paintFrame(stored, [...device]);
     expect(keys).toHaveLength(12);
     expect(words).toEqual(keys.map((key) => shared(texts, key)));
     expect(lang).toBe(language);
+    expect(fontLinks).toBe(1);
   });
 
   it.each([
@@ -57,8 +58,9 @@ describe("the host page's frame", () => {
     [null, ['ta-IN', 'hi']],
     [null, []],
   ])('stays as the page is written with %s stored and device %j', (stored, device) => {
-    const { words, lang } = paintFrame(stored, device);
+    const { words, lang, fontLinks } = paintFrame(stored, device);
     expect(words.slice(0, 6)).toEqual(['Kheterra', 'Dashboard', 'Reels', 'Shop', 'Orders', 'Profile']);
     expect(lang).toBe('');
+    expect(fontLinks).toBe(0);
   });
 });
