@@ -23,15 +23,17 @@ async function namesOfNewestProduct(shopUrl: string): Promise<{ id: string } & R
 
 const settingsTitle = (page: Page) => page.locator('app-settings ion-title');
 
-async function openTab(page: Page, phone: boolean, tab: 'shop' | 'profile', label: string): Promise<void> {
+// The shell names its entries in the language on, so they are found by their place in the menu.
+const MENU_PLACES = { shop: 2, profile: 4 } as const;
+
+async function openTab(page: Page, phone: boolean, tab: 'shop' | 'profile'): Promise<void> {
   if (phone) await page.locator(`#tab-button-${tab}`).click();
-  else
-    await page.getByRole('navigation', { name: 'Main navigation' }).getByText(label, { exact: true }).click();
+  else await page.locator('ion-menu .menu-entry').nth(MENU_PLACES[tab]).click();
 }
 
 /** From a shell screen to the settings through the profile's settings button, as a customer goes. */
 async function openSettingsFromProfile(page: Page, phone: boolean): Promise<void> {
-  await openTab(page, phone, 'profile', 'Profile');
+  await openTab(page, phone, 'profile');
   await page.locator('app-profile').getByRole('button', { name: 'Settings' }).click();
   await expect(settingsTitle(page)).toBeVisible();
 }
@@ -48,7 +50,7 @@ async function leaveSettings(page: Page): Promise<void> {
 }
 
 async function expectShopAndProductIn(page: Page, phone: boolean, productId: string, name: string) {
-  await openTab(page, phone, 'shop', 'Shop');
+  await openTab(page, phone, 'shop');
   const card = page.locator('app-product-list app-product-card', { hasText: name }).first();
   await expect(card).toBeVisible();
   await card.click();
