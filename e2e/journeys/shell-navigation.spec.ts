@@ -13,7 +13,7 @@ test.describe('shell and routes', () => {
       await expect(menu).toBeHidden();
     } else {
       await expect(menu).toBeVisible();
-      await expect(menu.getByText('v2.0 Web')).toBeVisible();
+      await expect(menu.getByText('v2.0.0 Web')).toBeVisible();
       await expect(tabBar).toBeHidden();
     }
   });

@@ -9,6 +9,8 @@ import {
   inject,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom } from 'rxjs';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IconPreloader } from './icon-preloader';
 import { NotificationService } from '../device/data/notification.service';
@@ -43,6 +45,7 @@ export class RootComponent implements OnInit {
   protected readonly updates = inject(UpdateService);
   private readonly injector = inject(Injector);
   private readonly app = inject(ApplicationRef);
+  private readonly transloco = inject(TranslocoService);
   private demoTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
@@ -74,14 +77,23 @@ export class RootComponent implements OnInit {
       return;
     }
     if (this.destroyed) return;
-    this.demoTimer = setTimeout(
-      () =>
-        void this.notifications.triggerLocalNotification(
-          'Demo Notification',
-          'Welcome to Kheterra! The app has started successfully.',
-        ),
-      DEMO_NOTIFICATION_DELAY_MS,
-    );
+    this.demoTimer = setTimeout(() => void this.showDemoNotification(), DEMO_NOTIFICATION_DELAY_MS);
+  }
+
+  /** Worded when it fires, in the language on then; its texts are loaded first should no screen have. */
+  private async showDemoNotification(): Promise<void> {
+    /** t(notification.demoTitle, notification.demoBody) */
+    const keys = ['notification.demoTitle', 'notification.demoBody'];
+    let texts: string[];
+    try {
+      texts = await firstValueFrom(this.transloco.selectTranslate<string[]>(keys));
+    } catch (error) {
+      // a language file that cannot be fetched leaves the English
+      console.warn('Demo notification texts could not be loaded:', error);
+      texts = this.transloco.translate<string[]>(keys);
+    }
+    if (this.destroyed) return;
+    void this.notifications.triggerLocalNotification(texts[0]!, texts[1]!);
   }
 
   private async startRealtimeOnceSettled(): Promise<void> {

@@ -2,17 +2,25 @@ import { isRecord } from '../records/outside-record';
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslocoService } from '@jsverse/transloco';
 import { catchError, throwError } from 'rxjs';
+import sharedEnglish from '../../../assets/i18n/en.json';
 import { API_CONFIG } from '../config/api-config';
 import { StoredSession } from '../storage/stored-session';
 import { endsSession } from './session-expiry';
 
-const FIXED_MESSAGES: Record<number, string> = {
-  401: 'Session expired. Please login again.',
-  403: 'Access denied',
-  404: 'Resource not found',
-  500: 'Server error. Please try again later.',
+/**
+ * The app's own texts for the statuses it words itself, as shared translation keys. A failure's
+ * message stays the English one (logs and callers compare it); `failureText` shows it translated.
+ * t(http.sessionExpired, http.accessDenied, http.notFound, http.serverError, http.unknown)
+ */
+const FIXED_TEXTS: Record<number, keyof typeof sharedEnglish.http> = {
+  401: 'sessionExpired',
+  403: 'accessDenied',
+  404: 'notFound',
+  500: 'serverError',
 };
+const UNKNOWN_TEXT = 'unknown';
 
 /**
  * The failure value of a request: the one message text, and the HTTP status beside it (0 when no
@@ -24,6 +32,8 @@ export class HttpFailure extends Error {
     readonly status: number,
     /** From a 429's `Retry-After`: seconds until the service takes the request again. */
     readonly retryAfterSeconds?: number,
+    /** The shared text key when the message is one the app words itself, not the service's. */
+    readonly textKey?: string,
   ) {
     super(message);
     this.name = 'HttpFailure';
@@ -43,16 +53,41 @@ export function retryAfterSeconds(header: string | null, now = Date.now()): numb
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
+interface FailureWording {
+  message: string;
+  /** Set when the app words the failure itself. */
+  textKey?: string;
+}
+
+function wordingOf(error: HttpErrorResponse): FailureWording {
+  if (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent) {
+    return { message: `Error: ${error.error.message}` };
+  }
+  const fixed = FIXED_TEXTS[error.status];
+  if (fixed) return { message: sharedEnglish.http[fixed], textKey: `http.${fixed}` };
+  const body: unknown = error.error;
+  if (isRecord(body) && typeof body['message'] === 'string' && body['message'] !== '') {
+    return { message: body['message'] };
+  }
+  if (error.message) return { message: error.message };
+  return { message: sharedEnglish.http[UNKNOWN_TEXT], textKey: `http.${UNKNOWN_TEXT}` };
+}
+
 /** The one message text a caller receives for a failed request. */
 export function failureMessage(error: HttpErrorResponse): string {
-  if (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent) {
-    return `Error: ${error.error.message}`;
-  }
-  const fixed = FIXED_MESSAGES[error.status];
-  if (fixed) return fixed;
-  const body: unknown = error.error;
-  if (isRecord(body) && typeof body['message'] === 'string' && body['message'] !== '') return body['message'];
-  return error.message || 'Unknown error occurred';
+  return wordingOf(error).message;
+}
+
+/**
+ * What a screen shows for a failure in the app's language: the app's own texts translated, the
+ * service's message as it sent it. Call it when showing, so a language switch is followed.
+ */
+export function failureText(error: unknown, transloco: TranslocoService): string {
+  if (!(error instanceof Error)) return '';
+  if (!(error instanceof HttpFailure) || !error.textKey) return error.message;
+  const text = transloco.translate(error.textKey);
+  // before any screen has loaded the shared texts the library answers the key itself
+  return text === error.textKey ? error.message : text;
 }
 
 export const errorInterceptor: HttpInterceptorFn = (request, next) => {
@@ -62,7 +97,7 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
   return next(request).pipe(
     catchError((raw: unknown) => {
       const error = raw instanceof HttpErrorResponse ? raw : new HttpErrorResponse({ error: raw });
-      const message = failureMessage(error);
+      const { message, textKey } = wordingOf(error);
       if (endsSession(error.status, request.url, apiBase)) {
         session.forgetExpiredSession();
         void router.navigate(['/login']);
@@ -70,7 +105,7 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
       console.error('HTTP Error:', message, error);
       const retryAfter =
         error.status === 429 ? retryAfterSeconds(error.headers?.get('Retry-After') ?? null) : undefined;
-      return throwError(() => new HttpFailure(message, error.status, retryAfter));
+      return throwError(() => new HttpFailure(message, error.status, retryAfter, textKey));
     }),
   );
 };

@@ -2,11 +2,19 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
+import sharedHi from '../../../assets/i18n/hi.json';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { ApiService } from './api.service';
 import { authInterceptor, isApiAddress } from './auth.interceptor';
-import { HttpFailure, errorInterceptor, failureStatus, retryAfterSeconds } from './error.interceptor';
+import {
+  HttpFailure,
+  errorInterceptor,
+  failureStatus,
+  failureText,
+  retryAfterSeconds,
+} from './error.interceptor';
 import { endsSession } from './session-expiry';
 
 const API = 'https://shop.test/api/v1';
@@ -121,6 +129,30 @@ describe('error step', () => {
     expect(
       [' 30 ', 'Wed, 23 Dec 2026 10:05:00 GMT', 'soon', '', null].map((h) => retryAfterSeconds(h, now)),
     ).toEqual([30, 300, undefined, undefined, undefined]);
+  });
+
+  it("shows the app's own failure texts in the language on, and the service's as it sent them", async () => {
+    const { api, backend } = setup();
+    const transloco = TestBed.inject(TranslocoService);
+    const failures = ['/a', '/b'].map((path) =>
+      firstValueFrom(api.get(path)).catch((error: unknown) => error),
+    );
+    backend.expectOne(`${API}/a`).flush({ message: 'ignored' }, { status: 500, statusText: 'Error' });
+    backend.expectOne(`${API}/b`).flush({ message: 'Out of stock' }, { status: 422, statusText: 'Refused' });
+    const [own, service] = await Promise.all(failures);
+    expect([failureText(own, transloco), failureText(service, transloco)]).toEqual([
+      'Server error. Please try again later.',
+      'Out of stock',
+    ]);
+    transloco.setTranslation(sharedHi, 'hi');
+    transloco.setActiveLang('hi');
+    expect([failureText(own, transloco), failureText(service, transloco)]).toEqual([
+      'सर्वर में गड़बड़ी है। कृपया थोड़ी देर बाद फिर कोशिश करें।',
+      'Out of stock',
+    ]);
+    // the message itself stays English: callers compare it and logs read it
+    expect((own as Error).message).toBe('Server error. Please try again later.');
+    expect(failureText('not an error', transloco)).toBe('');
   });
 
   it('reports a client-side error event with its description', async () => {

@@ -16,9 +16,12 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { filter, map } from 'rxjs';
+import { APP_VERSION } from '../app-version';
 
 export interface ShellEntry {
+  /** Translation keys of the entry's names in the menu and on the tab bar. */
   readonly menuLabel: string;
   readonly tabLabel: string;
   readonly path: string;
@@ -26,38 +29,42 @@ export interface ShellEntry {
   readonly icon: string;
 }
 
+/**
+ * t(shell.menu.dashboard, shell.menu.reels, shell.menu.shop, shell.menu.orders, shell.menu.profile)
+ * t(shell.tab.home, shell.tab.reels, shell.tab.shop, shell.tab.orders, shell.tab.profile)
+ */
 export const SHELL_ENTRIES: readonly ShellEntry[] = [
   {
-    menuLabel: 'Dashboard',
-    tabLabel: 'Home',
+    menuLabel: 'shell.menu.dashboard',
+    tabLabel: 'shell.tab.home',
     path: '/home',
     tab: 'home',
     icon: 'storefront_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg',
   },
   {
-    menuLabel: 'Reels',
-    tabLabel: 'Reels',
+    menuLabel: 'shell.menu.reels',
+    tabLabel: 'shell.tab.reels',
     path: '/reels',
     tab: 'reels',
     icon: 'smart_display_24dp_1F1F1F_FILL1_wght400_GRAD0_opsz24.svg',
   },
   {
-    menuLabel: 'Shop',
-    tabLabel: 'Shop',
+    menuLabel: 'shell.menu.shop',
+    tabLabel: 'shell.tab.shop',
     path: '/shop',
     tab: 'shop',
     icon: 'shopping_bag_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg',
   },
   {
-    menuLabel: 'Orders',
-    tabLabel: 'Orders',
+    menuLabel: 'shell.menu.orders',
+    tabLabel: 'shell.tab.orders',
     path: '/orders',
     tab: 'orders',
     icon: 'shopping_cart_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg',
   },
   {
-    menuLabel: 'Profile',
-    tabLabel: 'Profile',
+    menuLabel: 'shell.menu.profile',
+    tabLabel: 'shell.tab.profile',
     path: '/profile',
     tab: 'profile',
     icon: 'person_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg',
@@ -87,6 +94,7 @@ export function isEntryCurrent(entry: ShellEntry, url: string): boolean {
     IonTabs,
     IonTabBar,
     IonTabButton,
+    TranslocoPipe,
   ],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
@@ -99,6 +107,7 @@ export class AppShell {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly entries = SHELL_ENTRIES;
+  protected readonly version = APP_VERSION;
   protected readonly url = toSignal(
     this.router.events.pipe(
       filter((event) => event instanceof NavigationEnd),

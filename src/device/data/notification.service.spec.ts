@@ -2,6 +2,8 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { TranslocoService } from '@jsverse/transloco';
+import sharedMr from '../../../assets/i18n/mr.json';
 import { NotificationsStore } from '../../account/data/notifications.store';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { authInterceptor } from '../../core/http/auth.interceptor';
@@ -206,6 +208,30 @@ describe('NotificationService foreground pushes', () => {
     ]);
     expect(inbox.notifications()[0]).toMatchObject({ type: 'order_update', orderId: 'o-1' });
     expect(device.scheduled).toHaveLength(1);
+  });
+});
+
+describe('NotificationService in Marathi', () => {
+  it('words a push without texts of its own in Marathi, once the language is switched on', async () => {
+    const { device, service, backend } = setup();
+    await service.initPush();
+    TestBed.inject(TranslocoService).setActiveLang('mr');
+    // the service asks for the language's texts itself: no screen may have asked yet
+    backend.expectOne('assets/i18n/mr.json').flush(sharedMr);
+    device.emit('pushNotificationReceived', { id: 'p-1', data: {} });
+    device.emit('pushNotificationReceived', {
+      id: 'p-2',
+      body: 'KH-7 आज पोहोचेल.',
+      data: { orderId: 'o-7', status: 'OUT_FOR_DELIVERY' },
+    });
+    await settle();
+    expect(device.scheduled).toEqual([
+      expect.objectContaining({ title: 'नवीन सूचना', body: 'तुमच्यासाठी एक नवीन संदेश आहे.' }),
+      expect.objectContaining({ title: 'नवीन सूचना', body: 'KH-7 आज पोहोचेल.' }),
+    ]);
+    expect(TestBed.inject(NotificationsStore).notifications()[0]).toMatchObject({
+      title: 'ऑर्डर डिलिव्हरीसाठी निघाली',
+    });
   });
 });
 

@@ -1,11 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslocoService } from '@jsverse/transloco';
+import { EMPTY, catchError, firstValueFrom, switchMap } from 'rxjs';
 import { NotificationsStore } from '../../account/data/notifications.store';
 import { API_CONFIG } from '../../core/config/api-config';
 import { isRecord } from '../../core/records/outside-record';
-import { displayStatus } from './channel-message';
 import { Channel, DeviceBridge, PermissionState, PushNotificationSchema } from './device.bridge';
+import { notificationStatus } from './notification-texts';
 
 export const PUSH_TOKEN_PATH = '/users/customers/me/fcm-token';
 
@@ -49,6 +51,19 @@ export class NotificationService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(API_CONFIG);
   private readonly inbox = inject(NotificationsStore);
+  private readonly transloco = inject(TranslocoService);
+
+  constructor() {
+    // Notifications are worded the moment the news arrives, whatever the screen: the shared texts of
+    // the language switched on are loaded at once, not when a screen first asks for them. Without
+    // them the English ones show.
+    this.transloco.langChanges$
+      .pipe(
+        switchMap((language) => this.transloco.load(language).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
 
   /** Ends when set-up has ended or was skipped; rejects when registering or the channel fails. */
   async initPush(): Promise<void> {
@@ -122,8 +137,8 @@ export class NotificationService {
   }
 
   private showForegroundPush(notification: PushNotificationSchema): void {
-    const title = filled(notification.title) ?? 'New Notification';
-    const body = filled(notification.body) ?? 'You have a new message.';
+    const title: string = filled(notification.title) ?? this.transloco.translate('notification.pushTitle');
+    const body: string = filled(notification.body) ?? this.transloco.translate('notification.pushBody');
     const kept = this.keepInInbox(notification, title, body);
     // The realtime channel may have announced this same order update a moment ago.
     if (kept) void this.triggerLocalNotification(title, body);
@@ -140,7 +155,12 @@ export class NotificationService {
       this.inbox.append({
         id,
         type: orderId ? 'order_update' : (filled(data['type']) ?? 'general'),
-        title: orderId && status && !filled(notification.title) ? `Order ${displayStatus(status)}` : title,
+        title:
+          orderId && status && !filled(notification.title)
+            ? this.transloco.translate('notification.orderTitle', {
+                status: notificationStatus(this.transloco, status),
+              })
+            : title,
         body,
         orderId: orderId ?? undefined,
       });

@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { TranslocoService } from '@jsverse/transloco';
+import sharedHi from '../../../assets/i18n/hi.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { AuthService } from '../../core/session/auth.service';
 import { ASHA, TEST_API } from '../../core/session/session.testing';
@@ -200,6 +202,32 @@ describe('RealtimeSyncService', () => {
       }),
     ]);
     expect(JSON.parse(localStorage.getItem(NOTIFICATIONS_KEY) ?? '[]')).toHaveLength(1);
+  });
+
+  it('words the notification and the inbox entry in Hindi when Hindi is on; an unnamed status stays as sent', () => {
+    localStorage.setItem(
+      'guest_orders',
+      JSON.stringify([{ id: 'o-1', orderNumber: 'KH-1A2B', date: '2026-01-05T09:05:00Z', total: 450 }]),
+    );
+    const { latest, notify } = setup({ user: ASHA, token: 'tok-a' });
+    TestBed.inject(TranslocoService).setActiveLang('hi');
+    TestBed.inject(HttpTestingController).expectOne('assets/i18n/hi.json').flush(sharedHi);
+    latest().establish();
+    latest().serverSays('message', { type: 'order_updated', payload: { orderId: 'o-1', status: 'READY' } });
+    latest().serverSays('message', {
+      type: 'order_updated',
+      payload: { orderId: 'o-2', status: 'in_transit' },
+    });
+
+    expect(notify.mock.calls).toEqual([
+      ['ऑर्डर अपडेट', 'आपके ऑर्डर की नई स्थिति: तैयार'],
+      ['ऑर्डर अपडेट', 'आपके ऑर्डर की नई स्थिति: In_transit'],
+    ]);
+    expect(
+      TestBed.inject(NotificationsStore)
+        .notifications()
+        .map((entry) => entry.title),
+    ).toEqual(expect.arrayContaining(['ऑर्डर KH-1A2B तैयार', 'ऑर्डर अपडेट']));
   });
 
   it("hands an operator's channel its customers' order updates without notifying this device", () => {

@@ -1,19 +1,15 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslocoService } from '@jsverse/transloco';
 import { Observable, Subject, filter } from 'rxjs';
 import { NotificationsStore } from '../../account/data/notifications.store';
 import { API_CONFIG } from '../../core/config/api-config';
 import { SessionService } from '../../core/session/session.service';
 import { KnownOrderStatusStore } from '../../orders/data/known-order-status';
 import { OrderRecordsStore } from '../../orders/data/order-records';
-import {
-  ChannelMessage,
-  OrderUpdate,
-  channelMessageOf,
-  displayStatus,
-  orderUpdateOf,
-} from './channel-message';
+import { ChannelMessage, OrderUpdate, channelMessageOf, orderUpdateOf } from './channel-message';
 import { NotificationService } from './notification.service';
+import { notificationStatus } from './notification-texts';
 import { REALTIME_SOCKET_FACTORY, RealtimeSocket } from './realtime-socket';
 
 /** Keeps the realtime channel open while a signed-in user is known, and hands its messages on. */
@@ -26,6 +22,7 @@ export class RealtimeSyncService {
   private readonly inbox = inject(NotificationsStore);
   private readonly knownStatus = inject(KnownOrderStatusStore);
   private readonly orderRecords = inject(OrderRecordsStore);
+  private readonly transloco = inject(TranslocoService);
 
   private socket: RealtimeSocket | null = null;
   /** The access token the open connection was opened with; another stored token reopens it. */
@@ -129,16 +126,20 @@ export class RealtimeSyncService {
   }
 
   private announce(update: OrderUpdate): void {
-    const status = displayStatus(update.status);
-    const body = `Your order status has changed to: ${status}`;
-    void this.notifications.triggerLocalNotification('Order Update', body);
+    // Worded now, in the language the customer has on: the device shows it as it was sent.
+    const status = notificationStatus(this.transloco, update.status);
+    const title = this.transloco.translate('notification.orderUpdateTitle');
+    const body = this.transloco.translate('notification.orderStatusBody', { status });
+    void this.notifications.triggerLocalNotification(title, body);
     try {
       const number = this.orderNumberOf(update.orderId);
       this.inbox.append({
         // The status only moves forward, so the same order and status again is a repeated delivery.
         id: update.orderId ? `order_update:${update.orderId}:${update.status.toLowerCase()}` : undefined,
         type: 'order_update',
-        title: number ? `Order ${number} ${status}` : 'Order Update',
+        title: number
+          ? this.transloco.translate('notification.numberedOrderTitle', { number, status })
+          : title,
         body,
         orderId: update.orderId || undefined,
       });

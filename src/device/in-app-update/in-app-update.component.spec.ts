@@ -1,5 +1,10 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
 import { Subject } from 'rxjs';
+import deviceMr from '../../../assets/i18n/device/mr.json';
+import sharedMr from '../../../assets/i18n/mr.json';
 import { DeviceBridge } from '../data/device.bridge';
 import { FakeDeviceBridge } from '../data/device.bridge.testing';
 import { DownloadProgress, UpdateDetails } from '../data/update-manifest';
@@ -14,12 +19,15 @@ const DETAILS: UpdateDetails = {
   changelog: 'Faster checkout.',
 };
 
-function setup(details: Partial<UpdateDetails> = {}, native = true) {
+function setup(details: Partial<UpdateDetails> = {}, native = true, language: 'en' | 'mr' = 'en') {
   vi.useFakeTimers();
   const device = new FakeDeviceBridge();
   device.native = native;
   const downloads: Subject<DownloadProgress>[] = [];
-  TestBed.configureTestingModule({ providers: [{ provide: DeviceBridge, useValue: device }] });
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: DeviceBridge, useValue: device }],
+  });
+  TestBed.inject(TranslocoService).setActiveLang(language);
   const updates = TestBed.inject(UpdateService);
   vi.spyOn(updates, 'downloadApk').mockImplementation(() => {
     const download = new Subject<DownloadProgress>();
@@ -34,6 +42,12 @@ function setup(details: Partial<UpdateDetails> = {}, native = true) {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(InAppUpdateOverlay);
   fixture.detectChanges();
+  if (language === 'mr') {
+    const backend = TestBed.inject(HttpTestingController);
+    backend.expectOne('assets/i18n/mr.json').flush(sharedMr);
+    backend.expectOne('assets/i18n/device/mr.json').flush(deviceMr);
+    fixture.detectChanges();
+  }
   const host = fixture.nativeElement as HTMLElement;
   const text = () => host.textContent?.replace(/\s+/g, ' ') ?? '';
   const button = (label: string) =>
@@ -70,6 +84,23 @@ describe('InAppUpdateOverlay', () => {
     expect(button('Update Now')).toBeTruthy();
     expect(button('Direct Download')).toBeUndefined();
     expect(text()).not.toContain('mandatory');
+  });
+
+  it('speaks Marathi when Marathi is on, a failed download too', () => {
+    const { text, button, downloads, draw, host } = setup({ changelog: '' }, true, 'mr');
+    expect(text()).toContain('नवीन अपडेट आले आहे!');
+    expect(text()).toContain('इन्स्टॉल केलेली v1.0.0');
+    expect(text()).toContain('ॲप वेगवान झाले');
+    expect(host.querySelector('img')?.getAttribute('alt')).toBe('ॲप लोगो');
+    expect(button('बंद करा')).toBeTruthy();
+    button('आता अपडेट करा')!.click();
+    downloads[0]!.error(new Error('offline'));
+    draw();
+    expect(host.querySelector('[role="alert"]')?.textContent?.trim()).toBe(
+      'डाउनलोड झाले नाही. कृपया इंटरनेट तपासा किंवा ब्राउझरमध्ये डाउनलोड करा.',
+    );
+    expect(button('थेट डाउनलोड करा')).toBeTruthy();
+    expect(text()).not.toMatch(/[A-Za-z]{3,}/);
   });
 
   it('says what a build without changes brings', () => {
@@ -136,7 +167,7 @@ describe('InAppUpdateOverlay', () => {
 
     button('Direct Download')!.click();
     expect(device.opened).toEqual([DETAILS.apkUrl]);
-    expect(overlay.errorMessage()).not.toBe('');
+    expect(overlay.failed()).toBe(true);
 
     button('Update Now')!.click();
     draw();

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
 import { CURRENT_VERSION } from '../data/build-identity';
 import { DeviceBridge } from '../data/device.bridge';
 import { UpdateService } from '../data/update.service';
+import { DEVICE_TEXTS } from '../device.texts';
 
 /** How long "Packages Ready!" shows before the package goes to the system. */
 export const HAND_OVER_DELAY_MS = 1500;
 export const PACKAGE_FILE_NAME = 'kheterra.apk';
-export const DOWNLOAD_FAILED = 'Download failed. Please check your connection or try downloading in browser.';
 /** The progress ring's dash: the circumference of radius 50, rounded down. */
 export const RING_LENGTH = 314.15;
 
@@ -16,7 +17,8 @@ export const RING_LENGTH = 314.15;
 @Component({
   selector: 'app-in-app-update',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslocoPipe],
+  providers: [DEVICE_TEXTS],
   templateUrl: './in-app-update.component.html',
   styleUrl: './in-app-update.component.scss',
 })
@@ -28,7 +30,8 @@ export class InAppUpdateOverlay {
   readonly downloading = signal(false);
   readonly progress = signal(0);
   readonly downloadFinished = signal(false);
-  readonly errorMessage = signal('');
+  /** The last download failed; the alert shows until the next try. */
+  readonly failed = signal(false);
   /** Bumped on each new failure, so the card shakes once per failure. */
   protected readonly shakes = signal(0);
 
@@ -51,7 +54,7 @@ export class InAppUpdateOverlay {
     const details = this.details();
     if (!details || this.downloading()) return;
     this.downloading.set(true);
-    this.errorMessage.set('');
+    this.failed.set(false);
     this.progress.set(0);
     this.download?.unsubscribe();
     this.download = this.updates.downloadApk(details.apkUrl).subscribe({
@@ -63,7 +66,7 @@ export class InAppUpdateOverlay {
         console.error('Download error:', error);
         this.download = null;
         this.downloading.set(false);
-        this.errorMessage.set(DOWNLOAD_FAILED);
+        this.failed.set(true);
         this.shakes.update((count) => count + 1);
       },
     });
