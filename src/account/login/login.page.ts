@@ -256,5 +256,6 @@ function refusalText(error: unknown): AccountText | string {
   if (error.status === 429 && error.retryAfterSeconds !== undefined) {
     return tooManyAttempts(error.retryAfterSeconds);
   }
-  return error.message;
+  // a failure the app words itself (a 500 without a message) reads in the language on
+  return error.textKey ? { key: error.textKey } : error.message;
 }

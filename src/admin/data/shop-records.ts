@@ -43,6 +43,8 @@ export class UnreadableAnswer extends Error {
 export function changeFailureText(error: unknown, offline: string, otherwise: string): ConsoleText {
   if (error instanceof HttpFailure && error.status === 0) return ownText(offline);
   if (error instanceof UnreadableAnswer) return ownText(error.textKey);
+  // a failure the app words itself (a 500 without a message) reads in the language on
+  if (error instanceof HttpFailure && error.textKey) return ownText(error.textKey);
   return error instanceof Error ? sentText(error.message) : ownText(otherwise);
 }
 
