@@ -1,3 +1,5 @@
+import { By } from '@angular/platform-browser';
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -182,14 +184,19 @@ describe('LoginPage', () => {
   });
 
   it('reads in Hindi, down to the hints and the wait it names', async () => {
-    const { backend, fixture, type, submit, render, text, root } = await open();
+    const { backend, fixture, type, submit, render, text } = await open();
     TestBed.inject(TranslocoService).setActiveLang('hi');
     backend.expectOne('assets/i18n/hi.json').flush(sharedHi);
     backend.expectOne('assets/i18n/account/hi.json').flush(accountHi);
     await fixture.whenStable();
     fixture.detectChanges();
     expect(text('#login-title')).toBe('साइन इन');
-    expect(root.querySelector('ion-back-button')?.getAttribute('aria-label')).toBe('वापस');
+    expect(
+      fixture.debugElement
+        .query(By.directive(KitLabelDirective))
+        .injector.get(KitLabelDirective)
+        .appKitLabel(),
+    ).toBe('वापस');
     expect(text('label[for="login-phone"]')).toBe('फ़ोन नंबर');
 
     type('phone', '98765');

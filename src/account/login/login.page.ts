@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import { firstValueFrom } from 'rxjs';
 import {
   IonBackButton,
@@ -54,6 +55,7 @@ const EMPTY: SignInValues = { name: '', phone: '', email: '', password: '' };
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitLabelDirective,
     IonBackButton,
     IonButtons,
     IonContent,

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import {
   IonBackButton,
   IonButton,
@@ -34,6 +35,7 @@ const FILTERS: readonly { id: NotificationFilter; label: string; empty: string }
   selector: 'app-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitLabelDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

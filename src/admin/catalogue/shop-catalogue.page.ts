@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import { firstValueFrom } from 'rxjs';
 import { IonButton, IonContent, IonHeader, IonSearchbar, IonSkeletonText } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
@@ -15,6 +16,7 @@ import { PriceStockRowComponent } from './price-stock-row.component';
   selector: 'app-shop-catalogue',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitLabelDirective,
     AdminNavComponent,
     ConsoleTextPipe,
     IonButton,

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom, merge } from 'rxjs';
@@ -41,6 +42,7 @@ interface OrderRow {
   selector: 'app-shop-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitLabelDirective,
     AdminNavComponent,
     ConsoleTextPipe,
     IonButton,

@@ -1,3 +1,4 @@
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import {
   ApplicationRef,
   ChangeDetectionStrategy,
@@ -64,6 +65,7 @@ const loadToastController = () => import('@ionic/angular/toast-controller');
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitLabelDirective,
     TranslocoPipe,
     AgriShortsComponent,
     BannerSliderComponent,

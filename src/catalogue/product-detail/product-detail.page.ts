@@ -1,3 +1,4 @@
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -72,6 +73,7 @@ const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', 
   selector: 'app-product-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitLabelDirective,
     TranslocoPipe,
     BuyBarComponent,
     IonBackButton,

@@ -9,7 +9,7 @@ import { TEST_API } from '../session/session.testing';
 import { LANGUAGE_KEY } from './app-language';
 import { DEVANAGARI_FONT_STYLESHEET } from './devanagari-font';
 import { languageInterceptor } from './language.interceptor';
-import { LanguageService } from './language.service';
+import { LanguageService, START_TEXTS_WAIT_MS } from './language.service';
 import { provideAppLanguage } from './provide-language';
 
 function setUp(deviceLanguages: readonly string[] = ['en-US', 'en']) {
@@ -41,6 +41,31 @@ afterEach(() => {
 });
 
 describe('LanguageService on the first start', () => {
+  it('holds the first screen until a Hindi start has its shared texts, and never longer than the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { languages, backend, transloco } = setUp(['hi-IN']);
+      let started = false;
+      void languages.start().then(() => (started = true));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(started).toBe(false);
+      backend.expectOne('assets/i18n/hi.json').flush({ back: 'वापस' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started).toBe(true);
+      expect(transloco.translate('back')).toBe('वापस');
+
+      // a file that never comes lets the screen draw after the wait
+      languages.choose('en');
+      localStorage.setItem(LANGUAGE_KEY, 'mr');
+      let late = false;
+      void languages.start().then(() => (late = true));
+      await vi.advanceTimersByTimeAsync(START_TEXTS_WAIT_MS + 10);
+      expect(late).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     // stored choice, device languages, expected
     [null, ['hi-IN', 'en'], 'hi'],

@@ -1,10 +1,21 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom, timeout } from 'rxjs';
 import { setFormatLanguage } from '../format';
 import { DeviceStore } from '../storage/device.store';
 import { CurrentLanguage } from './current-language';
 import { DevanagariFont } from './devanagari-font';
-import { AppLanguage, LANGUAGE_KEY, isAppLanguage, isDevanagari, languageOfDevice } from './app-language';
+import {
+  AppLanguage,
+  DEFAULT_LANGUAGE,
+  LANGUAGE_KEY,
+  isAppLanguage,
+  isDevanagari,
+  languageOfDevice,
+} from './app-language';
+
+/** How long a Hindi or Marathi start waits for its shared texts before the first screen draws. */
+export const START_TEXTS_WAIT_MS = 3000;
 
 /** The device's language tags, most preferred first; none where the platform gives none. */
 export function deviceLanguageTags(nav: Pick<Navigator, 'languages' | 'language'> | undefined): string[] {
@@ -28,14 +39,24 @@ export class LanguageService {
   private readonly current = inject(CurrentLanguage);
   readonly language = this.current.language;
 
-  /** Applies the remembered or the device's language; run once at start, before the first screen. */
-  start(): void {
+  /**
+   * Applies the remembered or the device's language; run once at start, before the first screen.
+   * Resolves once the shared texts of a Hindi or Marathi start have arrived (at most
+   * `START_TEXTS_WAIT_MS`), so the first screen does not draw blank and then change; the host
+   * page's frame stays up meanwhile. Offline or slow, the screen draws and the texts follow.
+   */
+  start(): Promise<void> {
     const stored = this.store.getText(LANGUAGE_KEY);
     // a damaged value is ignored: the device's language is the better guess
     const language = isAppLanguage(stored)
       ? stored
       : languageOfDevice(deviceLanguageTags(this.document.defaultView?.navigator));
     this.apply(language);
+    if (language === DEFAULT_LANGUAGE) return Promise.resolve();
+    return firstValueFrom(this.transloco.load(language).pipe(timeout(START_TEXTS_WAIT_MS))).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The customer's choice: applied now and remembered for the next start. */

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import {
   IonBackButton,
   IonButton,
@@ -41,6 +42,7 @@ const CLOCK_LOCALES: Readonly<Record<string, string>> = { hi: 'hi-IN', mr: 'mr-I
   selector: 'app-weather-forecast',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitLabelDirective,
     IonBackButton,
     IonButton,
     IonButtons,

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import { Router } from '@angular/router';
 import {
   IonBackButton,
@@ -25,6 +26,7 @@ import { ORDERS_TEXTS, itemCountKey } from '../orders.texts';
   selector: 'app-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitLabelDirective,
     IonBackButton,
     IonButton,
     IonButtons,

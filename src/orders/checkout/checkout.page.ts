@@ -1,3 +1,4 @@
+import { KitLabelDirective } from '../../core/language/kit-label.directive';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -71,6 +72,7 @@ export function placementFailure(error: unknown): ShownMessage {
   selector: 'app-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitLabelDirective,
     IonBackButton,
     IonButton,
     IonButtons,
