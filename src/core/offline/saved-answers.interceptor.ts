@@ -1,0 +1,55 @@
+import { HttpErrorResponse, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { catchError, from, of, switchMap, tap, throwError } from 'rxjs';
+import { API_CONFIG } from '../config/api-config';
+import { isApiAddress } from '../http/auth.interceptor';
+import { Connectivity } from './connectivity';
+import { ownerTag } from './saved-answer';
+import { SavedAnswers } from './saved-answers';
+
+/** What a customer reads again without signal: the catalogue, the home's feed, the cart and the orders. */
+const KEPT_PATHS = /^\/(products(\/.*)?|content\/(banners|reels)\/active|cart|orders(\/.*)?)$/;
+
+/** Language, address and owner: an answer is shown again only in its language and to whom it was given. */
+export function answerKey(request: HttpRequest<unknown>): string {
+  const owner = ownerTag(request.headers.get('Authorization'), request.headers.get('X-Cart-Token'));
+  return `${request.headers.get('Accept-Language') ?? ''} ${request.urlWithParams} ${owner}`;
+}
+
+/**
+ * Saves the shop's GET answers that a customer reads again, and answers from them when no answer
+ * can come (status 0), marking the screen as showing saved items. Stands after the error step, so
+ * a saved answer reaches the screen as an ordinary one.
+ */
+export const savedAnswersInterceptor: HttpInterceptorFn = (request, next) => {
+  const base = inject(API_CONFIG).baseUrl;
+  if (!isApiAddress(request.url, base)) return next(request);
+  const connectivity = inject(Connectivity);
+  const saved = inject(SavedAnswers);
+  const path = request.url.slice(base.length).split('?')[0] || '/';
+  const kept = request.method === 'GET' && KEPT_PATHS.test(path);
+  const key = answerKey(request);
+  const language = request.headers.get('Accept-Language') ?? '';
+  return next(request).pipe(
+    tap((event) => {
+      if (!(event instanceof HttpResponse)) return;
+      connectivity.answered();
+      if (kept && event.ok) saved.keep({ key, language, path, body: event.body, savedAt: Date.now() });
+    }),
+    catchError((error: unknown) => {
+      if (!(error instanceof HttpErrorResponse) || error.status !== 0) return throwError(() => error);
+      connectivity.networkFailed();
+      if (!kept) return throwError(() => error);
+      const search = path === '/products' ? request.params.get('search') : null;
+      return from(
+        saved.find(key).then((answer) => answer ?? (search ? saved.search(language, search) : undefined)),
+      ).pipe(
+        switchMap((answer) => {
+          if (!answer) return throwError(() => error);
+          connectivity.showingSaved(answer.savedAt);
+          return of(new HttpResponse({ status: 200, url: request.urlWithParams, body: answer.body }));
+        }),
+      );
+    }),
+  );
+};
