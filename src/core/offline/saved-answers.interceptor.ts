@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import { catchError, from, of, switchMap, tap, throwError } from 'rxjs';
 import { API_CONFIG } from '../config/api-config';
 import { isApiAddress } from '../http/auth.interceptor';
+import { isRecord } from '../records/outside-record';
 import { Connectivity } from './connectivity';
 import { ownerTag } from './saved-answer';
 import { SavedAnswers } from './saved-answers';
@@ -36,7 +37,8 @@ export const savedAnswersInterceptor: HttpInterceptorFn = (request, next) => {
       connectivity.answered();
       if (kept && event.ok) saved.keep({ key, language, path, body: event.body, savedAt: Date.now() });
     }),
-    catchError((error: unknown) => {
+    catchError((raw: unknown) => {
+      const error = raw instanceof HttpErrorResponse ? asNoAnswer(raw) : raw;
       if (!(error instanceof HttpErrorResponse) || error.status !== 0) return throwError(() => error);
       connectivity.networkFailed();
       if (!kept) return throwError(() => error);
@@ -53,3 +55,12 @@ export const savedAnswersInterceptor: HttpInterceptorFn = (request, next) => {
     }),
   );
 };
+
+/**
+ * The browser's offline worker answers a request it could not send with an empty 504; the shop
+ * always answers with its envelope. Both mean that no answer came, which the app reads as status 0.
+ */
+function asNoAnswer(error: HttpErrorResponse): HttpErrorResponse {
+  if (error.status !== 504 || isRecord(error.error)) return error;
+  return new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: error.url ?? undefined });
+}
