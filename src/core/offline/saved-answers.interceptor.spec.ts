@@ -138,9 +138,13 @@ describe('saved answers', () => {
       inLanguage: () => Promise.reject(new Error('InvalidStateError')),
     };
     const { http, backend } = setup(broken);
+    vi.useFakeTimers();
     const live = firstValueFrom(http.get(`${API}/products`));
     backend.expectOne(`${API}/products`).flush({ success: true, data: [UREA] });
     expect(await live).toEqual({ success: true, data: [UREA] });
+    // past the first write, which the broken database refuses
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.useRealTimers();
     const failed = firstValueFrom(http.get(`${API}/products`, { params: { search: 'urea' } }));
     backend.expectOne((r) => r.url === `${API}/products`).error(noSignal());
     expect(failureStatus(await failed.catch((error: unknown) => error))).toBe(0);

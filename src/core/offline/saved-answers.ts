@@ -11,6 +11,7 @@ export const SAVED_ANSWER_STORE = new InjectionToken<SavedAnswerStore>('SAVED_AN
 
 /** A damaged or slow database must not hold a screen: past this the request fails as it would have. */
 const READ_LIMIT_MS = 2000;
+const FIRST_WRITE_AFTER_MS = 4000;
 
 class LazyDexieStore implements SavedAnswerStore {
   private opened: Promise<SavedAnswerStore> | undefined;
@@ -38,12 +39,31 @@ class LazyDexieStore implements SavedAnswerStore {
 export class SavedAnswers {
   private readonly store = inject(SAVED_ANSWER_STORE);
 
+  private pending: Map<string, SavedAnswer> | undefined = new Map();
+
+  /**
+   * The first answers wait a few seconds before they are written: the database code is fetched
+   * then, after the first screen has its cards, not in the bytes that bring them.
+   */
   keep(answer: SavedAnswer): void {
-    this.store.put(answer).catch((error: unknown) => console.warn('Offline store:', describe(error)));
+    if (!this.pending) return this.write(answer);
+    if (this.pending.size === 0) setTimeout(() => this.writePending(), FIRST_WRITE_AFTER_MS);
+    this.pending.set(answer.key, answer);
   }
 
   find(key: string): Promise<SavedAnswer | undefined> {
-    return this.read(this.store.get(key), undefined);
+    const waiting = this.pending?.get(key);
+    return waiting ? Promise.resolve(waiting) : this.read(this.store.get(key), undefined);
+  }
+
+  private writePending(): void {
+    const answers = [...(this.pending?.values() ?? [])];
+    this.pending = undefined;
+    for (const answer of answers) this.write(answer);
+  }
+
+  private write(answer: SavedAnswer): void {
+    this.store.put(answer).catch((error: unknown) => console.warn('Offline store:', describe(error)));
   }
 
   /**
@@ -51,7 +71,9 @@ export class SavedAnswers {
    * descriptions, each product once, newest saving first.
    */
   async search(language: string, term: string): Promise<SavedAnswer | undefined> {
-    const answers = await this.read(this.store.inLanguage(language), []);
+    const written = await this.read(this.store.inLanguage(language), []);
+    const waiting = [...(this.pending?.values() ?? [])].filter((answer) => answer.language === language);
+    const answers = [...written, ...waiting];
     const wanted = term.trim().toLocaleLowerCase();
     const found = new Map<string, Record<string, unknown>>();
     for (const answer of [...answers].sort((a, b) => b.savedAt - a.savedAt)) {

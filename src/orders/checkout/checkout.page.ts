@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom } from 'rxjs';
 import {
   IonBackButton,
   IonButton,
@@ -274,7 +275,7 @@ export class CheckoutPage implements OnInit {
     this.cartStore.clear();
     void this.router.navigateByUrl('/orders');
     const toast = await this.toasts.create({
-      message: this.texts.translate('offline.orderQueued'),
+      message: await firstValueFrom(this.texts.selectTranslate('offline.orderQueued')),
       duration: 5000,
       position: 'top',
       color: 'dark',

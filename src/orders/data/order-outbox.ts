@@ -66,7 +66,8 @@ export class OrderOutbox {
     try {
       this.list.set(await this.store.all());
     } catch (error) {
-      console.error('Order queue:', describe(error));
+      // without a database (private mode) nothing can be queued either: the list stays as it was
+      console.warn('Order queue:', describe(error));
     }
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { firstValueFrom } from 'rxjs';
 import { OrderOutbox, OutboxNotice } from './order-outbox';
 
 /**
@@ -22,10 +23,11 @@ export class QueuedOrderNotices {
   }
 
   private async tell(notice: OutboxNotice): Promise<void> {
-    const message =
+    const message = await firstValueFrom(
       notice.kind === 'placed'
-        ? this.texts.translate('offline.orderPlaced', { orderNumber: notice.orderNumber })
-        : this.texts.translate('offline.orderRefused', { reason: notice.message });
+        ? this.texts.selectTranslate('offline.orderPlaced', { orderNumber: notice.orderNumber })
+        : this.texts.selectTranslate('offline.orderRefused', { reason: notice.message }),
+    );
     const toast = await this.toasts.create({
       message,
       duration: 5000,
