@@ -28,6 +28,24 @@ function ordersPlacedOffline(dataDir: string): { id: string; order_number: strin
   }
 }
 
+/** The answers kept in the device's database, read as the app's own store keeps them. */
+function savedAnswers(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('kheterra-saved-answers');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) return resolve(0);
+          const count = db.transaction('answers').objectStore('answers').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => resolve(0);
+        };
+      }),
+  );
+}
+
 /** The worker is installed and holds every script of the build, also those of screens not yet opened. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -72,10 +90,15 @@ test.describe('without signal', () => {
     test.setTimeout(180_000);
     await page.goto('/home');
     await expect(page.locator('.arrival-row app-home-product-card').first()).toBeVisible();
+    // each page's first answers are written a few seconds after its first cards
+    await expect.poll(() => savedAnswers(page)).toBeGreaterThanOrEqual(4);
     await page.goto('/shop');
     await expect(page.locator('app-product-list app-product-card').first()).toBeVisible();
+    await page.waitForTimeout(5000);
     await page.goto(`/product/${PLAIN_ID}`);
     await expect(page.locator('h1.title')).toHaveText(PLAIN_NAME);
+    const beforeProduct = await savedAnswers(page);
+    await expect.poll(() => savedAnswers(page)).toBeGreaterThan(beforeProduct);
     await page.evaluate(
       ([id, name]) =>
         localStorage.setItem(
@@ -91,7 +114,7 @@ test.describe('without signal', () => {
     const savedMark = page.getByTestId('saved-mark');
     await page.goto('/home');
     await expect(banner).toContainText('You are offline');
-    await expect(savedMark).toContainText(/^Showing saved items, saved /);
+    await expect(savedMark).toContainText(/^Saved /);
     await expect(page.locator('.arrival-row app-home-product-card').first()).toBeVisible();
     await page.goto('/shop');
     await expect(page.locator('app-product-list app-product-card').first()).toBeVisible();

@@ -33,11 +33,14 @@ describe('offline banner', () => {
     expect(text()).toBe('');
     connectivity.networkFailed();
     await fixture.whenStable();
-    expect(text()).toBe('You are offline Pages you opened before still open');
+    expect(text()).toBe('You are offline');
     expect(document.documentElement.classList.contains('kt-offline')).toBe(true);
+    connectivity.showingSaved(Date.now() - 10_000);
+    await fixture.whenStable();
+    expect(text()).toBe('You are offline Saved just now');
     connectivity.showingSaved(Date.now() - 5 * 60_000);
     await fixture.whenStable();
-    expect(text()).toBe('You are offline Showing saved items, saved 5 minutes ago');
+    expect(text()).toBe('You are offline Saved 5 minutes ago');
     connectivity.answered();
     await fixture.whenStable();
     expect([text(), document.documentElement.classList.contains('kt-offline')]).toEqual(['', false]);
@@ -52,11 +55,11 @@ describe('offline banner', () => {
     await fixture.whenStable();
     backend.expectOne('assets/i18n/hi.json').flush(sharedHi);
     await fixture.whenStable();
-    expect(text()).toBe('आप ऑफ़लाइन हैं सहेजी गई जानकारी दिख रही है, 2 घंटे पहले सहेजी गई');
+    expect(text()).toBe('आप ऑफ़लाइन हैं 2 घंटे पहले सहेजा गया');
   });
 
   it.each([
-    [20_000, 'en', 'now'],
+    [20_000, 'en', ''],
     [3 * 60_000, 'en', '3 minutes ago'],
     [26 * 3600_000, 'en', 'yesterday'],
     [10 * 60_000, 'mr', '१० मिनिटांपूर्वी'],

@@ -26,10 +26,9 @@ const SHOWING = 'kt-offline';
   template: `@if (connectivity.offline()) {
     <p class="kt-offline-banner" role="status" data-testid="offline-banner">
       <span class="kt-offline-title">{{ 'offline.banner' | transloco }}</span>
-      @if (age(); as ago) {
-        <span data-testid="saved-mark">{{ 'offline.savedAgo' | transloco: { ago } }}</span>
-      } @else {
-        <span>{{ 'offline.savedOnly' | transloco }}</span>
+      @if (mark(); as saved) {
+        <!-- t(offline.savedAgo, offline.savedJustNow) -->
+        <span data-testid="saved-mark">{{ saved.key | transloco: { ago: saved.ago } }}</span>
       }
     </p>
   }`,
@@ -53,18 +52,14 @@ const SHOWING = 'kt-offline';
       justify-content: center;
       gap: 0.5rem;
       overflow: hidden;
-      white-space: nowrap;
+      text-align: center;
+      line-height: 1.2;
       font-size: 0.8125rem;
       background: var(--ion-color-dark, #222);
       color: var(--ion-color-dark-contrast, #fff);
     }
-    .kt-offline-banner span {
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
     .kt-offline-title {
       font-weight: 600;
-      flex-shrink: 0;
     }
   `,
 })
@@ -73,9 +68,11 @@ export class OfflineBannerComponent {
   private readonly language = inject(CurrentLanguage).language;
   private readonly now = signal(Date.now());
 
-  protected readonly age = computed(() => {
+  protected readonly mark = computed(() => {
     const savedAt = this.connectivity.savedAt();
-    return savedAt === undefined ? '' : savedAge(savedAt, this.now(), this.language());
+    if (savedAt === undefined) return undefined;
+    const ago = savedAge(savedAt, this.now(), this.language());
+    return { key: ago === '' ? 'offline.savedJustNow' : 'offline.savedAgo', ago };
   });
 
   constructor() {

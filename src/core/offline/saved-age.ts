@@ -1,4 +1,4 @@
-/** "5 minutes ago" in the app's language, in the largest whole unit; under a minute reads as now. */
+/** "5 minutes ago" in the app's language, in the largest whole unit; empty under a minute. */
 export function savedAge(savedAt: number, now: number, language: string): string {
   const seconds = Math.max(0, Math.round((now - savedAt) / 1000));
   const format = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
@@ -10,5 +10,5 @@ export function savedAge(savedAt: number, now: number, language: string): string
   for (const [unit, size] of units) {
     if (seconds >= size) return format.format(-Math.floor(seconds / size), unit);
   }
-  return format.format(0, 'second');
+  return '';
 }

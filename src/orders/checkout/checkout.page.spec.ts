@@ -375,7 +375,7 @@ describe('CheckoutPage', () => {
           remove: async () => undefined,
         },
       });
-      const { page, fill, place, stored, toasts, navigate, clearServerCart } = await setup();
+      const { fill, place, stored, toasts, navigate, clearServerCart } = await setup();
       fill(ADDRESS);
       const request = await place((call) => call.error(new ProgressEvent('error')));
       expect(queued.map((order) => [order.key, order.entry.productName, order.entry.total])).toEqual([
