@@ -4,12 +4,9 @@ import {
   ApplicationRef,
   Injector,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import {
   NavigationError,
   RedirectCommand,
@@ -29,7 +26,7 @@ import { errorInterceptor } from './http/error.interceptor';
 import { languageInterceptor } from './language/language.interceptor';
 import { mountOfflineBanner } from './offline/mount-offline-banner';
 import { savedAnswersInterceptor } from './offline/saved-answers.interceptor';
-import { warmRuntimeConfig } from './offline/warm-runtime-config';
+import { registerOfflineWorker } from './offline/offline-worker';
 import { provideAppLanguage } from './language/provide-language';
 import { routes } from './routes';
 
@@ -81,10 +78,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(sendQueuedOrdersOnceSettled),
     // The Android app opens its pages from the device itself; only a browser needs the worker, and
     // it registers late so that the first visit spends its bytes on the first screen.
-    provideAppInitializer(warmRuntimeConfig),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideAppInitializer(registerOfflineWorker),
   ],
 };
