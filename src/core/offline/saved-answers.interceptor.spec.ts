@@ -104,7 +104,7 @@ describe('saved answers', () => {
     expect(failureStatus(await fromShop)).toBe(504);
   });
 
-  it("keeps one customer's orders from another on the same device", async () => {
+  it("keeps one customer's orders from another on the same device, and shares the catalogue", async () => {
     const { http, backend } = setup();
     http.get(`${API}/orders`, { headers: { Authorization: 'Bearer one' } }).subscribe();
     backend.expectOne(`${API}/orders`).flush({ success: true, data: { items: [{ id: 'o1' }] } });
@@ -112,6 +112,15 @@ describe('saved answers', () => {
     const other = firstValueFrom(http.get(`${API}/orders`, { headers: { Authorization: 'Bearer two' } }));
     backend.expectOne(`${API}/orders`).error(noSignal());
     expect(failureStatus(await other.catch((error: unknown) => error))).toBe(0);
+
+    // the catalogue is the shop's, whoever read it
+    http.get(`${API}/products`).subscribe();
+    backend.expectOne(`${API}/products`).flush({ success: true, data: [UREA] });
+    const signedIn = firstValueFrom(
+      http.get(`${API}/products`, { headers: { Authorization: 'Bearer two' } }),
+    );
+    backend.expectOne(`${API}/products`).error(noSignal());
+    expect(await signedIn).toEqual({ success: true, data: [UREA] });
   });
 
   it('searches the saved products by name and description when a search was never run', async () => {

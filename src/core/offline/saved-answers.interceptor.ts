@@ -11,9 +11,14 @@ import { SavedAnswers } from './saved-answers';
 /** What a customer reads again without signal: the catalogue, the home's feed, the cart and the orders. */
 const KEPT_PATHS = /^\/(products(\/.*)?|content\/(banners|reels)\/active|cart|orders(\/.*)?)$/;
 
+/** The customer's own answers; the catalogue and the feed are the same for everyone. */
+const OWN_PATHS = /^\/(cart|orders)(\/|$)/;
+
 /** Language, address and owner: an answer is shown again only in its language and to whom it was given. */
-export function answerKey(request: HttpRequest<unknown>): string {
-  const owner = ownerTag(request.headers.get('Authorization'), request.headers.get('X-Cart-Token'));
+export function answerKey(request: HttpRequest<unknown>, path: string): string {
+  const owner = OWN_PATHS.test(path)
+    ? ownerTag(request.headers.get('Authorization'), request.headers.get('X-Cart-Token'))
+    : 'shop';
   return `${request.headers.get('Accept-Language') ?? ''} ${request.urlWithParams} ${owner}`;
 }
 
@@ -29,7 +34,7 @@ export const savedAnswersInterceptor: HttpInterceptorFn = (request, next) => {
   const saved = inject(SavedAnswers);
   const path = request.url.slice(base.length).split('?')[0] || '/';
   const kept = request.method === 'GET' && KEPT_PATHS.test(path);
-  const key = answerKey(request);
+  const key = answerKey(request, path);
   const language = request.headers.get('Accept-Language') ?? '';
   return next(request).pipe(
     tap((event) => {
