@@ -23,6 +23,7 @@ export default defineConfig({
   retries: process.env['CI'] ? 1 : 0,
   workers: process.env['CI'] ? 2 : 3,
   reporter: process.env['CI'] ? [['list']] : [['list']],
+  // a service worker would answer past the journeys' page.route fakes; the offline journey allows it
   use: { headless: true, trace: 'retain-on-failure', launchOptions, serviceWorkers: 'block' },
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false } },

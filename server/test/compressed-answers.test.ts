@@ -33,6 +33,10 @@ describe('appFileCacheControl', () => {
     ['index.html', 'no-cache'],
     ['manifest.webmanifest', 'no-cache'],
     ['initial-frame.js', 'no-cache'],
+    // the offline worker and its manifest keep their names: a browser must see a new build at once
+    ['ngsw.json', 'no-cache'],
+    ['ngsw-worker.js', 'no-cache'],
+    ['safety-worker.js', 'no-cache'],
     // copied as they are, so a name that looks content-named is not
     ['assets/icon/leaf-ABCD1234.svg', 'no-cache'],
     ['assets/placeholder-product.svg', 'no-cache'],

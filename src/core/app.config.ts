@@ -1,5 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ApplicationRef,
+  Injector,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import {
   NavigationError,
   RedirectCommand,
@@ -17,6 +24,9 @@ import { authInterceptor } from './http/auth.interceptor';
 import { cartTokenInterceptor } from './http/cart-token.interceptor';
 import { errorInterceptor } from './http/error.interceptor';
 import { languageInterceptor } from './language/language.interceptor';
+import { mountOfflineBanner } from './offline/mount-offline-banner';
+import { savedAnswersInterceptor } from './offline/saved-answers.interceptor';
+import { registerOfflineWorker } from './offline/offline-worker';
 import { provideAppLanguage } from './language/provide-language';
 import { routes } from './routes';
 
@@ -24,6 +34,22 @@ import { routes } from './routes';
 export function openHomeOnFirstRejection(_error: NavigationError): RedirectCommand | undefined {
   const router = inject(Router);
   return router.navigated ? undefined : new RedirectCommand(router.parseUrl('/home'), { replaceUrl: true });
+}
+
+/** Longest the queued orders wait for the first screen to settle before being sent. */
+const QUEUED_ORDERS_AFTER_MS = 5000;
+
+/** Orders kept from a time without signal go out once the first screen has what it needs. */
+function sendQueuedOrdersOnceSettled(): void {
+  const injector = inject(Injector);
+  const settled = Promise.race([
+    inject(ApplicationRef).whenStable(),
+    new Promise((resolve) => setTimeout(resolve, QUEUED_ORDERS_AFTER_MS)),
+  ]);
+  void settled
+    .then(() => import('../orders/data/queued-order-notices'))
+    .then((m) => injector.get(m.QueuedOrderNotices).start())
+    .catch((error: unknown) => console.error('Order queue:', error));
 }
 
 export const appConfig: ApplicationConfig = {
@@ -39,8 +65,19 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(openHomeOnFirstRejection),
     ),
     provideHttpClient(
-      withInterceptors([authInterceptor, cartTokenInterceptor, languageInterceptor, errorInterceptor]),
+      withInterceptors([
+        authInterceptor,
+        cartTokenInterceptor,
+        languageInterceptor,
+        errorInterceptor,
+        savedAnswersInterceptor,
+      ]),
     ),
     provideAppLanguage(),
+    provideAppInitializer(mountOfflineBanner),
+    provideAppInitializer(sendQueuedOrdersOnceSettled),
+    // The Android app opens its pages from the device itself; only a browser needs the worker, and
+    // it registers late so that the first visit spends its bytes on the first screen.
+    provideAppInitializer(registerOfflineWorker),
   ],
 };

@@ -12,6 +12,8 @@ import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
 import { GuestCartService } from '../data/guest-cart.service';
 import { GuestOrderService } from '../data/guest-order.service';
+import { QUEUED_ORDER_STORE } from '../data/order-outbox';
+import { QueuedOrder } from '../data/queued-order';
 import { ShippingAddress } from '../data/order.model';
 import { emptyAddress, isAddressDeliverable } from './address-rules';
 import { CheckoutPage } from './checkout.page';
@@ -366,6 +368,28 @@ describe('CheckoutPage', () => {
         expect(page.placing()).toBe(false);
       },
     );
+
+    it('keeps an order that got no answer on the device, under its key, and says it goes out with the signal', async () => {
+      const queued: QueuedOrder[] = [];
+      TestBed.overrideProvider(QUEUED_ORDER_STORE, {
+        useValue: {
+          all: async () => queued,
+          put: async (o: QueuedOrder) => void queued.push(o),
+          remove: async () => undefined,
+        },
+      });
+      const { fill, place, stored, toasts, navigate, clearServerCart } = await setup();
+      fill(ADDRESS);
+      const request = await place((call) => call.error(new ProgressEvent('error')));
+      expect(queued.map((order) => [order.key, order.entry.productName, order.entry.total])).toEqual([
+        [request.headers.get('Idempotency-Key'), 'Neem Oil +1 more', 1449.5],
+      ]);
+      expect(toasts.map((toast) => [toast.message, toast.color])).toEqual([
+        ['No signal. Your order is saved and will be sent when the signal returns.', 'dark'],
+      ]);
+      expect(navigate).toHaveBeenCalledWith('/orders');
+      expect([stored().cart, stored().orders, clearServerCart.mock.calls.length]).toEqual([null, null, 1]);
+    });
 
     it('repeats the idempotency key after a lost answer, and takes a new one after a change or an answer', async () => {
       const { page, fill, place } = await setup();

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import {
   IonBackButton,
   IonButton,
@@ -33,6 +34,7 @@ import { CartStore } from '../data/cart.store';
 import { GuestCartService } from '../data/guest-cart.service';
 import { sizeLabel } from '../data/size-label';
 import { buildGuestOrderRequest, GuestOrderService } from '../data/guest-order.service';
+import { OrderOutbox } from '../data/order-outbox';
 import { buildGuestOrderEntry, OrderRecordsStore } from '../data/order-records';
 import { Order, OrderRequest, ShippingAddress, orderTotal } from '../data/order.model';
 import { ownTimers } from '../../core/timers/timer-set';
@@ -101,6 +103,7 @@ export class CheckoutPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly settings = inject(APP_SETTINGS);
   private readonly images = inject(ImageUrlResolver);
+  private readonly outbox = inject(OrderOutbox);
   private readonly texts = inject(TranslocoService);
 
   private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
@@ -203,6 +206,10 @@ export class CheckoutPage implements OnInit {
     try {
       order = await this.orders.createOrder(request, key);
     } catch (error) {
+      if (failureStatus(error) === 0 && (await this.queueWithoutSignal(request, key, lines, cartTotal))) {
+        this.placing.set(false);
+        return;
+      }
       console.error('Error placing order:', error instanceof Error ? error.message : error);
       void this.showToast(placementFailure(error));
       this.placing.set(false);
@@ -252,6 +259,40 @@ export class CheckoutPage implements OnInit {
     void this.router.navigateByUrl('/order-confirmation', { state: { order } });
     /** t(orders.checkout.placed) */
     void this.showToast({ key: 'orders.checkout.placed' }, true);
+  }
+
+  /**
+   * No answer came: the order waits on the device under its key and goes out when the signal
+   * returns, so the customer sees it waiting in the history, not a failure.
+   */
+  private async queueWithoutSignal(
+    request: OrderRequest,
+    key: string,
+    lines: readonly CartItem[],
+    cartTotal: number,
+  ): Promise<boolean> {
+    const address = request.shippingAddress ?? emptyAddress();
+    const phone = textValue(address.phone);
+    const entry = buildGuestOrderEntry({ id: key, orderNumber: '' }, lines, phone, cartTotal, new Date());
+    if (!(await this.outbox.queue(key, request, entry))) return false;
+    this.attempt.answered();
+    try {
+      this.records.saveAddress(address);
+      this.records.savePhone(phone);
+      this.cart.clearCart();
+    } catch (error) {
+      console.error('Error recording order:', error instanceof Error ? error.message : error);
+    }
+    this.cartStore.clear();
+    void this.router.navigateByUrl('/orders');
+    const toast = await this.toasts.create({
+      message: await firstValueFrom(this.texts.selectTranslate('offline.orderQueued')),
+      duration: 5000,
+      position: 'top',
+      color: 'dark',
+    });
+    await toast.present();
+    return true;
   }
 
   private prefillSavedAddress(): void {

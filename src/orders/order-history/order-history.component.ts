@@ -1,5 +1,6 @@
 import { DOCUMENT, Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
   IonBadge,
@@ -13,10 +14,11 @@ import {
 } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
-import { rupeesGrouped2 } from '../../core/format';
+import { dateMedium, rupeesGrouped2 } from '../../core/format';
 import { SessionService } from '../../core/session/session.service';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { AccountOrdersService, HistoryOrder, mergeOrderHistory } from '../data/account-orders';
+import { OrderOutbox } from '../data/order-outbox';
 import { OrderRecordsStore } from '../data/order-records';
 import { GuestOrderEntry, Order } from '../data/order.model';
 import { ORDERS_TEXTS } from '../orders.texts';
@@ -48,6 +50,8 @@ export class OrderHistoryComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly document = inject(DOCUMENT);
+  /** Orders placed without signal, shown above the placed ones until the shop has answered them. */
+  protected readonly outbox = inject(OrderOutbox);
 
   readonly filters = ORDER_FILTERS;
   readonly selectedFilter = signal('all');
@@ -64,6 +68,11 @@ export class OrderHistoryComponent implements OnInit {
   /** Pictures that failed to load show the shopping bag instead of a broken-image mark. */
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
   private loadedOnce = false;
+
+  constructor() {
+    // A queued order that goes out meanwhile moves down to the placed ones with its number.
+    this.outbox.notices.pipe(takeUntilDestroyed()).subscribe(() => this.loadGuestOrders());
+  }
 
   ngOnInit(): void {
     this.loadGuestOrders();
@@ -83,6 +92,7 @@ export class OrderHistoryComponent implements OnInit {
     const entries = this.records.readGuestOrders();
     if (entries === null) console.error('Error loading guest orders:', 'the stored list does not parse');
     const device = entries ?? [];
+    void this.outbox.refresh();
     this.showOrders(device);
     this.loadedOnce = true;
     if (this.session.isSignedIn()) void this.loadAccountOrders(device, current);
@@ -139,6 +149,10 @@ export class OrderHistoryComponent implements OnInit {
   reorder(event: Event): void {
     // Reordering has no flow behind it yet; the tap must not open the card either.
     event.stopPropagation();
+  }
+
+  protected queuedDate(date: string): string {
+    return dateMedium(date);
   }
 
   protected pictureOf(row: OrderHistoryRow): string {
