@@ -12,7 +12,7 @@ import { expect, test } from '../support/test.js';
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 // an order only this device knows of
-const EXAMPLE_ORDER_ID = '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f';
+const EXAMPLE_ORDER = { id: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f', orderNumber: 'KH-1001' };
 
 interface Screen {
   path: string | ((product: SeededProduct) => string);
@@ -90,7 +90,7 @@ test.describe('accessibility', () => {
             localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
           }
         },
-        returningGuestRecords(product, EXAMPLE_ORDER_ID),
+        returningGuestRecords(product, EXAMPLE_ORDER),
       );
       await page.goto(typeof screen.path === 'string' ? screen.path : screen.path(product));
       await screen.loaded(page, product);

@@ -36,11 +36,18 @@ interface Screen {
   /** Resolves once the screen's content has arrived. */
   loaded: (page: Page, context: ScreenContext) => Promise<void>;
   operator?: boolean;
+  /** Names the screen writes as they are in every language (brands). */
+  names?: string[];
 }
 
 interface ScreenContext {
   product: SeededProduct;
-  orderId: string;
+  order: PlacedOrder;
+}
+
+interface PlacedOrder {
+  id: string;
+  orderNumber: string;
 }
 
 const visible = (selector: string) => (page: Page) => expect(page.locator(selector).first()).toBeVisible();
@@ -60,12 +67,17 @@ const SCREENS: Screen[] = [
     host: 'app-product-detail',
     loaded: visible('app-product-detail h1'),
   },
-  { path: '/filters', host: 'app-search-filters', loaded: visible('app-search-filters h2') },
+  {
+    path: '/filters',
+    host: 'app-search-filters',
+    loaded: visible('app-search-filters h2'),
+    names: ['John Deere', 'Bayer CropScience', 'Syngenta', 'Local Organics'],
+  },
   { path: '/cart', host: 'app-cart', loaded: visible('[data-testid="cart-line"]') },
   { path: '/checkout', host: 'app-checkout', loaded: visible('[data-testid="summary-line"]') },
   { path: '/orders', host: 'app-order-history', loaded: visible('[data-testid="order-card"]') },
   {
-    path: ({ orderId }) => `/order-tracking/${orderId}`,
+    path: ({ order }) => `/order-tracking/${order.id}`,
     host: 'app-order-tracking',
     loaded: visible('[data-testid="tracking-status"]'),
   },
@@ -85,12 +97,12 @@ const SCREENS: Screen[] = [
     },
   },
   { path: '/profile', host: 'app-profile', loaded: visible('app-profile h1') },
-  { path: '/edit-profile', host: 'app-edit-profile', loaded: visible('app-edit-profile input') },
+  { path: '/edit-profile', host: 'app-edit-profile', loaded: visible('app-edit-profile ion-input') },
   { path: '/wallet', host: 'app-wallet', loaded: visible('app-wallet h2') },
   {
     path: '/notifications',
     host: 'app-notifications',
-    loaded: visible('app-notifications ion-item, app-notifications li'),
+    loaded: visible('app-notifications article'),
   },
   { path: '/wishlist', host: 'app-wishlist', loaded: visible('app-wishlist .card') },
   { path: '/login', host: 'app-login', loaded: visible('app-login input') },
@@ -108,9 +120,9 @@ const SCREENS: Screen[] = [
   ).map(([path, host]) => ({ path, host, loaded: visible(`${host} h1, ${host} h2`) })),
   { path: '/admin', host: 'app-shop-orders', loaded: visible('[data-testid="order-row"]'), operator: true },
   {
-    path: ({ orderId }) => `/admin/orders/${orderId}`,
+    path: ({ order }) => `/admin/orders/${order.id}`,
     host: 'app-shop-order',
-    loaded: visible('app-shop-order [data-testid="ordered-item"]'),
+    loaded: visible('app-shop-order h1'),
     operator: true,
   },
   {
@@ -122,7 +134,7 @@ const SCREENS: Screen[] = [
   {
     path: '/admin/stock-alerts',
     host: 'app-stock-alerts',
-    loaded: visible('app-stock-alerts h1, app-stock-alerts h2'),
+    loaded: visible('app-stock-alerts [role="group"] button'),
     operator: true,
   },
 ];
@@ -138,7 +150,7 @@ async function placeGuestOrder(
   request: APIRequestContext,
   shopUrl: string,
   product: SeededProduct,
-): Promise<string> {
+): Promise<PlacedOrder> {
   const address = {
     fullName: 'Asha Patil',
     phone: '+91 98220 11111',
@@ -159,7 +171,7 @@ async function placeGuestOrder(
     },
   });
   expect(response.status(), await response.text()).toBe(201);
-  return ((await response.json()) as { data: { id: string } }).data.id;
+  return ((await response.json()) as { data: PlacedOrder }).data;
 }
 
 async function operatorSession(request: APIRequestContext, shopUrl: string): Promise<Session> {
@@ -185,9 +197,9 @@ async function expectNothingSerious(page: Page, host: string): Promise<void> {
 test.describe('every screen in Hindi and in Marathi', () => {
   test.use({ geolocation: { latitude: 19.9975, longitude: 73.7898 }, permissions: ['geolocation'] });
 
-  let orderId = '';
+  let order: PlacedOrder = { id: '', orderNumber: '' };
   test.beforeAll(async ({ request, shop }) => {
-    orderId = await placeGuestOrder(request, shop.url, await firstProduct(shop.url));
+    order = await placeGuestOrder(request, shop.url, await firstProduct(shop.url));
   });
 
   for (const language of ['hi', 'mr'] as const satisfies readonly ShownLanguage[]) {
@@ -195,7 +207,7 @@ test.describe('every screen in Hindi and in Marathi', () => {
       const name =
         typeof screen.path === 'string'
           ? screen.path
-          : screen.path({ product: { id: '<id>' } as SeededProduct, orderId: '<id>' });
+          : screen.path({ product: { id: '<id>' } as SeededProduct, order: { id: '<id>', orderNumber: '' } });
       test(`${name} in ${language}: translated, fits 360 px, nothing serious for axe`, async ({
         page,
         request,
@@ -207,7 +219,7 @@ test.describe('every screen in Hindi and in Marathi', () => {
         );
         const product = await firstProduct(shop.url);
         const records: Record<string, unknown> = {
-          ...returningGuestRecords(product, orderId),
+          ...returningGuestRecords(product, order),
           app_language: language,
         };
         if (screen.operator) {
@@ -218,7 +230,7 @@ test.describe('every screen in Hindi and in Marathi', () => {
             user_data: session.user,
           });
         }
-        const data = DataWords.listen(page, records);
+        const data = DataWords.listen(page, records, screen.names);
         await page.setViewportSize({ width: 360, height: 740 });
         await page.addInitScript((entries) => {
           for (const [key, value] of Object.entries(entries)) {
@@ -226,7 +238,7 @@ test.describe('every screen in Hindi and in Marathi', () => {
           }
         }, records);
 
-        const context = { product, orderId };
+        const context = { product, order };
         await page.goto(typeof screen.path === 'string' ? screen.path : screen.path(context));
         await screen.loaded(page, context);
         await settleAnimations(page);

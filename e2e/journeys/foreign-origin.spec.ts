@@ -34,7 +34,13 @@ test.describe('the app on the Android WebView origin', () => {
     problems.length = 0;
     page.on('console', (message) => {
       // pictures from a plain-http shop draw mixed-content warnings here; a phone reaches the shop over https
-      if (/CORS|Access-Control|blocked/i.test(message.text())) problems.push(message.text());
+      // the runner itself refuses the offline worker in these journeys, which the page reports
+      const text = message.text();
+      if (
+        /CORS|Access-Control|blocked/i.test(text) &&
+        !/Service Worker registration blocked by Playwright/.test(text)
+      )
+        problems.push(text);
     });
   });
 

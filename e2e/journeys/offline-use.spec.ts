@@ -34,13 +34,25 @@ function savedAnswers(page: Page): Promise<number> {
     () =>
       new Promise<number>((resolve) => {
         const open = indexedDB.open('kheterra-saved-answers');
+        // a look must neither create the database before the app does nor hold it open: an open
+        // connection would block the app's own upgrade, and nothing would ever be written
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(0);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('answers')) return resolve(0);
+          if (!db.objectStoreNames.contains('answers')) {
+            db.close();
+            return resolve(0);
+          }
           const count = db.transaction('answers').objectStore('answers').count();
-          count.onsuccess = () => resolve(count.result);
-          count.onerror = () => resolve(0);
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
+          count.onerror = () => {
+            db.close();
+            resolve(0);
+          };
         };
       }),
   );

@@ -28,7 +28,11 @@ export class DataWords {
     } else if (Array.isArray(value)) {
       for (const item of value) this.add(item);
     } else if (value && typeof value === 'object') {
-      for (const item of Object.values(value)) this.add(item);
+      // names of specification rows and the like come as the keys of an answer
+      for (const [key, item] of Object.entries(value)) {
+        this.add(key);
+        this.add(item);
+      }
     }
   }
 
@@ -39,8 +43,28 @@ export class DataWords {
 
 // Three or more Latin letters make a word; shorter runs are units and codes ("kg", "ml", "KH").
 const LATIN_WORD = /[A-Za-z][A-Za-z'’]{2,}/g;
-// Units and marks a Hindi or Marathi label writes in Latin letters too.
-const SHARED_MARKS = new Set(['upi', 'pin', 'hpa', 'npk', 'cod', 'otp', 'gst', 'kheterra']);
+// Units, marks and brand names a Hindi or Marathi label writes in Latin letters too.
+const SHARED_MARKS = new Set([
+  'upi',
+  'pin',
+  'hpa',
+  'npk',
+  'cod',
+  'otp',
+  'gst',
+  'ssl',
+  'kheterra',
+  'google',
+  'pay',
+  'phonepe',
+  'paytm',
+  'visa',
+  'mastercard',
+  'rupay',
+  'whatsapp',
+]);
+// Addresses are written as they are in every language.
+const ADDRESSES = /\S+@\S+|https?:\/\/\S+|"[A-Za-z ]+"/g;
 
 interface Finding {
   text: string;
@@ -118,6 +142,8 @@ export async function expectShownIn(
   data: DataWords,
 ): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', language);
+  // the installation's own settings (its postal address, its city) are data too
+  data.add(await page.evaluate(() => (window as unknown as { __env?: unknown }).__env ?? null));
   const texts = await shownTexts(page, rootSelector);
   const faults: string[] = [];
   for (const { text, where } of texts) {
@@ -125,7 +151,7 @@ export async function expectShownIn(
       faults.push(`key shown: "${text}" at ${where}`);
       continue;
     }
-    const english = (text.match(LATIN_WORD) ?? []).filter(
+    const english = (text.replace(ADDRESSES, ' ').match(LATIN_WORD) ?? []).filter(
       (word) => !data.has(word) && !SHARED_MARKS.has(word.toLowerCase()),
     );
     if (english.length) faults.push(`English "${english.join(' ')}" in "${text.slice(0, 60)}" at ${where}`);

@@ -37,6 +37,12 @@ export async function expectNoOverflowAndThumbTargets(page: Page, rootSelector: 
         return `${parts.join(' > ')}${text ? ` "${text}"` : ''}`;
       };
 
+      /** Kept for screen readers only: clipped to (almost) nothing, the usual visually-hidden rule. */
+      const clippedAway = (element: Element): boolean => {
+        const style = getComputedStyle(element);
+        return style.position === 'absolute' && (style.clip !== 'auto' || style.clipPath !== 'none');
+      };
+
       const shown = (element: Element): boolean => {
         if (element.getClientRects().length === 0) return false;
         const style = getComputedStyle(element);
@@ -65,6 +71,8 @@ export async function expectNoOverflowAndThumbTargets(page: Page, rootSelector: 
           let box = text.parentElement;
           while (box && box !== root && getComputedStyle(box).display === 'inline') box = box.parentElement;
           if (!box || checked.has(box) || !shown(box)) continue;
+          // text kept for screen readers only is clipped to a pixel or so on purpose
+          if (box.clientWidth <= 4 && box.clientHeight <= 4 && clippedAway(box)) continue;
           checked.add(box);
           const style = getComputedStyle(box);
           const overX =

@@ -15,10 +15,13 @@ export async function firstProduct(shopUrl: string): Promise<SeededProduct> {
 }
 
 /**
- * What a returning guest has on the device: a cart, a saved item, an order (`orderId`) and a
- * delivery address, as device-store keys and values.
+ * What a returning guest has on the device: a cart, a saved item, an order and a delivery
+ * address, as device-store keys and values.
  */
-export function returningGuestRecords(product: SeededProduct, orderId: string): Record<string, unknown> {
+export function returningGuestRecords(
+  product: SeededProduct,
+  order: { id: string; orderNumber: string },
+): Record<string, unknown> {
   const price = Number(product.price);
   const image = product.images?.[0];
   return {
@@ -38,8 +41,8 @@ export function returningGuestRecords(product: SeededProduct, orderId: string): 
     ],
     guest_orders: [
       {
-        id: orderId,
-        orderNumber: 'KH-1001',
+        id: order.id,
+        orderNumber: order.orderNumber,
         date: '2026-12-20T09:30:00.000Z',
         total: price * 2,
         phone: '+91 98220 11111',
@@ -54,7 +57,7 @@ export function returningGuestRecords(product: SeededProduct, orderId: string): 
         type: 'order_update',
         title: 'Order KH-1001 shipped',
         body: 'It is on its way to Nashik.',
-        orderId,
+        orderId: order.id,
         timestamp: new Date(Date.now() - 3_600_000).toISOString(),
         read: false,
       },
