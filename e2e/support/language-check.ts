@@ -128,7 +128,7 @@ async function shownTexts(page: Page, rootSelector: string): Promise<Finding[]> 
 }
 
 const KEY_MARKER =
-  /\b(?:catalogue|orders|media|account|info|admin|device|shell|offline)\.[A-Za-z]+(?:\.[A-Za-z]+)*\b/;
+  /\b(?:catalogue|shop|orders|media|account|info|admin|device|shell|offline|http|notification|weatherCondition)\.[A-Za-z]+(?:\.[A-Za-z]+)*\b/;
 const DEVANAGARI = /[\u0900-\u097f]/;
 
 /**

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 /** The bar under the product: quantity and the two ways to buy, or the way back when sold out. */
 @Component({
   selector: 'app-buy-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonButton, IonIcon],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './buy-bar.component.html',
   styleUrl: './buy-bar.component.scss',
 })

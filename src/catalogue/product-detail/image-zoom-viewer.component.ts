@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 8;
@@ -36,7 +36,7 @@ export interface TouchInput {
   selector: 'app-image-zoom-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonIcon],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './image-zoom-viewer.component.html',
   styleUrl: './image-zoom-viewer.component.scss',
 })

@@ -60,7 +60,8 @@ import { ProductShareService, ShareSubject } from './product-share';
 import { SizeChipsComponent } from './size-chips.component';
 import { StockAlertSheetComponent } from './stock-alert-sheet.component';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS, catalogueText } from '../catalogue.texts';
+import { catalogueText } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 export type ToastRole = 'success' | 'danger' | 'warning' | 'primary';
 /** Where the screen is with the product of its address. */
@@ -92,7 +93,7 @@ const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', 
     SizeChipsComponent,
     StockAlertSheetComponent,
   ],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './product-detail.page.html',
   styleUrl: './product-detail.page.scss',
 })
@@ -225,7 +226,7 @@ export class ProductDetailPage implements OnInit {
     this.descriptionExpanded.update((expanded) => !expanded);
   }
 
-  /** t(catalogue.detail.addedToFavourites, catalogue.detail.removedFromFavourites, catalogue.detail.chooseSizeFirst, catalogue.detail.addFailed, catalogue.detail.added, catalogue.detail.addedSize) */
+  /** t(shop.detail.addedToFavourites, shop.detail.removedFromFavourites, shop.detail.chooseSizeFirst, shop.detail.addFailed, shop.detail.added, shop.detail.addedSize) */
   async toggleFavorite(): Promise<void> {
     const product = this.product();
     if (!product) return;
@@ -243,7 +244,7 @@ export class ProductDetailPage implements OnInit {
         this.selectedVariant(),
       );
       await this.showToast(
-        result === 'added' ? 'catalogue.detail.addedToFavourites' : 'catalogue.detail.removedFromFavourites',
+        result === 'added' ? 'shop.detail.addedToFavourites' : 'shop.detail.removedFromFavourites',
       );
     } catch (error) {
       console.error('Error toggling favorite:', error);
@@ -255,7 +256,7 @@ export class ProductDetailPage implements OnInit {
     if (!product) return false;
     const variant = this.selectedVariant();
     if ((product.variants?.length ?? 0) > 0 && !variant) {
-      await this.showToast('catalogue.detail.chooseSizeFirst', 'warning');
+      await this.showToast('shop.detail.chooseSizeFirst', 'warning');
       return false;
     }
     try {
@@ -271,11 +272,11 @@ export class ProductDetailPage implements OnInit {
       }
     } catch (error) {
       console.error('Add to Cart error:', error);
-      await this.showToast('catalogue.detail.addFailed', 'danger');
+      await this.showToast('shop.detail.addFailed', 'danger');
       return false;
     }
     await this.showToast(
-      variant ? 'catalogue.detail.addedSize' : 'catalogue.detail.added',
+      variant ? 'shop.detail.addedSize' : 'shop.detail.added',
       'success',
       variant ? { name: product.name, size: sizeLabel(variant) } : { name: product.name },
     );

@@ -13,7 +13,7 @@ import {
 import { Gesture, GestureController, IonIcon, IonModal, IonSkeletonText } from '@ionic/angular';
 import { ImageZoomViewerComponent } from './image-zoom-viewer.component';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 export const LENS_SIZE = 150;
 export const ZOOM_LEVEL = 2.5;
@@ -31,7 +31,7 @@ interface Point {
   selector: 'app-product-gallery',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonIcon, IonModal, IonSkeletonText, ImageZoomViewerComponent],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './product-gallery.component.html',
   styleUrl: './product-gallery.component.scss',
 })

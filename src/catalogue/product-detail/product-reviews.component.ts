@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 /** The customers' verdict on the product: their average and how many reviews it rests on. */
 @Component({
   selector: 'app-product-reviews',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonIcon],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './product-reviews.component.html',
   styleUrl: './product-reviews.component.scss',
 })
@@ -19,12 +19,12 @@ export class ProductReviewsComponent {
   /** Icon names of the five stars. */
   readonly stars = input<readonly string[]>([]);
 
-  /** t(catalogue.reviews.basisOne, catalogue.reviews.basisMany, catalogue.reviews.average) */
+  /** t(shop.reviews.basisOne, shop.reviews.basisMany, shop.reviews.average) */
   protected readonly basis = computed(() => {
     const reviews = this.reviews();
-    if (reviews === 1) return { key: 'catalogue.reviews.basisOne', params: {} };
+    if (reviews === 1) return { key: 'shop.reviews.basisOne', params: {} };
     return reviews > 1
-      ? { key: 'catalogue.reviews.basisMany', params: { count: reviews } }
-      : { key: 'catalogue.reviews.average', params: {} };
+      ? { key: 'shop.reviews.basisMany', params: { count: reviews } }
+      : { key: 'shop.reviews.average', params: {} };
   });
 }

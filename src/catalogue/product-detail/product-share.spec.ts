@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslocoService } from '@jsverse/transloco';
-import catalogueMr from '../../../assets/i18n/catalogue/mr.json';
+import catalogueMr from '../../../assets/i18n/shop/mr.json';
 import { ActionSheetController, ToastController } from '@ionic/angular';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
 import { ProductShareService, ShareSubject } from './product-share';
@@ -116,7 +116,7 @@ describe('ProductShareService', () => {
     const { sharing, subject, bridge, sheets } = setup();
     TestBed.inject(TranslocoService).setActiveLang('mr');
     const shown = sharing.showShareOptions(subject);
-    TestBed.inject(HttpTestingController).expectOne('assets/i18n/catalogue/mr.json').flush(catalogueMr);
+    TestBed.inject(HttpTestingController).expectOne('assets/i18n/shop/mr.json').flush(catalogueMr);
     await shown;
     expect(sheets[0].header).toBe('उत्पादन शेअर करा');
     expect(sheets[0].buttons.map((b) => b.text).slice(3)).toEqual(['Telegram', 'लिंक कॉपी करा', 'रद्द करा']);

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, ToastController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { catalogueText } from '../catalogue.texts';
+// the share texts' English comes with the product page's part of the catalogue texts
+import '../shop.texts';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupees } from '../../core/format';
 import { ShareBridge } from '../../core/share/share.bridge';
@@ -92,18 +94,18 @@ export class ProductShareService {
   async showShareOptions(subject: ShareSubject): Promise<void> {
     const words = await this.wordsFor(subject);
     const sheet = await this.actionSheets.create({
-      header: await this.text('catalogue.share.title'),
+      header: await this.text('shop.share.title'),
       buttons: [
         { text: 'WhatsApp', icon: 'logo-whatsapp', handler: () => this.shareOnWhatsApp(subject, words) },
         { text: 'Facebook', icon: 'logo-facebook', handler: () => this.shareOnFacebook(subject) },
         { text: 'Twitter', icon: 'logo-twitter', handler: () => this.shareOnTwitter(subject, words) },
         { text: 'Telegram', icon: 'send', handler: () => this.shareOnTelegram(subject, words) },
         {
-          text: await this.text('catalogue.share.copyLink'),
+          text: await this.text('shop.share.copyLink'),
           icon: 'copy-outline',
           handler: () => void this.copyLink(subject.url),
         },
-        { text: await this.text('catalogue.share.cancel'), icon: 'close', role: 'cancel' },
+        { text: await this.text('shop.share.cancel'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -128,7 +130,7 @@ export class ProductShareService {
   async copyLink(url: string): Promise<void> {
     try {
       await this.bridge.writeClipboard(url);
-      await this.showToast('catalogue.share.copied');
+      await this.showToast('shop.share.copied');
       return;
     } catch (error) {
       console.error('Error copying to clipboard:', error);
@@ -140,25 +142,23 @@ export class ProductShareService {
     } catch (error) {
       console.error('Fallback copy failed:', error);
     }
-    await (copied
-      ? this.showToast('catalogue.share.copied')
-      : this.showToast('catalogue.share.copyFailed', 'danger'));
+    await (copied ? this.showToast('shop.share.copied') : this.showToast('shop.share.copyFailed', 'danger'));
   }
 
-  /** t(catalogue.detail.off, catalogue.share.invitation) */
+  /** t(shop.detail.off, shop.share.invitation) */
   private async wordsFor(subject: ShareSubject): Promise<ShareWords> {
     const price = rupees(subject.price);
     const percent = subject.discountPercentage;
     const priceLine =
-      percent === undefined ? price : `${price} (${await this.text('catalogue.detail.off', { percent })})`;
-    const invitation = await this.text('catalogue.share.invitation', {
+      percent === undefined ? price : `${price} (${await this.text('shop.detail.off', { percent })})`;
+    const invitation = await this.text('shop.share.invitation', {
       name: subject.name,
       price: priceLine,
     });
     return { priceLine, invitation };
   }
 
-  /** t(catalogue.share.title, catalogue.share.copyLink, catalogue.share.cancel, catalogue.share.copied, catalogue.share.copyFailed) */
+  /** t(shop.share.title, shop.share.copyLink, shop.share.cancel, shop.share.copied, shop.share.copyFailed) */
   private text(key: string, params?: Record<string, unknown>): Promise<string> {
     return catalogueText(this.transloco, key, params);
   }

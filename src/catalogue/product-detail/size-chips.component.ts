@@ -3,14 +3,14 @@ import { rupees } from '../../core/format';
 import { ProductVariant } from '../data/product.model';
 import { isVariantOutOfStock, sizeLabel } from './product-detail.rules';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 /** One chip per size; a sold-out size is dimmed but can still be chosen, to ask for its return. */
 @Component({
   selector: 'app-size-chips',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './size-chips.component.html',
   styleUrl: './size-chips.component.scss',
 })

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
-import catalogueHi from '../../../assets/i18n/catalogue/hi.json';
+import catalogueHi from '../../../assets/i18n/shop/hi.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { ProductDetail } from '../data/product.model';
 import { StockAlertSheetComponent } from './stock-alert-sheet.component';
@@ -112,7 +112,7 @@ describe('StockAlertSheetComponent', () => {
     const { sheet, backend, toastTexts } = openSheet();
     TestBed.inject(TranslocoService).setActiveLang('hi');
     const done = sheet.submitNotifyRequest();
-    backend.expectOne('assets/i18n/catalogue/hi.json').flush(catalogueHi);
+    backend.expectOne('assets/i18n/shop/hi.json').flush(catalogueHi);
     await done;
     expect(toastTexts()).toEqual(['कृपया अपना नाम लिखें']);
   });

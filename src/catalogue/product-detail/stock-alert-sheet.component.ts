@@ -7,14 +7,15 @@ import { ProductDetail, ProductVariant } from '../data/product.model';
 import { ProductService } from '../data/product.service';
 import { sizeLabel } from './product-detail.rules';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS, catalogueText } from '../catalogue.texts';
+import { catalogueText } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 /** The back-in-stock sheet: who to tell when the chosen size can be bought again. */
 @Component({
   selector: 'app-stock-alert-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonButton, IonIcon, IonInput, IonModal, IonSpinner],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './stock-alert-sheet.component.html',
   styleUrl: './stock-alert-sheet.component.scss',
 })
@@ -33,12 +34,12 @@ export class StockAlertSheetComponent {
   readonly notifySubmitting = signal(false);
 
   protected readonly image = computed(() => this.product()?.images?.[0]);
-  /** t(catalogue.stockAlert.subtitle, catalogue.stockAlert.subtitleSize) */
+  /** t(shop.stockAlert.subtitle, shop.stockAlert.subtitleSize) */
   protected readonly subtitle = computed(() => {
     const size = sizeLabel(this.variant());
     return size
-      ? { key: 'catalogue.stockAlert.subtitleSize', params: { size } }
-      : { key: 'catalogue.stockAlert.subtitle', params: {} };
+      ? { key: 'shop.stockAlert.subtitleSize', params: { size } }
+      : { key: 'shop.stockAlert.subtitle', params: {} };
   });
   /** An address's shape, not a text: the same in every language. */
   protected readonly emailExample = 'you@example.com';
@@ -70,25 +71,25 @@ export class StockAlertSheetComponent {
     this.notifyEmail.set(value ?? '');
   }
 
-  /** t(catalogue.stockAlert.enterName, catalogue.stockAlert.enterPhone, catalogue.stockAlert.notFound, catalogue.stockAlert.registered, catalogue.stockAlert.failed) */
+  /** t(shop.stockAlert.enterName, shop.stockAlert.enterPhone, shop.stockAlert.notFound, shop.stockAlert.registered, shop.stockAlert.failed) */
   async submitNotifyRequest(): Promise<void> {
     if (this.notifySubmitting()) return;
     const name = this.notifyName().trim();
     // The shop calls back: "98765 43210" or "+91 98765-43210" are read as the ten digits it dials.
     const phone = indianMobile(this.notifyPhone());
     if (name === '') {
-      await this.showToast('catalogue.stockAlert.enterName', 'warning');
+      await this.showToast('shop.stockAlert.enterName', 'warning');
       return;
     }
     if (!phone) {
-      await this.showToast('catalogue.stockAlert.enterPhone', 'warning');
+      await this.showToast('shop.stockAlert.enterPhone', 'warning');
       return;
     }
     this.notifySubmitting.set(true);
     try {
       const productId = this.product()?.id;
       if (!productId) {
-        await this.showToast('catalogue.stockAlert.notFound', 'danger');
+        await this.showToast('shop.stockAlert.notFound', 'danger');
         return;
       }
       await firstValueFrom(
@@ -101,10 +102,10 @@ export class StockAlertSheetComponent {
         }),
       );
       this.close();
-      await this.showToast('catalogue.stockAlert.registered');
+      await this.showToast('shop.stockAlert.registered');
     } catch (error) {
       console.error('Notify registration failed:', error);
-      await this.showToast('catalogue.stockAlert.failed', 'danger');
+      await this.showToast('shop.stockAlert.failed', 'danger');
     } finally {
       this.notifySubmitting.set(false);
     }

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslocoService } from '@jsverse/transloco';
 import catalogueHi from '../../../assets/i18n/catalogue/hi.json';
+import shopHi from '../../../assets/i18n/shop/hi.json';
 import sharedHi from '../../../assets/i18n/hi.json';
 import { Category } from '../data/product.model';
 import { FilterPanelComponent } from './filter-panel.component';
@@ -129,6 +130,7 @@ describe('FilterPanelComponent', () => {
     const backend = TestBed.inject(HttpTestingController);
     backend.match('assets/i18n/hi.json').forEach((request) => request.flush(sharedHi));
     backend.expectOne('assets/i18n/catalogue/hi.json').flush(catalogueHi);
+    backend.expectOne('assets/i18n/shop/hi.json').flush(shopHi);
     await fixture.whenStable();
     fixture.detectChanges();
     expect(root.querySelector('.results')?.textContent?.trim()).toBe('7 उत्पाद');

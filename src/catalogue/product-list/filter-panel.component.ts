@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '@ionic/angular';
 import { ALL_CATEGORIES, DEFAULT_SORT, FilterOptions, ShopFilters } from './shop-filters';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 @Component({
   selector: 'app-filter-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonIcon],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './filter-panel.component.html',
   styleUrl: './filter-panel.component.scss',
 })
@@ -25,11 +25,11 @@ export class FilterPanelComponent {
   protected readonly allCategories = ALL_CATEGORIES;
   protected readonly defaultSort = DEFAULT_SORT;
 
-  /** t(catalogue.filters.loading, catalogue.filters.count) */
+  /** t(shop.filters.loading, shop.filters.count) */
   protected readonly resultsLine = computed(() =>
     this.isLoading()
-      ? { key: 'catalogue.filters.loading', params: {} }
-      : { key: 'catalogue.filters.count', params: { count: this.productCount() } },
+      ? { key: 'shop.filters.loading', params: {} }
+      : { key: 'shop.filters.count', params: { count: this.productCount() } },
   );
   protected readonly categoryTag = computed(() => {
     const { category } = this.activeFilters();
@@ -47,9 +47,7 @@ export class FilterPanelComponent {
   /** The sort's name key; none for a key the address brought that the shop does not offer. */
   protected readonly sortNameKey = computed(() => {
     const key = this.sortTag();
-    return this.filterOptions().sortOptions.some((option) => option.key === key)
-      ? `catalogue.sort.${key}`
-      : null;
+    return this.filterOptions().sortOptions.some((option) => option.key === key) ? `shop.sort.${key}` : null;
   });
   protected readonly anyFilterInForce = computed(() => {
     const { category, searchQuery, sortBy } = this.activeFilters();

@@ -6,7 +6,7 @@ import { strictDecimal } from '../../core/records/outside-record';
 import { Product } from '../data/product.model';
 import { categoryText } from './shop-filters';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -14,7 +14,7 @@ const STARS = [1, 2, 3, 4, 5] as const;
   selector: 'app-product-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonIcon],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
   host: {

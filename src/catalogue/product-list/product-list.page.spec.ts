@@ -10,7 +10,7 @@ import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { Category, Product, ProductFilter, ProductListResult } from '../data/product.model';
 import { filledProductList } from '../data/product.normalise';
 import { ProductService } from '../data/product.service';
-import english from '../../../assets/i18n/catalogue/en.json';
+import english from '../../../assets/i18n/shop/en.json';
 import { CARD_SLICE, ProductListPage } from './product-list.page';
 
 @Component({ selector: 'app-blank', template: '' })

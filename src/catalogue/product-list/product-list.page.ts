@@ -48,7 +48,8 @@ import {
   sortProducts,
 } from './shop-filters';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS, catalogueText } from '../catalogue.texts';
+import { catalogueText } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 /** Cards drawn per slice: a catalogue of thousands opens as fast as a short one. */
 export const CARD_SLICE = 24;
@@ -73,7 +74,7 @@ type ToastColour = 'success' | 'danger';
     IonToolbar,
     ProductCardComponent,
   ],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './product-list.page.html',
   styleUrl: './product-list.page.scss',
 })

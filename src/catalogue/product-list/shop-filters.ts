@@ -12,7 +12,7 @@ export interface ShopFilters {
 export type SortKey =
   'default' | 'price_low_high' | 'price_high_low' | 'name_asc' | 'name_desc' | 'newest' | 'popular';
 
-/** A sort choice; its name is the text `catalogue.sort.<key>`. */
+/** A sort choice; its name is the text `shop.sort.<key>`. */
 export interface SortOption {
   readonly key: SortKey;
 }

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
+import { SHOP_TEXTS } from '../shop.texts';
 
 /** The whole choice, handed to the shop as JSON text in the `filters` query parameter. */
 export interface SearchFilterSelection {
@@ -70,7 +70,7 @@ export function estimateResults(state: {
     IonTitle,
     IonToolbar,
   ],
-  providers: [CATALOGUE_TEXTS],
+  providers: [SHOP_TEXTS],
   templateUrl: './search-filters.component.html',
   styleUrl: './search-filters.component.scss',
 })

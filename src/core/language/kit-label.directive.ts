@@ -1,4 +1,4 @@
-import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+import { Directive, ElementRef, Input, inject } from '@angular/core';
 
 type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -10,16 +10,23 @@ type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  */
 @Directive({ selector: 'ion-back-button[appKitLabel], ion-searchbar[appKitLabel]' })
 export class KitLabelDirective {
-  readonly appKitLabel = input.required<string>();
   private readonly host = inject<ElementRef<KitElement>>(ElementRef).nativeElement;
+  private label = '';
 
-  constructor() {
-    effect(() => void this.apply(this.appKitLabel()));
+  // a plain input, not a signal one: a signal would need an effect, whose scheduler the first
+  // load does not otherwise carry
+  @Input({ required: true })
+  set appKitLabel(label: string) {
+    this.label = label;
+    void this.apply(label);
+  }
+  get appKitLabel(): string {
+    return this.label;
   }
 
   private async apply(label: string): Promise<void> {
     await this.host.componentOnReady?.();
-    if (!label || label !== this.appKitLabel()) return;
+    if (!label || label !== this.label) return;
     const inner =
       this.host.tagName === 'ION-SEARCHBAR'
         ? this.host.querySelector('input')

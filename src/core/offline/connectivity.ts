@@ -13,23 +13,30 @@ export class Connectivity {
   private readonly requestFailed = signal(false);
   private readonly shownSavedAt = signal<number | undefined>(undefined);
   private readonly returned = new Subject<void>();
+  private readonly lost = new Subject<void>();
 
   readonly offline = computed(() => !this.browserOnline() || this.requestFailed());
   /** When the oldest saved answer on show was saved; undefined while everything shown is live. */
   readonly savedAt = this.shownSavedAt.asReadonly();
   /** Fires when the shop can be reached again. */
   readonly returns: Observable<void> = this.returned.asObservable();
+  /** Fires when the browser or a request says the shop cannot be reached. */
+  readonly goes: Observable<void> = this.lost.asObservable();
 
   constructor() {
     this.window?.addEventListener('online', () => {
       this.browserOnline.set(true);
       this.backOnline();
     });
-    this.window?.addEventListener('offline', () => this.browserOnline.set(false));
+    this.window?.addEventListener('offline', () => {
+      this.browserOnline.set(false);
+      this.lost.next();
+    });
   }
 
   networkFailed(): void {
     this.requestFailed.set(true);
+    this.lost.next();
   }
 
   /** A live answer from the shop. */

@@ -1,6 +1,7 @@
-import english from '../../../assets/i18n/media/en.json';
+// the shared texts: the weather chip on the first screen and the forecast both name conditions
+import shared from '../../../assets/i18n/en.json';
 
-type ConditionName = keyof typeof english.weather.condition;
+type ConditionName = keyof typeof shared.weatherCondition;
 
 // WMO weather interpretation codes that Open-Meteo reports; any other code is "unknown".
 const CONDITIONS: Readonly<Record<number, ConditionName>> = {
@@ -36,25 +37,25 @@ function conditionName(code: number | undefined): ConditionName {
 
 /** The plain-English name of a weather code, as the weather record keeps it. */
 export function englishCondition(code: number): string {
-  return english.weather.condition[conditionName(code)];
+  return shared.weatherCondition[conditionName(code)];
 }
 
 /**
  * The text key naming a weather code in the app's language; a screen that shows it provides the
  * media texts.
- * t(media.weather.condition.clearSky, media.weather.condition.mainlyClear, media.weather.condition.partlyCloudy,
- *   media.weather.condition.overcast, media.weather.condition.foggy, media.weather.condition.rimeFog,
- *   media.weather.condition.lightDrizzle, media.weather.condition.moderateDrizzle,
- *   media.weather.condition.denseDrizzle, media.weather.condition.slightRain,
- *   media.weather.condition.moderateRain, media.weather.condition.heavyRain,
- *   media.weather.condition.slightSnow, media.weather.condition.moderateSnow,
- *   media.weather.condition.heavySnow, media.weather.condition.snowGrains,
- *   media.weather.condition.slightShowers, media.weather.condition.moderateShowers,
- *   media.weather.condition.violentShowers, media.weather.condition.slightSnowShowers,
- *   media.weather.condition.heavySnowShowers, media.weather.condition.thunderstorm,
- *   media.weather.condition.thunderstormSlightHail, media.weather.condition.thunderstormHeavyHail,
- *   media.weather.condition.unknown)
+ * t(weatherCondition.clearSky, weatherCondition.mainlyClear, weatherCondition.partlyCloudy,
+ *   weatherCondition.overcast, weatherCondition.foggy, weatherCondition.rimeFog,
+ *   weatherCondition.lightDrizzle, weatherCondition.moderateDrizzle,
+ *   weatherCondition.denseDrizzle, weatherCondition.slightRain,
+ *   weatherCondition.moderateRain, weatherCondition.heavyRain,
+ *   weatherCondition.slightSnow, weatherCondition.moderateSnow,
+ *   weatherCondition.heavySnow, weatherCondition.snowGrains,
+ *   weatherCondition.slightShowers, weatherCondition.moderateShowers,
+ *   weatherCondition.violentShowers, weatherCondition.slightSnowShowers,
+ *   weatherCondition.heavySnowShowers, weatherCondition.thunderstorm,
+ *   weatherCondition.thunderstormSlightHail, weatherCondition.thunderstormHeavyHail,
+ *   weatherCondition.unknown)
  */
 export function conditionKey(code: number | undefined): string {
-  return `media.weather.condition.${conditionName(code)}`;
+  return `weatherCondition.${conditionName(code)}`;
 }
