@@ -1,13 +1,8 @@
-import { TranslocoService, provideTranslocoScope } from '@jsverse/transloco';
+import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import english from '../../assets/i18n/catalogue/en.json';
-import { bundleEnglish } from '../core/language/subsystem-texts';
 
-/**
- * The home screen's texts: keys "catalogue.…", English from the code. The shop's and the product
- * page's are in `shop.texts.ts`, so the first load does not carry them.
- */
-export const CATALOGUE_TEXTS = [provideTranslocoScope('catalogue'), bundleEnglish('catalogue', english)];
+// The home screen's texts (keys "catalogue.…") are shared texts: they draw in the first load, with
+// no scope of their own to provide. The shop's and the product page's are in shop.texts.ts.
 
 /**
  * A catalogue or shop text for a toast or a sheet, in the language on show. Waits for the key's
@@ -18,7 +13,7 @@ export async function catalogueText(
   key: string,
   params?: Record<string, unknown>,
 ): Promise<string> {
-  const scope = key.startsWith('shop.') ? 'shop' : 'catalogue';
-  await firstValueFrom(transloco.load(`${scope}/${transloco.getActiveLang()}`));
+  const language = transloco.getActiveLang();
+  await firstValueFrom(transloco.load(key.startsWith('shop.') ? `shop/${language}` : language));
   return transloco.translate(key, params);
 }

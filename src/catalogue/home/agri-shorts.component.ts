@@ -5,7 +5,6 @@ import { ImageUrlResolver } from '../../core/config/image-url';
 import { Reel } from '../data/content.model';
 import { REEL_POSTER, REEL_STRIP_LIMIT, storyTitle } from './home-data';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 const PLACEHOLDER_REELS = [1, 2, 3, 4, 5] as const;
 
@@ -14,7 +13,6 @@ const PLACEHOLDER_REELS = [1, 2, 3, 4, 5] as const;
   selector: 'app-agri-shorts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonIcon],
-  providers: [CATALOGUE_TEXTS],
   templateUrl: './agri-shorts.component.html',
   styleUrl: './agri-shorts.component.scss',
 })

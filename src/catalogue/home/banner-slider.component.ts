@@ -6,7 +6,6 @@ import { ownTimers } from '../../core/timers/timer-set';
 import { Banner } from '../data/content.model';
 import { BANNER_ADVANCE_MS, bannerTag, bannerTarget } from './home-data';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 /** Link types the app words itself; another one shows as the shop wrote it, in capitals. */
 const WORDED_KINDS = new Set(['product', 'category']);
@@ -19,7 +18,6 @@ const BANNERS_BEFORE_LOAD = 6;
   selector: 'app-banner-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe],
-  providers: [CATALOGUE_TEXTS],
   templateUrl: './banner-slider.component.html',
   styleUrl: './banner-slider.component.scss',
 })

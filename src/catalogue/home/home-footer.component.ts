@@ -3,7 +3,6 @@ import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 interface FooterLink {
   /** Translation key. */
@@ -32,7 +31,6 @@ const POLICY_LINKS: readonly FooterLink[] = [
   selector: 'app-home-footer',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, RouterLink, IonIcon],
-  providers: [CATALOGUE_TEXTS],
   template: `
     <footer class="footer">
       <section class="column contact" aria-labelledby="footer-contact">

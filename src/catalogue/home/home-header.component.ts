@@ -9,13 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { greetingFor } from './home-data';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 @Component({
   selector: 'app-home-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, RouterLink],
-  providers: [CATALOGUE_TEXTS],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>

@@ -5,7 +5,6 @@ import { rupees } from '../../core/format';
 import { Product } from '../data/product.model';
 import { STOREFRONT_ICON } from './home-data';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 const FILLED_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL1_wght400_GRAD0_opsz24.svg';
 const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24.svg';
@@ -15,7 +14,6 @@ const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24
   selector: 'app-home-product-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonIcon],
-  providers: [CATALOGUE_TEXTS],
   template: `
     <article
       class="card"

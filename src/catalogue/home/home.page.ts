@@ -47,7 +47,7 @@ import {
 } from './home-data';
 import { WeatherChipComponent } from './weather-chip.component';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS, catalogueText } from '../catalogue.texts';
+import { catalogueText } from '../catalogue.texts';
 
 interface ToastSpec {
   /** t(catalogue.toasts.addedToCart, catalogue.toasts.addToCartFailed, catalogue.toasts.addedToWishlist, catalogue.toasts.removedFromWishlist) */
@@ -79,7 +79,6 @@ const loadToastController = () => import('@ionic/angular/toast-controller');
     HomeFooterComponent,
     WeatherChipComponent,
   ],
-  providers: [CATALOGUE_TEXTS],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -9,14 +9,12 @@ import { WeatherData } from '../../media/data/weather.model';
 import { WeatherService } from '../../media/data/weather.service';
 import { FALLBACK_CITY, WEATHER_REFRESH_MS } from './home-data';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { CATALOGUE_TEXTS } from '../catalogue.texts';
 
 /** The weather where the farm is, kept fresh while the home screen is on show; it opens the forecast. */
 @Component({
   selector: 'app-weather-chip',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslocoPipe, IonIcon, IonSpinner, RouterLink],
-  providers: [CATALOGUE_TEXTS],
   templateUrl: './weather-chip.component.html',
   styleUrl: './weather-chip.component.scss',
 })

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslocoService } from '@jsverse/transloco';
-import catalogueHi from '../../../assets/i18n/catalogue/hi.json';
 import shopHi from '../../../assets/i18n/shop/hi.json';
 import sharedHi from '../../../assets/i18n/hi.json';
 import { Category } from '../data/product.model';
@@ -129,7 +128,6 @@ describe('FilterPanelComponent', () => {
     fixture.detectChanges();
     const backend = TestBed.inject(HttpTestingController);
     backend.match('assets/i18n/hi.json').forEach((request) => request.flush(sharedHi));
-    backend.expectOne('assets/i18n/catalogue/hi.json').flush(catalogueHi);
     backend.expectOne('assets/i18n/shop/hi.json').flush(shopHi);
     await fixture.whenStable();
     fixture.detectChanges();
