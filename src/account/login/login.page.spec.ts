@@ -192,7 +192,10 @@ describe('LoginPage', () => {
     fixture.detectChanges();
     expect(text('#login-title')).toBe('साइन इन');
     expect(
-      fixture.debugElement.query(By.directive(KitLabelDirective)).injector.get(KitLabelDirective).appKitLabel,
+      fixture.debugElement
+        .query(By.directive(KitLabelDirective))
+        .injector.get(KitLabelDirective)
+        .appKitLabel(),
     ).toBe('वापस');
     expect(text('label[for="login-phone"]')).toBe('फ़ोन नंबर');
 

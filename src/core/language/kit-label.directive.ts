@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
 type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -10,27 +10,26 @@ type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  */
 @Directive({ selector: 'ion-back-button[appKitLabel], ion-searchbar[appKitLabel]' })
 export class KitLabelDirective {
+  readonly appKitLabel = input.required<string>();
   private readonly host = inject<ElementRef<KitElement>>(ElementRef).nativeElement;
-  private label = '';
 
-  // a plain input, not a signal one: a signal would need an effect, whose scheduler the first
-  // load does not otherwise carry
-  @Input({ required: true })
-  set appKitLabel(label: string) {
-    this.label = label;
-    void this.apply(label);
-  }
-  get appKitLabel(): string {
-    return this.label;
+  constructor() {
+    effect(() => void this.apply(this.appKitLabel()));
   }
 
   private async apply(label: string): Promise<void> {
+    // the first label can come before the kit has upgraded its element, let alone drawn it
+    await customElements.whenDefined(this.host.tagName.toLowerCase());
     await this.host.componentOnReady?.();
-    if (!label || label !== this.label) return;
-    const inner =
-      this.host.tagName === 'ION-SEARCHBAR'
-        ? this.host.querySelector('input')
-        : this.host.shadowRoot?.querySelector('button');
-    inner?.setAttribute('aria-label', label);
+    const selector = this.host.tagName === 'ION-SEARCHBAR' ? 'input' : 'button';
+    for (let frame = 0; frame < 30; frame++) {
+      if (!label || label !== this.appKitLabel()) return;
+      const inner = this.host.shadowRoot?.querySelector(selector) ?? this.host.querySelector(selector);
+      if (inner) {
+        inner.setAttribute('aria-label', label);
+        return;
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
   }
 }
