@@ -40,11 +40,14 @@ const withCustomer = (order: Order, row: OrderRow): ShopOrder => ({
 
 // fewer digits than this would match nearly every phone
 const MIN_PHONE_DIGITS = 3;
+const PHONE_SHAPED = /^[+\d\s().-]+$/;
 
 /** A search finds the order number and the name as typed, and the phone in any form it is typed. */
 function searchTerms(search: string | undefined): { text?: string; digits?: string } {
   const text = search?.trim().toLowerCase();
   if (!text) return {};
+  // only a phone-shaped search is a phone: the digits of "KH-5JCVG6H7" would find a stranger's number
+  if (!PHONE_SHAPED.test(text)) return { text };
   // "+91 98765 43210": the country code is not part of the stored ten digits
   const digits = text.replace(/[^0-9]/g, '').slice(-10);
   return { text, ...(digits.length >= MIN_PHONE_DIGITS ? { digits } : {}) };
