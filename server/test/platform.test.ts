@@ -45,6 +45,8 @@ describe.each(testDialects())('service platform on %s', (dialect) => {
     mkdirSync(join(dist, 'media'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), INDEX_HTML);
     writeFileSync(join(dist, 'main-abc123.js'), 'console.log("app")');
+    writeFileSync(join(dist, 'styles-abc123.css'), 'body{}');
+    writeFileSync(join(dist, 'ngsw-worker.js'), 'self.x = 1');
     mkdirSync(join(testApp.config.uploadsDir, 'avatars'), { recursive: true });
     writeFileSync(join(testApp.config.uploadsDir, 'avatars', 'a.png'), 'png-bytes');
   });
@@ -276,6 +278,23 @@ describe.each(testDialects())('service platform on %s', (dialect) => {
       expect(file.statusCode).toBe(200);
       expect(file.body).toBe('console.log("app")');
       expect((await inject({ url: '/missing-file.js' })).statusCode).toBe(404);
+    });
+
+    // the policy and framing headers govern pages and workers; a script or style sheet never is one
+    it.each([
+      ['the host page', '/home', true],
+      ['the service worker', '/ngsw-worker.js', true],
+      ['a script', '/main-abc123.js', false],
+      ['a style sheet', '/styles-abc123.css', false],
+      ['the configuration script', '/assets/config', false],
+    ])('send the page-only headers with %s: %s', async (_case, url, pageHeaders) => {
+      const { statusCode, headers } = await inject({ url });
+      expect(statusCode).toBe(200);
+      for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy']) {
+        expect(headers[name] !== undefined, name).toBe(pageHeaders);
+      }
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
     });
 
     it('serve uploads from the uploads directory', async () => {

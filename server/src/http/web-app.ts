@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppConfig } from '../config/settings.js';
 import { failure } from './envelope.js';
+import { dropDocumentOnlyHeaders } from './security-headers.js';
 
 export const API_PREFIX = '/api/v1';
 
@@ -53,6 +55,16 @@ export function appFileCacheControl(pathInBuild: string): string {
   return !copiedAsIs && CONTENT_NAMED.test(path) ? IMMUTABLE : 'no-cache';
 }
 
+// the service worker's scripts take their policy from their own answer, so they keep every header
+const WORKER_SCRIPT = /(^|\/)(ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
+const SUBRESOURCE = /\.(js|mjs|css|woff2?)$/;
+
+/** Whether a built file is only ever a page's script, style sheet or font, never a page or a worker. */
+export function isSubresource(pathInBuild: string): boolean {
+  const path = pathInBuild.split(sep).join('/').replace(ENCODED_COPY, '');
+  return SUBRESOURCE.test(path) && !WORKER_SCRIPT.test(path);
+}
+
 /** A strong validator of fixed content. */
 const etagOf = (body: string) => `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 
@@ -78,6 +90,7 @@ export async function registerWebApp(
   const configEtag = etagOf(configScript);
   app.get('/assets/config', async (request, reply) => {
     noCache(reply).header('etag', configEtag);
+    dropDocumentOnlyHeaders(reply.raw);
     if (matchesEtag(request.headers['if-none-match'], configEtag)) return reply.code(304).send();
     return reply.type('text/javascript; charset=utf-8').send(configScript);
   });
@@ -93,6 +106,9 @@ export async function registerWebApp(
     setHeaders: (res, path) => {
       res.setHeader('cache-control', appFileCacheControl(relative(config.appDist, path)));
       res.setHeader('vary', 'accept-encoding');
+      // the plugin hands over the raw response, whose type it narrows to the setters
+      if (isSubresource(relative(config.appDist, path)))
+        dropDocumentOnlyHeaders(res as unknown as ServerResponse);
     },
   });
   await app.register(fastifyStatic, {
