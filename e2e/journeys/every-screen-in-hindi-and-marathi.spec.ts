@@ -8,26 +8,10 @@ import {
   settleAnimations,
   type SeededProduct,
 } from '../support/returning-guest.js';
-import { startShop, type Shop } from '../support/shop.js';
-import { expect, test as shopTest } from '../support/test.js';
+import { expect, operatorSession, test } from '../support/operator-shop.js';
 
 // axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-
-const OPERATOR = { email: 'operator@kheterra.test', password: 'operator-pass-2026' };
-
-// This journey's shop has an operator, for the console's screens.
-const test = shopTest.extend<object, { shop: Shop }>({
-  shop: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const shop = await startShop({ ADMIN_EMAIL: OPERATOR.email, ADMIN_PASSWORD: OPERATOR.password });
-      await use(shop);
-      await shop.stop();
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
-});
 
 interface Screen {
   path: string | ((context: ScreenContext) => string);
@@ -139,12 +123,6 @@ const SCREENS: Screen[] = [
   },
 ];
 
-interface Session {
-  accessToken: string;
-  refreshToken: string;
-  user: Record<string, unknown>;
-}
-
 /** One guest order in the shop, as a customer's phone places it. */
 async function placeGuestOrder(
   request: APIRequestContext,
@@ -172,12 +150,6 @@ async function placeGuestOrder(
   });
   expect(response.status(), await response.text()).toBe(201);
   return ((await response.json()) as { data: PlacedOrder }).data;
-}
-
-async function operatorSession(request: APIRequestContext, shopUrl: string): Promise<Session> {
-  const response = await request.post(`${shopUrl}/api/v1/auth/login`, { data: OPERATOR });
-  expect(response.status()).toBe(200);
-  return ((await response.json()) as { data: Session }).data;
 }
 
 async function expectNothingSerious(page: Page, host: string): Promise<void> {

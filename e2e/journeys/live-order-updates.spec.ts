@@ -1,29 +1,7 @@
 import type { APIRequestContext, Page, WebSocket } from '@playwright/test';
-import { startShop, type Shop } from '../support/shop.js';
-import { expect, test as shopTest } from '../support/test.js';
-
-const OPERATOR = { email: 'operator@kheterra.test', password: 'operator-pass-2026' };
-
-// This journey's shop has an operator who moves orders on.
-const test = shopTest.extend<object, { shop: Shop }>({
-  shop: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const shop = await startShop({ ADMIN_EMAIL: OPERATOR.email, ADMIN_PASSWORD: OPERATOR.password });
-      await use(shop);
-      await shop.stop();
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
-});
+import { expect, operatorSession, test, type Session } from '../support/operator-shop.js';
 
 const PRODUCT_ID = 'd683632a-8e0e-46aa-b5c7-ac79d537b9c5';
-
-interface Session {
-  accessToken: string;
-  refreshToken: string;
-  user: Record<string, unknown>;
-}
 
 async function registerCustomer(request: APIRequestContext, shopUrl: string, tag: string): Promise<Session> {
   const unique = `${Date.now()}`.slice(-5);
@@ -37,12 +15,6 @@ async function registerCustomer(request: APIRequestContext, shopUrl: string, tag
   });
   expect(response.status()).toBe(201);
   return ((await response.json()) as { data: Session }).data;
-}
-
-async function operatorToken(request: APIRequestContext, shopUrl: string): Promise<string> {
-  const response = await request.post(`${shopUrl}/api/v1/auth/login`, { data: OPERATOR });
-  expect(response.status()).toBe(200);
-  return ((await response.json()) as { data: Session }).data.accessToken;
 }
 
 async function moveOrder(
@@ -128,7 +100,7 @@ test.describe('live order updates', () => {
 
     // The shop moves it on; the open timeline follows without a reload of the page.
     await page.evaluate(() => ((window as unknown as { stillThisPage: boolean }).stillThisPage = true));
-    const operator = await operatorToken(request, shop.url);
+    const operator = (await operatorSession(request, shop.url)).accessToken;
     for (const status of ['processing', 'ready', 'out_for_delivery']) {
       await moveOrder(request, shop.url, operator, placed.id, status);
     }

@@ -1,23 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
-import { startShop, type Shop } from '../support/shop.js';
-import { expect, test as shopTest } from '../support/test.js';
-
-const OPERATOR = { email: 'operator@kheterra.test', password: 'operator-pass-2026' };
-
-// This journey's shop has an operator.
-const test = shopTest.extend<object, { shop: Shop }>({
-  shop: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const shop = await startShop({ ADMIN_EMAIL: OPERATOR.email, ADMIN_PASSWORD: OPERATOR.password });
-      await use(shop);
-      await shop.stop();
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
-});
+import { expect, OPERATOR, operatorSession, test, type Session } from '../support/operator-shop.js';
 
 const PRODUCT_ID = 'd683632a-8e0e-46aa-b5c7-ac79d537b9c5';
 const PRODUCT_NAME = 'Sasyaveer Chlorantraniliprole 18.5% SC';
@@ -47,12 +31,6 @@ async function expectReadable(page: Page, root: string): Promise<void> {
   await expectNoOverflowAndThumbTargets(page, root);
 }
 
-interface Session {
-  accessToken: string;
-  refreshToken: string;
-  user: Record<string, unknown>;
-}
-
 async function registerCustomer(request: APIRequestContext, shopUrl: string, name: string): Promise<Session> {
   const unique = `${Date.now()}`.slice(-5);
   const response = await request.post(`${shopUrl}/api/v1/auth/register`, {
@@ -69,8 +47,7 @@ async function registerCustomer(request: APIRequestContext, shopUrl: string, nam
 
 /** The size back in stock, whatever an earlier run on this worker's shop left of it. */
 async function restock(request: APIRequestContext, shopUrl: string): Promise<void> {
-  const login = await request.post(`${shopUrl}/api/v1/auth/login`, { data: OPERATOR });
-  const token = ((await login.json()) as { data: Session }).data.accessToken;
+  const token = (await operatorSession(request, shopUrl)).accessToken;
   const response = await request.patch(`${shopUrl}/api/v1/admin/products/${PRODUCT_ID}/variants/${SIZE_ID}`, {
     headers: { authorization: `Bearer ${token}` },
     data: { stockQuantity: 20 },
