@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DataWords, expectShownIn, type ShownLanguage } from '../support/language-check.js';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
 import {
@@ -8,6 +8,7 @@ import {
   settleAnimations,
   type SeededProduct,
 } from '../support/returning-guest.js';
+import { placeGuestOrder, type PlacedOrder } from '../support/guest-order.js';
 import { expect, operatorSession, test } from '../support/operator-shop.js';
 
 // axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
@@ -27,11 +28,6 @@ interface Screen {
 interface ScreenContext {
   product: SeededProduct;
   order: PlacedOrder;
-}
-
-interface PlacedOrder {
-  id: string;
-  orderNumber: string;
 }
 
 const visible = (selector: string) => (page: Page) => expect(page.locator(selector).first()).toBeVisible();
@@ -123,35 +119,6 @@ const SCREENS: Screen[] = [
   },
 ];
 
-/** One guest order in the shop, as a customer's phone places it. */
-async function placeGuestOrder(
-  request: APIRequestContext,
-  shopUrl: string,
-  product: SeededProduct,
-): Promise<PlacedOrder> {
-  const address = {
-    fullName: 'Asha Patil',
-    phone: '+91 98220 11111',
-    addressLine1: 'Survey 12, Shivaji Nagar',
-    addressLine2: '',
-    city: 'Nashik',
-    state: 'Maharashtra',
-    pinCode: '422001',
-    country: 'India',
-  };
-  const response = await request.post(`${shopUrl}/api/v1/orders/guest`, {
-    data: {
-      guestInfo: { name: address.fullName, phone: '9822011111', email: '' },
-      items: [{ productId: product.id, quantity: 1, price: Number(product.price) }],
-      deliveryAddress: address,
-      shippingAddress: address,
-      paymentMethod: 'COD',
-    },
-  });
-  expect(response.status(), await response.text()).toBe(201);
-  return ((await response.json()) as { data: PlacedOrder }).data;
-}
-
 async function expectNothingSerious(page: Page, host: string): Promise<void> {
   // the host page turns user zoom off on purpose, so that one rule is left out
   const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
@@ -171,7 +138,8 @@ test.describe('every screen in Hindi and in Marathi', () => {
 
   let order: PlacedOrder = { id: '', orderNumber: '' };
   test.beforeAll(async ({ request, shop }) => {
-    order = await placeGuestOrder(request, shop.url, await firstProduct(shop.url));
+    const product = await firstProduct(shop.url);
+    order = await placeGuestOrder(request, shop.url, { productId: product.id, price: Number(product.price) });
   });
 
   for (const language of ['hi', 'mr'] as const satisfies readonly ShownLanguage[]) {

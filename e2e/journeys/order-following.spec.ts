@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { placeGuestOrder } from '../support/guest-order.js';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
 import { expect, test } from '../support/test.js';
 
@@ -57,30 +58,6 @@ async function timelineMarks(tracking: Locator): Promise<string[]> {
 }
 
 const PHONE = '9876543210';
-
-/** Places a guest order through the service, as the checkout does, and answers its device entry. */
-async function placeGuestOrder(request: APIRequestContext, shopUrl: string): Promise<PlacedEntry> {
-  const address = {
-    fullName: 'Asha Patil',
-    phone: PHONE,
-    addressLine1: '12 Main Road',
-    city: 'Pune',
-    state: 'Maharashtra',
-    pinCode: '411001',
-  };
-  const response = await request.post(`${shopUrl}/api/v1/orders/guest`, {
-    data: {
-      guestInfo: { name: address.fullName, phone: PHONE, email: '' },
-      items: [{ productId: PRODUCT_ID, quantity: 1 }],
-      deliveryAddress: address,
-      shippingAddress: address,
-      paymentMethod: 'COD',
-    },
-  });
-  expect(response.status()).toBe(201);
-  const { data } = (await response.json()) as { data: PlacedEntry };
-  return { id: data.id, orderNumber: data.orderNumber };
-}
 
 /** The router opens a path while the current screen stays in the stack, as an in-app link does. */
 async function openInApp(page: Page, path: string): Promise<void> {
@@ -206,8 +183,8 @@ test.describe('following an order', () => {
     request,
     shop,
   }) => {
-    const first = await placeGuestOrder(request, shop.url);
-    const second = await placeGuestOrder(request, shop.url);
+    const first = await placeGuestOrder(request, shop.url, { productId: PRODUCT_ID, phone: PHONE });
+    const second = await placeGuestOrder(request, shop.url, { productId: PRODUCT_ID, phone: PHONE });
     setOrderStatus(shop.dataDir, second.id, 'out_for_delivery');
     await page.goto('/home');
     await page.evaluate(

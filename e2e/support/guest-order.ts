@@ -1,0 +1,46 @@
+import type { APIRequestContext } from '@playwright/test';
+import { expect } from './test.js';
+
+/** What the service answers a placed order with, as far as the journeys read it. */
+export interface PlacedOrder {
+  id: string;
+  orderNumber: string;
+}
+
+export interface GuestOrderOptions {
+  productId: string;
+  /** the price the customer saw; the service prices the order itself when it is left out */
+  price?: number;
+  /** the guest's phone as typed; the address carries it in the spaced form people write */
+  phone?: string;
+}
+
+/** One cash-on-delivery guest order of one unit, placed through the service as the checkout does. */
+export async function placeGuestOrder(
+  request: APIRequestContext,
+  shopUrl: string,
+  { productId, price, phone = '9822011111' }: GuestOrderOptions,
+): Promise<PlacedOrder> {
+  const address = {
+    fullName: 'Asha Patil',
+    phone: `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`,
+    addressLine1: 'Survey 12, Shivaji Nagar',
+    addressLine2: '',
+    city: 'Nashik',
+    state: 'Maharashtra',
+    pinCode: '422001',
+    country: 'India',
+  };
+  const response = await request.post(`${shopUrl}/api/v1/orders/guest`, {
+    data: {
+      guestInfo: { name: address.fullName, phone, email: '' },
+      items: [{ productId, quantity: 1, ...(price === undefined ? {} : { price }) }],
+      deliveryAddress: address,
+      shippingAddress: address,
+      paymentMethod: 'COD',
+    },
+  });
+  expect(response.status(), await response.text()).toBe(201);
+  const { data } = (await response.json()) as { data: PlacedOrder };
+  return { id: data.id, orderNumber: data.orderNumber };
+}
