@@ -12,13 +12,13 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { filter, map } from 'rxjs';
 import { APP_VERSION } from '../app-version';
+import { ShellTabsComponent } from './shell-tabs';
 
 export interface ShellEntry {
   /** Translation keys of the entry's names in the menu and on the tab bar. */
@@ -91,7 +91,7 @@ export function isEntryCurrent(entry: ShellEntry, url: string): boolean {
     IonItem,
     IonLabel,
     IonFooter,
-    IonTabs,
+    ShellTabsComponent,
     IonTabBar,
     IonTabButton,
     TranslocoPipe,
