@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
+import { FARM_ADDRESS } from '../support/guest-order.js';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
 import { expect, test } from '../support/test.js';
-
-const DELIVERY_ADDRESS = {
-  fullName: 'Asha Patil',
-  phone: '+91 98220 11111',
-  addressLine1: 'Survey 12, Shivaji Nagar',
-  addressLine2: '',
-  city: 'Nashik',
-  state: 'Maharashtra',
-  pinCode: '422001',
-  country: 'India',
-};
 
 const GUEST_ORDER = {
   id: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f',
@@ -33,7 +23,7 @@ async function seedGuestWhoOrdered(page: Page): Promise<void> {
       localStorage.setItem('saved_shipping_phone', address.phone);
       localStorage.setItem('guest_orders', JSON.stringify([order]));
     },
-    { address: DELIVERY_ADDRESS, order: GUEST_ORDER },
+    { address: FARM_ADDRESS, order: GUEST_ORDER },
   );
 }
 
@@ -263,7 +253,7 @@ test.describe('saved addresses', () => {
     const auth = { Authorization: `Bearer ${accessToken}` };
     const added = await page.request.post('/api/v1/users/addresses', {
       headers: auth,
-      data: DELIVERY_ADDRESS,
+      data: FARM_ADDRESS,
     });
     expect(added.status()).toBe(201);
     const { id } = (await added.json()).data as { id: string };

@@ -1,6 +1,18 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect } from './test.js';
 
+/** A farm's delivery address as a customer types it, the phone spaced as people write it. */
+export const FARM_ADDRESS = {
+  fullName: 'Asha Patil',
+  phone: '+91 98220 11111',
+  addressLine1: 'Survey 12, Shivaji Nagar',
+  addressLine2: '',
+  city: 'Nashik',
+  state: 'Maharashtra',
+  pinCode: '422001',
+  country: 'India',
+};
+
 /** What the service answers a placed order with, as far as the journeys read it. */
 export interface PlacedOrder {
   id: string;
@@ -21,16 +33,7 @@ export async function placeGuestOrder(
   shopUrl: string,
   { productId, price, phone = '9822011111' }: GuestOrderOptions,
 ): Promise<PlacedOrder> {
-  const address = {
-    fullName: 'Asha Patil',
-    phone: `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`,
-    addressLine1: 'Survey 12, Shivaji Nagar',
-    addressLine2: '',
-    city: 'Nashik',
-    state: 'Maharashtra',
-    pinCode: '422001',
-    country: 'India',
-  };
+  const address = { ...FARM_ADDRESS, phone: `+91 ${phone.slice(0, 5)} ${phone.slice(5)}` };
   const response = await request.post(`${shopUrl}/api/v1/orders/guest`, {
     data: {
       guestInfo: { name: address.fullName, phone, email: '' },

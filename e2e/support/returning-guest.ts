@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FARM_ADDRESS } from './guest-order.js';
 
 export interface SeededProduct {
   id: string;
@@ -70,16 +71,7 @@ export function returningGuestRecords(
         read: true,
       },
     ],
-    saved_shipping_address: {
-      fullName: 'Asha Patil',
-      phone: '+91 98220 11111',
-      addressLine1: 'Survey 12, Shivaji Nagar',
-      addressLine2: '',
-      city: 'Nashik',
-      state: 'Maharashtra',
-      pinCode: '422001',
-      country: 'India',
-    },
+    saved_shipping_address: FARM_ADDRESS,
     saved_shipping_phone: '+91 98220 11111',
   };
 }
