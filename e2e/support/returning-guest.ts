@@ -72,7 +72,7 @@ export function returningGuestRecords(
       },
     ],
     saved_shipping_address: FARM_ADDRESS,
-    saved_shipping_phone: '+91 98220 11111',
+    saved_shipping_phone: FARM_ADDRESS.phone,
   };
 }
 

@@ -44,13 +44,16 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 const CONTENT_NAMED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const ENCODED_COPY = /\.(br|gz)$/;
 
+/** A path in the build as the browser asks for it: forward slashes, without the .br or .gz of a copy. */
+const askedPath = (pathInBuild: string) => pathInBuild.split(sep).join('/').replace(ENCODED_COPY, '');
+
 /**
  * How long a browser may keep a built file, by its path in the build: for good when its name
  * changes with its content; else (the host page, the manifest, the copied assets, whose names
  * stay) only with a check each time, which the ETag makes a short 304.
  */
 export function appFileCacheControl(pathInBuild: string): string {
-  const path = pathInBuild.split(sep).join('/').replace(ENCODED_COPY, '');
+  const path = askedPath(pathInBuild);
   const copiedAsIs = path.startsWith('assets/');
   return !copiedAsIs && CONTENT_NAMED.test(path) ? IMMUTABLE : 'no-cache';
 }
@@ -61,7 +64,7 @@ const SUBRESOURCE = /\.(js|mjs|css|woff2?)$/;
 
 /** Whether a built file is only ever a page's script, style sheet or font, never a page or a worker. */
 export function isSubresource(pathInBuild: string): boolean {
-  const path = pathInBuild.split(sep).join('/').replace(ENCODED_COPY, '');
+  const path = askedPath(pathInBuild);
   return SUBRESOURCE.test(path) && !WORKER_SCRIPT.test(path);
 }
 
@@ -104,11 +107,11 @@ export async function registerWebApp(
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
-      res.setHeader('cache-control', appFileCacheControl(relative(config.appDist, path)));
+      const pathInBuild = relative(config.appDist, path);
+      res.setHeader('cache-control', appFileCacheControl(pathInBuild));
       res.setHeader('vary', 'accept-encoding');
       // the plugin hands over the raw response, whose type it narrows to the setters
-      if (isSubresource(relative(config.appDist, path)))
-        dropDocumentOnlyHeaders(res as unknown as ServerResponse);
+      if (isSubresource(pathInBuild)) dropDocumentOnlyHeaders(res as unknown as ServerResponse);
     },
   });
   await app.register(fastifyStatic, {

@@ -41,8 +41,8 @@ export function englishCondition(code: number): string {
 }
 
 /**
- * The text key naming a weather code in the app's language; a screen that shows it provides the
- * media texts.
+ * The text key naming a weather code in the app's language, among the shared texts, so any screen
+ * can show it.
  * t(weatherCondition.clearSky, weatherCondition.mainlyClear, weatherCondition.partlyCloudy,
  *   weatherCondition.overcast, weatherCondition.foggy, weatherCondition.rimeFog,
  *   weatherCondition.lightDrizzle, weatherCondition.moderateDrizzle,
