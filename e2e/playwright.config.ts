@@ -21,8 +21,13 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: !!process.env['CI'],
   retries: process.env['CI'] ? 1 : 0,
+  // a journey that passes only on its retry is flaky, and fails the run
+  failOnFlakyTests: !!process.env['CI'],
   workers: process.env['CI'] ? 2 : 3,
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  // the run's summary counts journeys from the JSON report (scripts/support/test-report.mjs)
+  reporter: process.env['TEST_REPORT_FILE']
+    ? [['list'], ['json', { outputFile: process.env['TEST_REPORT_FILE'] }]]
+    : [['list']],
   // a service worker would answer past the journeys' page.route fakes; the offline journey allows it
   use: { headless: true, trace: 'retain-on-failure', launchOptions, serviceWorkers: 'block' },
   projects: [
