@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { operatorGuard } from '../admin/data/operator.guard';
 import { HomePage } from '../catalogue/home/home.page';
+import { checkoutRoute } from '../orders/checkout/checkout.route';
 import { trackingByQueryRoute } from '../orders/order-tracking/tracking-by-query.route';
 import { AppShell } from './shell/app-shell';
 
@@ -64,10 +65,7 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../catalogue/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
   },
-  {
-    path: 'checkout',
-    loadComponent: () => import('../orders/checkout/checkout.page').then((m) => m.CheckoutPage),
-  },
+  checkoutRoute,
   {
     path: 'order-confirmation',
     loadComponent: () =>

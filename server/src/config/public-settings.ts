@@ -45,6 +45,8 @@ export const publicSettings: readonly PublicSetting[] = [
   { key: 'legalEmail', env: 'LEGAL_EMAIL', default: 'legal@kheterra.in' },
   { key: 'privacyEmail', env: 'PRIVACY_EMAIL', default: 'privacy@kheterra.in' },
   { key: 'complaintsEmail', env: 'COMPLAINTS_EMAIL', default: 'complaints@kheterra.in' },
+  // how long an order waits for its answer before the app keeps it in its queue and says so
+  { key: 'orderRequestTimeoutMs', env: 'ORDER_REQUEST_TIMEOUT_MS', default: '30000' },
   // pictures the screens show by default; the shop ships each of them
   {
     key: 'placeholderProductImage',

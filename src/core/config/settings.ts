@@ -54,6 +54,8 @@ export interface AppSettings {
   legalEmail: string;
   privacyEmail: string;
   complaintsEmail: string;
+  /** Milliseconds an order waits for the shop's answer before it waits in the queue instead. */
+  orderRequestTimeoutMs: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -96,7 +98,13 @@ export const DEFAULT_SETTINGS: AppSettings = {
   legalEmail: 'legal@kheterra.in',
   privacyEmail: 'privacy@kheterra.in',
   complaintsEmail: 'complaints@kheterra.in',
+  orderRequestTimeoutMs: '30000',
 };
+
+/** A setting read as a whole number of milliseconds above zero; the default where it is not one. */
+export function millisecondsSetting(text: string, fallback: number): number {
+  return /^\d+$/.test(text.trim()) && Number(text) > 0 ? Number(text) : fallback;
+}
 
 /** Lays the text members of `overrides` over the defaults; members of other types are ignored. */
 export function mergeSettings(overrides: unknown, defaults: AppSettings = DEFAULT_SETTINGS): AppSettings {

@@ -19,6 +19,7 @@ import { rupeesWhole } from '../../core/format';
 import { RupeesWholePipe } from '../../core/format.pipes';
 import { CartStockService, atStockLimit } from '../data/cart-stock';
 import { GuestCartService } from '../data/guest-cart.service';
+import { OrderOutbox } from '../data/order-outbox';
 import { sizeLabel } from '../data/size-label';
 import { ORDERS_TEXTS, itemCountKey } from '../orders.texts';
 
@@ -50,11 +51,14 @@ export class CartPage {
   private readonly toasts = inject(ToastController);
   private readonly stock = inject(CartStockService);
   private readonly texts = inject(TranslocoService);
+  private readonly outbox = inject(OrderOutbox);
 
   protected readonly deliveryFee = 0;
   /** Pictures that failed to load show the empty frame instead of a broken-image mark. */
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
 
+  /** An order that left the cart but has no answer yet: said here, so that it is not ordered twice. */
+  protected readonly orderWaiting = computed(() => this.outbox.waiting().length > 0);
   protected readonly cartItems = this.cart.cartItems;
   protected readonly cartCount = this.cart.cartCount;
   protected readonly cartTotal = this.cart.cartTotal;
@@ -126,6 +130,10 @@ export class CartPage {
     void this.router.navigateByUrl('/checkout');
   }
 
+  showOrders(): void {
+    void this.router.navigateByUrl('/orders');
+  }
+
   continueShopping(): void {
     void this.router.navigateByUrl('/shop');
   }
@@ -144,5 +152,6 @@ export class CartPage {
 
   ionViewWillEnter(): void {
     this.checkStock();
+    void this.outbox.refresh();
   }
 }

@@ -6,14 +6,14 @@ import { ToastController } from '@ionic/angular';
 import ordersHi from '../../../assets/i18n/orders/hi.json';
 import sharedHi from '../../../assets/i18n/hi.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
 import { LanguageService } from '../../core/language/language.service';
 import { errorInterceptor } from '../../core/http/error.interceptor';
 import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
-import { GuestCartService } from '../data/guest-cart.service';
 import { GuestOrderService } from '../data/guest-order.service';
 import { QUEUED_ORDER_STORE } from '../data/order-outbox';
-import { QueuedOrder } from '../data/queued-order';
+import { QueuedOrder, QueuedOrderStore } from '../data/queued-order';
 import { ShippingAddress } from '../data/order.model';
 import { emptyAddress, isAddressDeliverable } from './address-rules';
 import { CheckoutPage } from './checkout.page';
@@ -48,16 +48,39 @@ interface Setup {
   lines?: CartItem[];
   savedAddress?: string;
   guestOrders?: string;
+  /** Milliseconds an order waits for its answer. */
+  answerWithinMs?: string;
+  /** The device's database refuses to keep anything (private mode). */
+  keepsNothing?: boolean;
 }
 
-async function setup({ lines = LINES, savedAddress, guestOrders }: Setup = {}) {
+/** The device's queue of orders as IndexedDB would keep it. */
+class MemoryQueue implements QueuedOrderStore {
+  readonly orders = new Map<string, QueuedOrder>();
+  all = async () => [...this.orders.values()].map((order) => structuredClone(order));
+  put = async (order: QueuedOrder) => void this.orders.set(order.key, structuredClone(order));
+  remove = async (key: string) => void this.orders.delete(key);
+}
+
+async function setup({ lines = LINES, savedAddress, guestOrders, answerWithinMs, keepsNothing }: Setup = {}) {
   if (lines.length) localStorage.setItem('guest_cart', JSON.stringify(lines));
   if (savedAddress !== undefined) localStorage.setItem('saved_shipping_address', savedAddress);
   if (guestOrders !== undefined) localStorage.setItem('guest_orders', guestOrders);
   const toasts: { message: string; color: string; duration: number }[] = [];
   const placements: { position?: string; positionAnchor?: unknown }[] = [];
+  const queue = new MemoryQueue();
+  if (keepsNothing) queue.put = () => Promise.reject(new Error('The database connection is closing.'));
   TestBed.configureTestingModule({
     providers: [
+      { provide: QUEUED_ORDER_STORE, useValue: queue },
+      ...(answerWithinMs
+        ? [
+            {
+              provide: APP_SETTINGS,
+              useValue: { ...DEFAULT_SETTINGS, orderRequestTimeoutMs: answerWithinMs },
+            },
+          ]
+        : []),
       provideRouter([]),
       provideHttpClient(withInterceptors([errorInterceptor])),
       provideHttpClientTesting(),
@@ -96,10 +119,25 @@ async function setup({ lines = LINES, savedAddress, guestOrders }: Setup = {}) {
   };
   const backend = TestBed.inject(HttpTestingController);
   onTestFinished(() => backend.verify());
+  /**
+   * The one placement request, once the order is kept on the device and has gone out; waits for
+   * the promises before it, never for the clock, which the timing tests hold.
+   */
+  const sent = async () => {
+    for (let turn = 0; turn < 100; turn++) {
+      const calls = backend.match(`${API}/orders/guest`);
+      if (calls.length > 0) {
+        expect(calls).toHaveLength(1);
+        return calls[0];
+      }
+      await Promise.resolve();
+    }
+    return backend.expectOne(`${API}/orders/guest`);
+  };
   /** Places the order and answers the one request it sends. */
   const place = async (answer: (call: ReturnType<HttpTestingController['expectOne']>) => void) => {
     const done = page.placeOrder();
-    const call = backend.expectOne(`${API}/orders/guest`);
+    const call = await sent();
     answer(call);
     await done;
     return call.request;
@@ -116,6 +154,8 @@ async function setup({ lines = LINES, savedAddress, guestOrders }: Setup = {}) {
     render,
     fill,
     place,
+    sent,
+    queue,
     stored,
     toasts,
     placements,
@@ -234,18 +274,6 @@ describe('CheckoutPage', () => {
       const { page } = await setup({ savedAddress: '{broken' });
       expect([page.hasSavedAddress(), page.shippingAddress()]).toEqual([false, emptyAddress()]);
     });
-
-    it.each([
-      ['an empty cart opens the cart screen', [], 1],
-      ['a cart with lines stays', LINES, 0],
-    ])('looks at the cart once, 100 ms after opening: %s', async (_case, lines, calls) => {
-      const { navigate } = await setup({ lines });
-      await vi.advanceTimersByTimeAsync(99);
-      expect(navigate).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(navigate).toHaveBeenCalledTimes(calls);
-      if (calls) expect(navigate).toHaveBeenCalledWith('/cart');
-    });
   });
 
   describe('placing an order', () => {
@@ -298,6 +326,7 @@ describe('CheckoutPage', () => {
       expect(clearServerCart).toHaveBeenCalled();
       expect(navigate).toHaveBeenCalledWith('/order-confirmation', {
         state: { order: expect.objectContaining(ORDER) },
+        replaceUrl: true,
       });
       expect(toasts).toEqual([
         { message: 'Order placed successfully! 🎉', color: 'success', duration: 3000 },
@@ -370,29 +399,39 @@ describe('CheckoutPage', () => {
     );
 
     it('keeps an order that got no answer on the device, under its key, and says it goes out with the signal', async () => {
-      const queued: QueuedOrder[] = [];
-      TestBed.overrideProvider(QUEUED_ORDER_STORE, {
-        useValue: {
-          all: async () => queued,
-          put: async (o: QueuedOrder) => void queued.push(o),
-          remove: async () => undefined,
-        },
-      });
-      const { fill, place, stored, toasts, navigate, clearServerCart } = await setup();
+      const { fill, place, stored, toasts, navigate, clearServerCart, queue } = await setup();
       fill(ADDRESS);
       const request = await place((call) => call.error(new ProgressEvent('error')));
-      expect(queued.map((order) => [order.key, order.entry.productName, order.entry.total])).toEqual([
-        [request.headers.get('Idempotency-Key'), 'Neem Oil +1 more', 1449.5],
-      ]);
+      expect(
+        [...queue.orders.values()].map((order) => [
+          order.key,
+          order.entry.productName,
+          order.entry.total,
+          order.placing,
+        ]),
+      ).toEqual([[request.headers.get('Idempotency-Key'), 'Neem Oil +1 more', 1449.5, undefined]]);
       expect(toasts.map((toast) => [toast.message, toast.color])).toEqual([
         ['No signal. Your order is saved and will be sent when the signal returns.', 'dark'],
       ]);
-      expect(navigate).toHaveBeenCalledWith('/orders');
+      expect(navigate).toHaveBeenCalledWith('/orders', { replaceUrl: true });
       expect([stored().cart, stored().orders, clearServerCart.mock.calls.length]).toEqual([null, null, 1]);
     });
 
-    it('repeats the idempotency key after a lost answer, and takes a new one after a change or an answer', async () => {
-      const { page, fill, place } = await setup();
+    it('keeps the order on the device from the tap until the answer, and lets go once answered', async () => {
+      const { page, fill, sent, queue } = await setup();
+      fill(ADDRESS);
+      const done = page.placeOrder();
+      const call = await sent();
+      expect([...queue.orders.values()].map((order) => [order.key, order.placing])).toEqual([
+        [call.request.headers.get('Idempotency-Key'), true],
+      ]);
+      call.flush({ success: true, data: ORDER });
+      await done;
+      expect(queue.orders.size).toBe(0);
+    });
+
+    it('repeats the idempotency key after a lost answer the device could not keep, and takes a new one after a change or an answer', async () => {
+      const { page, fill, place } = await setup({ keepsNothing: true });
       fill(ADDRESS);
       const key = async (answer: Parameters<typeof place>[0]) =>
         (await place(answer)).headers.get('Idempotency-Key');
@@ -441,7 +480,7 @@ describe('CheckoutPage', () => {
     );
 
     it('shows a spinner and keeps the button disabled while the order is being placed', async () => {
-      const { page, fill, render, element, backend } = await setup();
+      const { page, fill, render, element, sent } = await setup();
       fill(ADDRESS);
       const done = page.placeOrder();
       render();
@@ -450,7 +489,7 @@ describe('CheckoutPage', () => {
       expect(button.querySelector('ion-spinner')).not.toBeNull();
       expect(button.disabled).toBe(true);
       await page.placeOrder();
-      backend.expectOne(`${API}/orders/guest`).flush({ success: true });
+      (await sent()).flush({ success: true });
       await done;
       render();
       expect(button.textContent).toContain('Place Order');
@@ -458,23 +497,59 @@ describe('CheckoutPage', () => {
     });
   });
 
+  describe('a slow answer', () => {
+    it('ends on the confirmation, in place of the checkout, whatever entry or timer runs meanwhile', async () => {
+      const { page, fill, sent, navigate, stored } = await setup();
+      fill(ADDRESS);
+      const done = page.placeOrder();
+      const call = await sent();
+      await vi.advanceTimersByTimeAsync(20_000);
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(navigate).not.toHaveBeenCalled();
+      call.flush({ success: true, data: ORDER });
+      await done;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(navigate.mock.calls).toEqual([
+        ['/order-confirmation', { state: { order: expect.objectContaining(ORDER) }, replaceUrl: true }],
+      ]);
+      expect(stored().cart).toBeNull();
+    });
+
+    it('waits in the queue once the time limit passes, and the late customer is told so', async () => {
+      const { page, fill, sent, navigate, toasts, stored, queue } = await setup({ answerWithinMs: '8000' });
+      fill(ADDRESS);
+      const done = page.placeOrder();
+      const call = await sent();
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect([navigate.mock.calls, call.cancelled, page.placing()]).toEqual([[], false, true]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(call.cancelled).toBe(true);
+      expect(navigate.mock.calls).toEqual([['/orders', { replaceUrl: true }]]);
+      expect(toasts.map((toast) => toast.message)).toEqual([
+        'The shop has not answered yet. Your order is saved and will be sent again shortly.',
+      ]);
+      const [kept] = queue.orders.values();
+      expect([kept.key, kept.placing]).toEqual([call.request.headers.get('Idempotency-Key'), undefined]);
+      expect([stored().cart, page.placing()]).toEqual([null, false]);
+    });
+  });
+
   it('starts afresh from the saved address when the kept screen is entered again, without the last instructions', async () => {
     const { page, fill, navigate } = await setup();
     page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(100);
     fill({ ...ADDRESS, city: 'Nashik' });
     page.updateInstructions('Ring twice');
     localStorage.setItem('saved_shipping_address', JSON.stringify(ADDRESS));
-    TestBed.inject(GuestCartService).clearCart();
-    expect(navigate).not.toHaveBeenCalled();
     page.ionViewWillEnter();
     expect([page.shippingAddress(), page.hasSavedAddress(), page.specialInstructions()]).toEqual([
       ADDRESS,
       true,
       '',
     ]);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(navigate).toHaveBeenCalledWith('/cart');
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('counts every typed character of the instructions and lines, not units, in the summary', async () => {

@@ -33,11 +33,10 @@ import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
 import { GuestCartService } from '../data/guest-cart.service';
 import { sizeLabel } from '../data/size-label';
-import { buildGuestOrderRequest, GuestOrderService } from '../data/guest-order.service';
+import { answeredTooLate, buildGuestOrderRequest, GuestOrderService } from '../data/guest-order.service';
 import { OrderOutbox } from '../data/order-outbox';
 import { buildGuestOrderEntry, OrderRecordsStore } from '../data/order-records';
 import { Order, OrderRequest, ShippingAddress, orderTotal } from '../data/order.model';
-import { ownTimers } from '../../core/timers/timer-set';
 import { ORDERS_TEXTS } from '../orders.texts';
 import {
   AddressField,
@@ -116,7 +115,6 @@ export class CheckoutPage implements OnInit {
 
   /** Fields the customer has left at least once: their format hints show from then on. */
   private readonly leftFields = signal<ReadonlySet<AddressField>>(new Set());
-  private readonly timers = ownTimers<'empty-cart-check'>();
   private readonly attempt = new OrderAttempt();
   private enteredOnce = false;
 
@@ -202,14 +200,25 @@ export class CheckoutPage implements OnInit {
       total: cartTotal,
     };
     const key = this.attempt.keyFor(JSON.stringify(buildGuestOrderRequest(request)));
+    const entry = buildGuestOrderEntry(
+      { id: key, orderNumber: '' },
+      lines,
+      textValue(address.phone),
+      cartTotal,
+      new Date(),
+    );
+    const held = await this.outbox.hold(key, request, entry);
     let order: Order | undefined;
     try {
       order = await this.orders.createOrder(request, key);
     } catch (error) {
-      if (failureStatus(error) === 0 && (await this.queueWithoutSignal(request, key, lines, cartTotal))) {
+      if (failureStatus(error) === 0 && (held || (await this.outbox.queue(key, request, entry)))) {
+        if (held) await this.outbox.release(key);
+        await this.completeWithoutAnswer(address, answeredTooLate(error));
         this.placing.set(false);
         return;
       }
+      if (held) await this.outbox.settle(key);
       console.error('Error placing order:', error instanceof Error ? error.message : error);
       void this.showToast(placementFailure(error));
       this.placing.set(false);
@@ -217,6 +226,7 @@ export class CheckoutPage implements OnInit {
     }
     this.attempt.answered();
     if (order) this.completeOrder(order, address, lines, cartTotal);
+    if (held) await this.outbox.settle(key);
     this.placing.set(false);
   }
 
@@ -256,43 +266,36 @@ export class CheckoutPage implements OnInit {
       console.error('Error recording order:', error instanceof Error ? error.message : error);
     }
     this.cartStore.clear();
-    void this.router.navigateByUrl('/order-confirmation', { state: { order } });
+    // the confirmation takes the checkout's place in the history: Back never returns to a placed order
+    void this.router.navigateByUrl('/order-confirmation', { state: { order }, replaceUrl: true });
     /** t(orders.checkout.placed) */
     void this.showToast({ key: 'orders.checkout.placed' }, true);
   }
 
   /**
-   * No answer came: the order waits on the device under its key and goes out when the signal
-   * returns, so the customer sees it waiting in the history, not a failure.
+   * No answer came, or none in time: the order waits on the device under its key and goes out
+   * again, so the customer sees it waiting in the history, not a failure.
    */
-  private async queueWithoutSignal(
-    request: OrderRequest,
-    key: string,
-    lines: readonly CartItem[],
-    cartTotal: number,
-  ): Promise<boolean> {
-    const address = request.shippingAddress ?? emptyAddress();
-    const phone = textValue(address.phone);
-    const entry = buildGuestOrderEntry({ id: key, orderNumber: '' }, lines, phone, cartTotal, new Date());
-    if (!(await this.outbox.queue(key, request, entry))) return false;
+  private async completeWithoutAnswer(address: ShippingAddress, late: boolean): Promise<void> {
     this.attempt.answered();
     try {
       this.records.saveAddress(address);
-      this.records.savePhone(phone);
+      this.records.savePhone(textValue(address.phone));
       this.cart.clearCart();
     } catch (error) {
       console.error('Error recording order:', error instanceof Error ? error.message : error);
     }
     this.cartStore.clear();
-    void this.router.navigateByUrl('/orders');
+    void this.router.navigateByUrl('/orders', { replaceUrl: true });
+    /** t(offline.orderAwaitingAnswer, offline.orderQueued) */
+    const text = late ? 'offline.orderAwaitingAnswer' : 'offline.orderQueued';
     const toast = await this.toasts.create({
-      message: await firstValueFrom(this.texts.selectTranslate('offline.orderQueued')),
+      message: await firstValueFrom(this.texts.selectTranslate(text)),
       duration: 5000,
       position: 'top',
       color: 'dark',
     });
     await toast.present();
-    return true;
   }
 
   private prefillSavedAddress(): void {
@@ -304,15 +307,9 @@ export class CheckoutPage implements OnInit {
     this.leftFields.set(new Set(FORMATTED_FIELDS));
   }
 
-  private scheduleEmptyCartCheck(): void {
-    this.timers.start('empty-cart-check', 100, () => {
-      if (this.cart.cartItems().length === 0) void this.router.navigateByUrl('/cart');
-    });
-  }
-
   /**
-   * The screen stays alive on the navigation stack behind the confirmation, so a later checkout
-   * comes back to it: it starts afresh from the saved address, without the last order's instructions.
+   * The screen stays alive on the navigation stack behind a page opened from it, so it can be
+   * entered again: it starts afresh from the saved address, without earlier instructions.
    */
   private startAfreshOnReentry(): void {
     if (!this.enteredOnce) {
@@ -326,12 +323,10 @@ export class CheckoutPage implements OnInit {
     this.showValidation.set(false);
     this.leftFields.set(new Set());
     this.prefillSavedAddress();
-    this.scheduleEmptyCartCheck();
   }
 
   ngOnInit(): void {
     this.prefillSavedAddress();
-    this.scheduleEmptyCartCheck();
   }
 
   ionViewWillEnter(): void {

@@ -1,7 +1,9 @@
 import { isRecord, strictDecimal, textOf } from '../../core/records/outside-record';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
+import { APP_SETTINGS, DEFAULT_SETTINGS, millisecondsSetting } from '../../core/config/settings';
 import { ApiService } from '../../core/http/api.service';
+import { HttpFailure } from '../../core/http/error.interceptor';
 import { normaliseGuestPhone } from './guest-phone';
 import {
   GuestOrderRequest,
@@ -22,6 +24,13 @@ const PATHS = {
   cancel: (id: string) => `/orders/${id}/cancel`,
   tracking: (id: string) => `/orders/${id}/tracking`,
 };
+
+const NO_ANSWER_IN_TIME = 'The shop did not answer in time';
+
+/** Whether a placement failed because its answer did not come in time, rather than for want of signal. */
+export function answeredTooLate(error: unknown): boolean {
+  return error instanceof HttpFailure && error.status === 0 && error.message === NO_ANSWER_IN_TIME;
+}
 
 /** The body of the guest order call; the request's own figures are not sent (the service prices the order). */
 export function buildGuestOrderRequest(request: OrderRequest): GuestOrderRequest {
@@ -45,17 +54,27 @@ export function buildGuestOrderRequest(request: OrderRequest): GuestOrderRequest
 @Injectable({ providedIn: 'root' })
 export class GuestOrderService {
   private readonly api = inject(ApiService);
+  private readonly answerWithinMs = millisecondsSetting(
+    inject(APP_SETTINGS).orderRequestTimeoutMs,
+    Number(DEFAULT_SETTINGS.orderRequestTimeoutMs),
+  );
 
   /**
    * Places a guest order paid on delivery. Yields the created order, or undefined when the server
    * answered without one; a failure reaches the caller. The key lets a repeat after a lost answer
-   * find the first order instead of placing a second.
+   * find the first order instead of placing a second. An answer that does not come in time fails
+   * like one that never came (status 0): the order may yet be placed, and only its key can tell.
    */
   async createOrder(request: OrderRequest, idempotencyKey?: string): Promise<Order | undefined> {
     const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    const late = () => throwError(() => new HttpFailure(NO_ANSWER_IN_TIME, 0));
     try {
       return toOrder(
-        await firstValueFrom(this.api.post(PATHS.guest, buildGuestOrderRequest(request), headers)),
+        await firstValueFrom(
+          this.api
+            .post(PATHS.guest, buildGuestOrderRequest(request), headers)
+            .pipe(timeout({ first: this.answerWithinMs, with: late })),
+        ),
       );
     } catch (error) {
       console.error('❌ Guest order API error:', messageOf(error));

@@ -156,4 +156,61 @@ describe('order outbox', () => {
     expect(await outbox.queue(KEY, REQUEST, ENTRY)).toBe(false);
     expect(outbox.queued()).toEqual([]);
   });
+
+  describe('an order held from the tap on Place Order', () => {
+    it('is left to its checkout while the answer is awaited, and let go once answered', async () => {
+      const { outbox, store, createOrder, returns } = setup();
+      expect(await outbox.hold(KEY, REQUEST, ENTRY)).toBe(true);
+      expect(store.orders.get(KEY)?.placing).toBe(true);
+      returns.next();
+      await outbox.sendDue(true);
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect([createOrder.mock.calls.length, outbox.queued(), outbox.waiting()]).toEqual([0, [], []]);
+      await outbox.settle(KEY);
+      expect(store.orders.size).toBe(0);
+    });
+
+    it('waits in the queue when its answer does not come, and goes out with the same key', async () => {
+      const { outbox, store, createOrder, history } = setup();
+      await outbox.hold(KEY, REQUEST, ENTRY);
+      await outbox.release(KEY);
+      expect(store.orders.get(KEY)).toMatchObject({ nextAttemptAt: Date.now() + 5_000 });
+      expect(store.orders.get(KEY)?.placing).toBeUndefined();
+      expect(outbox.waiting().map((order) => order.key)).toEqual([KEY]);
+      createOrder.mockResolvedValueOnce(PLACED);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(createOrder.mock.calls).toEqual([[REQUEST, KEY]]);
+      expect(history().map((entry) => entry.orderNumber)).toEqual(['KT-2612-0042']);
+    });
+
+    it('left by an app closed mid-wait, is sent once by the next start and empties the cart', async () => {
+      const first = setup();
+      localStorage.setItem(
+        'guest_cart',
+        JSON.stringify([{ productId: 'p1', name: 'Urea', price: 450, quantity: 2 }]),
+      );
+      await first.outbox.hold(KEY, REQUEST, ENTRY);
+
+      const next = setup(first.store);
+      let resolve: (order: Order) => void = () => undefined;
+      next.createOrder.mockReturnValueOnce(new Promise((done) => (resolve = done)));
+      const started = next.outbox.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(localStorage.getItem('guest_cart')).toBeNull();
+      expect(next.outbox.waiting().map((order) => [order.key, order.placing])).toEqual([[KEY, undefined]]);
+      resolve(PLACED);
+      await started;
+      expect(next.createOrder.mock.calls).toEqual([[REQUEST, KEY]]);
+      expect([next.store.orders.size, next.history().map((entry) => entry.id)]).toEqual([0, ['o-1']]);
+    });
+
+    it('answers false and keeps nothing when the device cannot keep it', async () => {
+      const store = new MemoryStore();
+      store.put = () => Promise.reject(new Error('The database connection is closing.'));
+      const { outbox } = setup(store);
+      expect(await outbox.hold(KEY, REQUEST, ENTRY)).toBe(false);
+      await outbox.release(KEY);
+      expect([outbox.queued(), store.orders.size]).toEqual([[], 0]);
+    });
+  });
 });

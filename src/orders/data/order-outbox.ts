@@ -1,6 +1,7 @@
-import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { Connectivity } from '../../core/offline/connectivity';
+import { GuestCartService } from './guest-cart.service';
 import { GuestOrderService } from './guest-order.service';
 import { GuestOrderEntry, Order, OrderRequest, orderTotal } from './order.model';
 import { OrderRecordsStore } from './order-records';
@@ -15,7 +16,9 @@ export const QUEUED_ORDER_STORE = new InjectionToken<QueuedOrderStore>('QUEUED_O
 export type OutboxNotice = { kind: 'placed'; orderNumber: string } | { kind: 'refused'; message: string };
 
 /**
- * Guest orders placed without signal, sent when it returns: on the `online` event, at start-up
+ * Guest orders kept on the device until the shop has answered them. The checkout holds each one
+ * here from the tap on Place Order; one that got no answer (no signal, no answer in time, the app
+ * closed meanwhile) waits, and is sent when the signal returns: on the `online` event, at start-up
  * and on a timer that waits longer after each failed send. Each keeps its Idempotency-Key, so a
  * send whose answer was lost, or one from a second window, finds the first order.
  */
@@ -25,10 +28,15 @@ export class OrderOutbox {
   private readonly orders = inject(GuestOrderService);
   private readonly records = inject(OrderRecordsStore);
   private readonly connectivity = inject(Connectivity);
+  private readonly cart = inject(GuestCartService);
 
   private readonly list = signal<QueuedOrder[]>([]);
+  /** Keys this run of the app is placing now: their checkout still waits for the answer. */
+  private readonly held = signal<ReadonlySet<string>>(new Set());
   /** Oldest first: waiting orders, and refused ones until the customer removes them. */
-  readonly queued = this.list.asReadonly();
+  readonly queued = computed(() => this.list().filter((order) => !this.held().has(order.key)));
+  /** Orders still to be sent; refused ones are done waiting. */
+  readonly waiting = computed(() => this.queued().filter((order) => order.refusal === undefined));
   private readonly told = new Subject<OutboxNotice>();
   readonly notices: Observable<OutboxNotice> = this.told.asObservable();
 
@@ -41,21 +49,44 @@ export class OrderOutbox {
   }
 
   /** Sends what an earlier session left, and from then on whenever the signal returns. */
-  start(): Promise<void> {
+  async start(): Promise<void> {
     this.listen();
+    await this.takeOverInterrupted();
     return this.sendDue(true);
+  }
+
+  /**
+   * Keeps an order that is about to be sent, before it goes out, so that closing the app while
+   * its answer is awaited cannot lose it; false when the device cannot keep it.
+   */
+  async hold(key: string, request: OrderRequest, entry: GuestOrderEntry): Promise<boolean> {
+    const order: QueuedOrder = { key, request, entry, attempts: 0, nextAttemptAt: Date.now(), placing: true };
+    this.held.update((held) => new Set(held).add(key));
+    if (await this.keep(order)) return true;
+    this.letGo(key);
+    return false;
+  }
+
+  /** The shop answered a held order: it no longer waits on the device. */
+  async settle(key: string): Promise<void> {
+    await this.remove(key);
+    this.letGo(key);
+  }
+
+  /** A held order got no answer: it waits in the queue like one placed without signal. */
+  async release(key: string): Promise<void> {
+    const order = this.list().find((queued) => queued.key === key);
+    this.letGo(key);
+    if (!order) return;
+    await this.save(waitingOrder(order));
+    this.listen();
+    this.schedule();
   }
 
   /** Keeps the order; false when the device cannot keep it, and the caller fails as before. */
   async queue(key: string, request: OrderRequest, entry: GuestOrderEntry): Promise<boolean> {
     const order: QueuedOrder = { key, request, entry, attempts: 0, nextAttemptAt: Date.now() + backoffMs(1) };
-    try {
-      await this.store.put(order);
-    } catch (error) {
-      console.error('Order queue:', describe(error));
-      return false;
-    }
-    this.list.update((list) => [...list.filter((queued) => queued.key !== key), order]);
+    if (!(await this.keep(order))) return false;
     this.listen();
     this.schedule();
     return true;
@@ -82,6 +113,42 @@ export class OrderOutbox {
     return this.sending;
   }
 
+  private async keep(order: QueuedOrder): Promise<boolean> {
+    try {
+      await this.store.put(order);
+    } catch (error) {
+      console.error('Order queue:', describe(error));
+      return false;
+    }
+    this.list.update((list) => [...list.filter((queued) => queued.key !== order.key), order]);
+    return true;
+  }
+
+  private letGo(key: string): void {
+    this.held.update((held) => {
+      const rest = new Set(held);
+      rest.delete(key);
+      return rest;
+    });
+  }
+
+  /**
+   * An order still marked as being placed, and not by this run, was left by an app closed while
+   * it waited for the answer: it now waits in the queue, and the cart lets go of its lines, so
+   * that the customer does not order them a second time.
+   */
+  private async takeOverInterrupted(): Promise<void> {
+    await this.refresh();
+    const interrupted = this.queued().filter((order) => order.placing);
+    if (interrupted.length === 0) return;
+    for (const order of interrupted) await this.save(waitingOrder(order));
+    try {
+      this.cart.clearCart();
+    } catch (error) {
+      console.error('Order queue:', describe(error));
+    }
+  }
+
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
@@ -91,7 +158,7 @@ export class OrderOutbox {
   private async sendPass(all: boolean): Promise<void> {
     clearTimeout(this.timer);
     await this.refresh();
-    for (const order of this.list()) {
+    for (const order of this.queued()) {
       if (order.refusal !== undefined || (!all && order.nextAttemptAt > Date.now())) continue;
       await this.send(order);
     }
@@ -140,13 +207,16 @@ export class OrderOutbox {
 
   private schedule(): void {
     clearTimeout(this.timer);
-    const waits = this.list()
-      .filter((order) => order.refusal === undefined)
-      .map((order) => order.nextAttemptAt);
+    const waits = this.waiting().map((order) => order.nextAttemptAt);
     if (waits.length === 0) return;
     const next = Math.max(0, Math.min(...waits) - Date.now());
     this.timer = setTimeout(() => void this.sendDue(), next);
   }
+}
+
+/** The order as it waits for its next send, no longer marked as being placed. */
+function waitingOrder({ placing: _placing, ...order }: QueuedOrder): QueuedOrder {
+  return { ...order, nextAttemptAt: Date.now() + backoffMs(order.attempts + 1) };
 }
 
 function describe(error: unknown): string {

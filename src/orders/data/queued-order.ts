@@ -1,7 +1,7 @@
 import { failureStatus, HttpFailure } from '../../core/http/error.interceptor';
 import { GuestOrderEntry, OrderRequest } from './order.model';
 
-/** A guest order placed without signal, kept on the device until the shop has answered it. */
+/** A guest order kept on the device from the tap on Place Order until the shop has answered it. */
 export interface QueuedOrder {
   /** The Idempotency-Key it was first sent with; every later send reuses it. */
   key: string;
@@ -13,6 +13,11 @@ export interface QueuedOrder {
   nextAttemptAt: number;
   /** The shop's reason when it refused the order: the wait is over. */
   refusal?: string;
+  /**
+   * Set while the checkout waits for the first answer, and the cart still holds the lines. Found
+   * so at a start, the app was closed mid-wait: the order goes out from the queue instead.
+   */
+  placing?: true;
 }
 
 /** Where queued orders live; IndexedDB in the app. Every operation may fail. */
