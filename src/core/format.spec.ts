@@ -1,16 +1,4 @@
-import {
-  dateLongIN,
-  dateMedium,
-  dateTimeIN,
-  grouped,
-  hourUS,
-  rupees,
-  rupees2,
-  rupeesGrouped,
-  rupeesGrouped2,
-  rupeesWhole,
-  setFormatLanguage,
-} from './format';
+import { dateLongIN, dateMedium, dateTimeIN, grouped, hourUS, rupees, setFormatLanguage } from './format';
 import type { AppLanguage } from './language/app-language';
 
 // local times, so the forms do not depend on the machine's time zone
@@ -18,16 +6,45 @@ const thursday = new Date(2025, 0, 9, 14, 30);
 
 afterEach(() => setFormatLanguage('en'));
 
-describe('money, number and date forms per language', () => {
+describe('the one money form', () => {
+  it.each<[AppLanguage, unknown, string]>([
+    ['en', 720, '₹720'],
+    ['en', 360.5, '₹360.50'],
+    ['en', 0.05, '₹0.05'],
+    ['en', 0, '₹0'],
+    ['en', 1800, '₹1,800'],
+    ['en', 100000, '₹100,000'],
+    ['en', 1234567.5, '₹1,234,567.50'],
+    ['en', -40, '-₹40'],
+    ['en', -0.001, '₹0'],
+    // sums that binary fractions leave a hair off a whole amount
+    ['en', 0.1 + 0.2, '₹0.30'],
+    ['en', 720.0000001, '₹720'],
+    ['en', 360.499999, '₹360.50'],
+    ['en', '450.5', '₹450.50'],
+    ['en', 'abc', '₹0'],
+    ['en', undefined, '₹0'],
+    ['hi', 720, '₹720'],
+    ['hi', 360.5, '₹360.50'],
+    ['hi', 1800, '₹1,800'],
+    ['hi', 100000, '₹1,00,000'],
+    ['hi', 1234567.5, '₹12,34,567.50'],
+    ['hi', -250, '-₹250'],
+    ['mr', 720, '₹720'],
+    ['mr', 360.5, '₹360.50'],
+    ['mr', 100000, '₹1,00,000'],
+    ['mr', 1234567.5, '₹12,34,567.50'],
+  ])('%s: %s reads %s', (language, value, shown) => {
+    setFormatLanguage(language);
+    expect(rupees(value)).toBe(shown);
+  });
+});
+
+describe('number and date forms per language', () => {
   it.each<[AppLanguage, Record<string, string>]>([
     [
       'en',
       {
-        rupees: '₹1234567.5',
-        rupees2: '₹1234567.50',
-        rupeesGrouped2: '₹1,234,567.50',
-        rupeesWhole: '₹1,234,568',
-        rupeesGrouped: '₹1,234,567.5',
         grouped: '1,234,567.5',
         dateMedium: 'Jan 9, 2025',
         dateLongIN: 'Thursday, 9 January 2025',
@@ -38,11 +55,6 @@ describe('money, number and date forms per language', () => {
     [
       'hi',
       {
-        rupees: '₹1234567.5',
-        rupees2: '₹1234567.50',
-        rupeesGrouped2: '₹12,34,567.50',
-        rupeesWhole: '₹12,34,568',
-        rupeesGrouped: '₹12,34,567.5',
         grouped: '12,34,567.5',
         dateMedium: '9 जन॰ 2025',
         dateLongIN: 'गुरुवार, 9 जनवरी 2025',
@@ -53,11 +65,6 @@ describe('money, number and date forms per language', () => {
     [
       'mr',
       {
-        rupees: '₹1234567.5',
-        rupees2: '₹1234567.50',
-        rupeesGrouped2: '₹12,34,567.50',
-        rupeesWhole: '₹12,34,568',
-        rupeesGrouped: '₹12,34,567.5',
         grouped: '12,34,567.5',
         dateMedium: '9 जाने, 2025',
         dateLongIN: 'गुरुवार, 9 जानेवारी, 2025',
@@ -69,11 +76,6 @@ describe('money, number and date forms per language', () => {
     setFormatLanguage(language);
     const value = 1234567.5;
     expect({
-      rupees: rupees(value),
-      rupees2: rupees2(value),
-      rupeesGrouped2: rupeesGrouped2(value),
-      rupeesWhole: rupeesWhole(value),
-      rupeesGrouped: rupeesGrouped(value),
       grouped: grouped(value),
       dateMedium: dateMedium(thursday),
       dateLongIN: dateLongIN(thursday),

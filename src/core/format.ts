@@ -1,5 +1,5 @@
-// Every money and date form the screens use, named by form so a screen picks the one its layout asks for.
-// English keeps the forms below as they are; Hindi and Marathi take their own Indian forms from Intl.
+// The money form and the date forms the screens use. English writes numbers as en-US does; Hindi
+// and Marathi take their own Indian forms from Intl.
 
 import { signal } from '@angular/core';
 import type { AppLanguage } from './language/app-language';
@@ -22,7 +22,7 @@ export function setFormatLanguage(next: AppLanguage): void {
   language.set(next);
 }
 
-/** The Intl locale of the current language, or undefined for English, which keeps its fixed forms. */
+/** The Intl locale of the current language, or undefined for English, which writes en-US forms. */
 function indianLocale(): string | undefined {
   const current = language();
   return current === 'en' ? undefined : INDIAN_LOCALES[current];
@@ -33,45 +33,24 @@ function amount(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** ₹450: the number as it is, no grouping. */
+/**
+ * The one money form of the app: ₹720 for whole rupees, ₹360.50 when there are paise, grouped as
+ * the language writes numbers (₹1,234.50 in English, ₹1,00,000 in Hindi and Marathi). Rounded to
+ * paise first, so that a sum that floats to 720.0000001 still reads ₹720.
+ */
 export function rupees(value: unknown): string {
-  const locale = indianLocale();
-  if (!locale) return `₹${amount(value)}`;
-  return `₹${new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 20 }).format(amount(value))}`;
-}
-
-/** ₹450.00: two decimals, no grouping. */
-export function rupees2(value: unknown): string {
-  const locale = indianLocale();
-  if (!locale) return `₹${amount(value).toFixed(2)}`;
-  return `₹${new Intl.NumberFormat(locale, { useGrouping: false, minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount(value))}`;
-}
-
-/** ₹1,234.50: two decimals with thousands grouping. */
-export function rupeesGrouped2(value: unknown): string {
-  return `₹${groupedFixed(amount(value), 2)}`;
-}
-
-/** ₹1,235: whole rupees with thousands grouping. */
-export function rupeesWhole(value: unknown): string {
-  return `₹${groupedFixed(amount(value), 0)}`;
-}
-
-/** ₹1,234.567: the locale's default grouping, up to three decimals, none for whole numbers. */
-export function rupeesGrouped(value: unknown): string {
-  return `₹${grouped(value)}`;
-}
-
-/** 1,234.5: the locale's default number form without the rupee sign. */
-export function grouped(value: unknown): string {
-  return new Intl.NumberFormat(indianLocale() ?? US).format(amount(value));
-}
-
-function groupedFixed(n: number, digits: number): string {
-  return new Intl.NumberFormat(indianLocale() ?? US, {
+  const paise = Math.round(amount(value) * 100);
+  const digits = paise % 100 === 0 ? 0 : 2;
+  const number = new Intl.NumberFormat(indianLocale() ?? US, {
     minimumFractionDigits: digits,
     maximumFractionDigits: digits,
-  }).format(n);
+  }).format(Math.abs(paise) / 100);
+  return paise < 0 ? `-₹${number}` : `₹${number}`;
+}
+
+/** 1,234.5: the language's grouped number without the rupee sign, for counts and limits. */
+export function grouped(value: unknown): string {
+  return new Intl.NumberFormat(indianLocale() ?? US).format(amount(value));
 }
 
 function toDate(value: unknown): Date | null {

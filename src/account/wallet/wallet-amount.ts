@@ -27,8 +27,3 @@ export function withdrawBalance(balancePaise: number, entered: unknown): number 
   const paise = amountInPaise(entered);
   return paise === null || paise > balancePaise ? null : balancePaise - paise;
 }
-
-/** The amount as the customer typed it, for the confirmation toast. */
-export function typedAmount(entered: unknown): string {
-  return typeof entered === 'string' ? entered : String(entered);
-}

@@ -13,8 +13,8 @@ import {
 } from '@ionic/angular';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { ACCOUNT_TEXTS } from '../account.texts';
-import { rupees, rupeesGrouped2 } from '../../core/format';
-import { topUpBalance, typedAmount, withdrawBalance } from './wallet-amount';
+import { rupees } from '../../core/format';
+import { topUpBalance, withdrawBalance } from './wallet-amount';
 import { SavedCard, UpiMethod, cardBrandName, cardLogoText, withDefaultCard } from './wallet.model';
 
 type ToastColour = 'success' | 'primary';
@@ -45,7 +45,7 @@ export class WalletComponent {
   readonly upiMethods = signal<UpiMethod[]>([]);
 
   readonly totalBalance = computed(() => this.balancePaise() / 100);
-  protected readonly balanceText = computed(() => rupeesGrouped2(this.totalBalance()));
+  protected readonly balanceText = computed(() => rupees(this.totalBalance()));
   /** Each saved card with its logo text and brand name ready to print. */
   protected readonly cardRows = computed(() =>
     this.savedCards().map((card) => ({ card, logoText: cardLogoText(card), brandName: cardBrandName(card) })),
@@ -101,15 +101,17 @@ export class WalletComponent {
   async topUp(entered: unknown): Promise<void> {
     const balance = topUpBalance(this.balancePaise(), entered);
     if (balance === null) return;
+    const added = balance - this.balancePaise();
     this.balancePaise.set(balance);
-    await this.toast(this.text('added', { amount: typedAmount(entered) }), 'success');
+    await this.toast(this.text('added', { amount: rupees(added / 100) }), 'success');
   }
 
   async withdraw(entered: unknown): Promise<void> {
     const balance = withdrawBalance(this.balancePaise(), entered);
     if (balance === null) return;
+    const taken = this.balancePaise() - balance;
     this.balancePaise.set(balance);
-    await this.toast(this.text('withdrawn', { amount: typedAmount(entered) }), 'success');
+    await this.toast(this.text('withdrawn', { amount: rupees(taken / 100) }), 'success');
   }
 
   async openCardMenu(card: SavedCard): Promise<void> {

@@ -98,8 +98,8 @@ describe('WishlistComponent', () => {
       'https://shop.test/uploads/products/optimized/neem.webp',
     );
     expect(urea.querySelector('img')?.getAttribute('src')).toBe('assets/placeholder-product.svg');
-    expect(squash(neem.querySelector('.prices')?.textContent)).toBe('₹1,250.00₹999.50');
-    expect(neem.querySelector('s')?.textContent).toBe('₹1,250.00');
+    expect(squash(neem.querySelector('.prices')?.textContent)).toBe('₹1,250₹999.50');
+    expect(neem.querySelector('s')?.textContent).toBe('₹1,250');
     expect(urea.querySelector('s')).toBeNull();
     expect(squash(urea.querySelector('.category')?.textContent)).toBe('Product');
     expect(squash(urea.querySelector('.stock')?.textContent)).toBe('In Stock');

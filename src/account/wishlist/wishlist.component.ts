@@ -14,7 +14,7 @@ import {
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { APP_SETTINGS } from '../../core/config/settings';
-import { rupeesGrouped2 } from '../../core/format';
+import { rupees } from '../../core/format';
 import { CartStore } from '../../orders/data/cart.store';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { ACCOUNT_TEXTS } from '../account.texts';
@@ -65,8 +65,8 @@ export class WishlistComponent implements OnInit {
       item,
       image: this.imageOf(item),
       originalPrice:
-        item.originalPrice && item.originalPrice !== item.price ? rupeesGrouped2(item.originalPrice) : null,
-      price: rupeesGrouped2(item.price),
+        item.originalPrice && item.originalPrice !== item.price ? rupees(item.originalPrice) : null,
+      price: rupees(item.price),
       adding: adding.has(item.productId),
     }));
   });

@@ -55,7 +55,7 @@ describe('ShopOrderPage', () => {
     expect(root.querySelector('[data-testid=order-phone]')?.getAttribute('href')).toBe('tel:+919876543210');
     expect(root.querySelector('[data-testid=order-instructions]')?.textContent).toBe('Gate is blue');
     expect(root.querySelector('.lines tbody')?.textContent).toContain('500 ml');
-    expect(root.querySelector('[data-testid=order-total]')?.textContent?.trim()).toBe('₹450.00');
+    expect(root.querySelector('[data-testid=order-total]')?.textContent?.trim()).toBe('₹450');
   });
 
   it('sends one step for a double tap, then shows the order as the service has it', async () => {

@@ -22,7 +22,8 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
-import { dateTimeIN, rupeesGrouped2 } from '../../core/format';
+import { dateTimeIN, rupees } from '../../core/format';
+import { lineAmount } from '../../core/money';
 import { HttpFailure } from '../../core/http/error.interceptor';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { payloadOf } from '../../device/data/channel-message';
@@ -86,7 +87,7 @@ export class ShopOrderPage {
     return {
       order,
       status: statusName(order.status),
-      total: rupeesGrouped2(order.total),
+      total: rupees(order.total),
       placed: dateTimeIN(order.createdAt),
       dial: dialTarget(order.phone),
       phone: phoneText(order.phone),
@@ -99,8 +100,8 @@ export class ShopOrderPage {
       ].filter((line) => line.trim() !== ''),
       lines: order.lines.map((line) => ({
         ...line,
-        unit: rupeesGrouped2(line.price),
-        amount: rupeesGrouped2(line.price * line.quantity),
+        unit: rupees(line.price),
+        amount: rupees(lineAmount(line.price, line.quantity)),
       })),
       history: order.history.map((step) => ({
         name: statusName(step.status),

@@ -5,7 +5,7 @@ import { RouterLink } from '@angular/router';
 import { firstValueFrom, merge } from 'rxjs';
 import { IonButton, IonContent, IonHeader, IonSearchbar, IonSkeletonText, IonSpinner } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { rupeesGrouped2 } from '../../core/format';
+import { rupees } from '../../core/format';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { ownTimers } from '../../core/timers/timer-set';
 import { RealtimeSyncService } from '../../device/data/realtime-sync.service';
@@ -83,7 +83,7 @@ export class ShopOrdersPage {
     return (this.result()?.orders ?? []).map((order) => ({
       order,
       status: statusName(order.status),
-      total: rupeesGrouped2(order.total),
+      total: rupees(order.total),
       age: orderAge(order.createdAt, now),
       dial: dialTarget(order.phone),
       phone: phoneText(order.phone),

@@ -1,3 +1,4 @@
+import { rupees } from '../../core/format';
 import { Banner, Reel } from '../data/content.model';
 import { Product } from '../data/product.model';
 
@@ -88,7 +89,7 @@ export function toSuggestion(product: Product): SearchSuggestion {
   const image = product.images?.[0];
   return {
     name: product.name,
-    ...(product.price ? { category: `₹${product.price}` } : {}),
+    ...(product.price ? { category: rupees(product.price) } : {}),
     id: product.id,
     ...(image ? { image } : {}),
   };

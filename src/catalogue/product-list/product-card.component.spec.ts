@@ -45,10 +45,10 @@ function render(
 
 describe('ProductCardComponent', () => {
   it.each([
-    [{ price: 450 }, ['₹450.00', '/ L']],
+    [{ price: 450 }, ['₹450', '/ L']],
     [{ price: 99.5, originalPrice: 99.5 }, ['₹99.50', '/ L']],
-    [{ price: 99.5, originalPrice: '120' }, ['₹99.50', '₹120.00', '/ L']],
-    [{ price: 0, unit: '' }, ['₹0.00']],
+    [{ price: 99.5, originalPrice: '120' }, ['₹99.50', '₹120', '/ L']],
+    [{ price: 0, unit: '' }, ['₹0']],
   ])('price line of %j reads %j', (extra, parts) => {
     const { root } = render(extra);
     const line = [...root.querySelectorAll('.price-line > *')].map((part) => part.textContent?.trim());

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { APP_SETTINGS } from '../../core/config/settings';
-import { rupees2 } from '../../core/format';
+import { rupees } from '../../core/format';
 import { strictDecimal } from '../../core/records/outside-record';
 import { Product } from '../data/product.model';
 import { categoryText } from './shop-filters';
@@ -52,10 +52,10 @@ export class ProductCardComponent {
   protected readonly category = computed(() => categoryText(this.product().category));
   protected readonly rating = computed(() => this.product().rating ?? null);
   protected readonly reviewCount = computed(() => this.product().reviewCount ?? 0);
-  protected readonly price = computed(() => rupees2(this.product().price));
+  protected readonly price = computed(() => rupees(this.product().price));
   protected readonly struckPrice = computed(() => {
     const original = strictDecimal(this.product().originalPrice);
-    return original !== null && original > (this.product().price ?? 0) ? rupees2(original) : '';
+    return original !== null && original > (this.product().price ?? 0) ? rupees(original) : '';
   });
 
   private get placeholder(): string {

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslocoService } from '@jsverse/transloco';
 import { vi } from 'vitest';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
-import { rupeesWhole } from '../format';
+import { rupees } from '../format';
 import { TEST_API } from '../session/session.testing';
 import { LANGUAGE_KEY } from './app-language';
 import { DEVANAGARI_FONT_STYLESHEET } from './devanagari-font';
@@ -98,19 +98,19 @@ describe('LanguageService switching', () => {
     const { languages } = setUp();
     languages.start();
     expect(fontLinks()).toBe(0);
-    expect(rupeesWhole(123456)).toBe('₹123,456');
+    expect(rupees(123456)).toBe('₹123,456');
 
     languages.choose('hi');
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('hi');
     expect(document.documentElement.lang).toBe('hi');
-    expect(rupeesWhole(123456)).toBe('₹1,23,456');
+    expect(rupees(123456)).toBe('₹1,23,456');
     expect(fontLinks()).toBe(1);
 
     languages.choose('mr');
     languages.choose('en');
     expect(fontLinks()).toBe(1);
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('en');
-    expect(rupeesWhole(123456)).toBe('₹123,456');
+    expect(rupees(123456)).toBe('₹123,456');
   });
 
   it('tells the shop service the language, and no other host', () => {

@@ -397,8 +397,8 @@ describe('RozaVurevComponent', () => {
       expect(item.products().map((p) => p.id)).toEqual([P2]);
       expect(text()).toContain('Mulch Film');
       expect(element.querySelector('.badge')?.textContent).toBe('10% OFF');
-      expect(element.querySelector('s.original')?.textContent).toBe('₹2000');
-      expect(text()).toContain('₹1800');
+      expect(element.querySelector('s.original')?.textContent).toBe('₹2,000');
+      expect(text()).toContain('₹1,800');
       // one product: no arrows, no dots
       expect(element.querySelector('.arrow')).toBeNull();
       expect(element.querySelector('.dots')).toBeNull();

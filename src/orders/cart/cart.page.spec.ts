@@ -77,24 +77,29 @@ const detail = (
 describe('CartPage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('counts units and shows whole grouped rupees: three at 45, then 749.5 twice', async () => {
+  it('counts units and shows amounts to the paisa, with nothing said of savings', async () => {
     const { element, render, texts, cart } = await setup([line({ quantity: 3 })]);
     expect(texts('[data-testid="cart-count"]')).toEqual(['3 items']);
     expect(
       texts('[data-testid="price-row"], [data-testid="line-total"], [data-testid="grand-total"]'),
     ).toEqual(['₹135', '₹135', '₹135']);
     expect(element.querySelector('.summary-heading')?.textContent).toContain('(3 items)');
+    expect(texts('[data-testid="delivery-charge"]')).toEqual(['FREE']);
+    expect(element.querySelector('.summary-card s')).toBeNull();
+    expect(element.textContent).not.toMatch(/save/i);
 
     cart.updateQuantity('P', 1);
     await render();
     expect(texts('[data-testid="cart-count"]')).toEqual(['1 item']);
 
     cart.clearCart();
-    cart.addToCart({ id: 'Q', name: 'Sprayer', price: 749.5 });
+    cart.addToCart({ id: 'Q', name: 'Sprayer', price: 360.5 });
     cart.updateQuantity('Q', 2);
+    cart.addToCart({ id: 'R', name: 'Tarpaulin', price: 1999.99 });
     await render();
-    expect(texts('.unit-price')).toEqual(['₹750']);
-    expect(texts('[data-testid="line-total"]')).toEqual(['₹1,499']);
+    expect(texts('.unit-price')).toEqual(['₹360.50', '₹1,999.99']);
+    expect(texts('[data-testid="line-total"]')).toEqual(['₹721', '₹1,999.99']);
+    expect(texts('[data-testid="grand-total"]')).toEqual(['₹2,720.99']);
   });
 
   it('deletes only the tapped line, a line without a size leaving the sized lines, and says so', async () => {

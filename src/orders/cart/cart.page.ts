@@ -15,8 +15,9 @@ import {
 } from '@ionic/angular';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
-import { rupeesWhole } from '../../core/format';
-import { RupeesWholePipe } from '../../core/format.pipes';
+import { rupees } from '../../core/format';
+import { RupeesPipe } from '../../core/format.pipes';
+import { lineAmount } from '../../core/money';
 import { CartStockService, atStockLimit } from '../data/cart-stock';
 import { GuestCartService } from '../data/guest-cart.service';
 import { OrderOutbox } from '../data/order-outbox';
@@ -37,7 +38,7 @@ import { ORDERS_TEXTS, itemCountKey } from '../orders.texts';
     IonIcon,
     IonTitle,
     IonToolbar,
-    RupeesWholePipe,
+    RupeesPipe,
     TranslocoPipe,
   ],
   providers: [ORDERS_TEXTS],
@@ -65,8 +66,8 @@ export class CartPage {
   protected readonly isEmpty = computed(() => this.cartItems().length === 0);
   protected readonly grandTotal = computed(() => this.cartTotal() + this.deliveryFee);
   protected readonly countKey = computed(() => itemCountKey(this.cartCount()));
-  protected readonly cartTotalText = computed(() => rupeesWhole(this.cartTotal()));
-  protected readonly grandTotalText = computed(() => rupeesWhole(this.grandTotal()));
+  protected readonly cartTotalText = computed(() => rupees(this.cartTotal()));
+  protected readonly grandTotalText = computed(() => rupees(this.grandTotal()));
   /** Each line with what its row shows: its picture, size, stock and whether it may grow. */
   protected readonly rows = computed(() =>
     this.cartItems().map((line) => {
@@ -77,6 +78,7 @@ export class CartPage {
         picture: this.pictureOf(line.image),
         size: sizeLabel(line.variantSize, line.variantUnit),
         atLimit: atStockLimit(line, stock),
+        lineTotal: lineAmount(line.price, line.quantity),
       };
     }),
   );

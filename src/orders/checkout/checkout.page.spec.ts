@@ -558,7 +558,9 @@ describe('CheckoutPage', () => {
     render();
     expect(element.querySelector('[data-testid="instructions-counter"]')?.textContent).toBe('12/200');
     expect(element.querySelector('[data-testid="summary-count"]')?.textContent).toBe('2 items');
-    expect(element.querySelector('[data-testid="summary-total"]')?.textContent).toBe('₹1,450');
+    expect(element.querySelector('[data-testid="summary-total"]')?.textContent).toBe('₹1,449.50');
+    expect(element.querySelector('[data-testid="delivery-charge"]')?.textContent?.trim()).toBe('FREE');
+    expect(element.querySelector('.summary-card')?.textContent).not.toMatch(/₹40|sav/i);
     expect(element.querySelector('[data-testid="summary-line"]')?.textContent).toContain('5L');
   });
 });

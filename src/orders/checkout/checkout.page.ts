@@ -27,7 +27,8 @@ import {
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { APP_SETTINGS } from '../../core/config/settings';
-import { rupeesWhole } from '../../core/format';
+import { rupees } from '../../core/format';
+import { lineAmount } from '../../core/money';
 import { failureStatus } from '../../core/http/error.interceptor';
 import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
@@ -142,12 +143,14 @@ export class CheckoutPage implements OnInit {
       quantity: line.quantity,
       picture: this.images.resolveImageUrl(line.image ?? '') || this.settings.productPlaceholderPng,
       size: sizeLabel(line.variantSize, line.variantUnit),
-      unitPrice: rupeesWhole(line.price),
-      lineTotal: rupeesWhole(line.price * line.quantity),
+      unitPrice: rupees(line.price),
+      lineTotal: rupees(lineAmount(line.price, line.quantity)),
     })),
   );
-  protected readonly subtotalText = computed(() => rupeesWhole(this.subtotal()));
-  protected readonly totalText = computed(() => rupeesWhole(this.total()));
+  protected readonly subtotalText = computed(() => rupees(this.subtotal()));
+  protected readonly totalText = computed(() => rupees(this.total()));
+  /** The shop charges no tax on the order; the row says so in the money form of the language. */
+  protected readonly noTaxText = computed(() => rupees(0));
 
   protected leaveField(member: AddressField): void {
     this.leftFields.update((left) => new Set(left).add(member));

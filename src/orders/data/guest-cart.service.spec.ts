@@ -100,11 +100,14 @@ describe('GuestCartService', () => {
     });
   });
 
-  it('sums price times quantity, with decimal text prices converted', () => {
+  it('sums price times quantity to the paisa, with decimal text prices converted', () => {
     cart().addToCart(P);
     cart().addToCart(P);
     cart().addToCart({ id: 'Q', name: 'Neem', price: '45.5' });
     expect(cart().cartTotal()).toBe(285.5);
+    cart().addToCart({ id: 'R', name: 'Twine', price: 19.99 });
+    cart().updateQuantity('R', 7);
+    expect(cart().cartTotal()).toBe(425.43);
   });
 
   describe('storage', () => {

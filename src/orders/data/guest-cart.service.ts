@@ -1,5 +1,6 @@
 import { isRecord, strictDecimal } from '../../core/records/outside-record';
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { lineAmount, sumAmounts } from '../../core/money';
 import { DeviceStore } from '../../core/storage/device.store';
 import { CartItem, CartOrderLine, CartProductInput } from './cart.model';
 
@@ -17,7 +18,7 @@ export class GuestCartService {
   /** Units, not lines. */
   readonly cartCount = computed(() => this.lines().reduce((sum, line) => sum + line.quantity, 0));
   readonly cartTotal = computed(() =>
-    this.lines().reduce((sum, line) => sum + line.price * line.quantity, 0),
+    sumAmounts(this.lines().map((line) => lineAmount(line.price, line.quantity))),
   );
 
   constructor() {

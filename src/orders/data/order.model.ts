@@ -1,4 +1,5 @@
 import { isRecord, strictDecimal, textOf } from '../../core/records/outside-record';
+import { sizeLabel } from './size-label';
 
 export enum OrderStatus {
   PENDING = 'pending',
@@ -39,6 +40,8 @@ export interface OrderItem {
   name?: string;
   productName?: string;
   productImage?: string;
+  /** The size's label as the shop wrote it when ordered ("500 ml"); absent for a line without a size. */
+  size?: string;
 }
 
 /** An order as the server returns it; members beyond these are kept as sent. */
@@ -153,6 +156,17 @@ export function orderItemName(item: OrderItem): string {
   return item.name || item.productName || '';
 }
 
+/** A line's size: the shop's label, else a size and unit as the cart writes them; empty without one. */
+export function orderItemSize(item: OrderItem): string {
+  if (item.size) return item.size;
+  const size = item['variantSize'];
+  const unit = item['variantUnit'];
+  return sizeLabel(
+    typeof size === 'string' || typeof size === 'number' ? size : undefined,
+    typeof unit === 'string' ? unit : undefined,
+  );
+}
+
 const AMOUNTS = ['subtotal', 'tax', 'shipping', 'totalAmount', 'total'] as const;
 const TEXTS = [
   'userId',
@@ -193,7 +207,7 @@ function toOrderItem(raw: Record<string, unknown>): OrderItem {
     quantity: strictDecimal(raw['quantity']) ?? 0,
     price: strictDecimal(raw['price']) ?? 0,
   };
-  for (const member of ['variantId', 'name', 'productName', 'productImage'] as const) {
+  for (const member of ['variantId', 'name', 'productName', 'productImage', 'size'] as const) {
     if (typeof raw[member] !== 'string') delete item[member];
   }
   return item;

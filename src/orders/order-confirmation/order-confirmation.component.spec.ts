@@ -17,8 +17,9 @@ const PLACED = {
   status: 'confirmed',
   createdAt: '2020-03-01T10:00:00.000Z',
   items: [
-    { productId: 'p1', name: 'Neem Oil', productName: 'ignored', quantity: 2, price: 450 },
-    { productId: 'p2', productName: 'Urea 45 kg', quantity: 3, price: 99.99 },
+    { productId: 'p1', name: 'Neem Oil', productName: 'ignored', size: '500 ml', quantity: 2, price: 450 },
+    { productId: 'p1', name: 'Neem Oil', size: '1 L', quantity: 1, price: 360.5 },
+    { productId: 'p2', productName: 'Urea 45 kg', size: null, quantity: 3, price: 99.99 },
     { productId: 'p3', quantity: 2 },
   ],
 };
@@ -69,11 +70,13 @@ describe('OrderConfirmationComponent', () => {
   it('shows the handed order with its lines and keeps it as the last order of the session', async () => {
     const { text, items } = await openWith({ order: PLACED });
     expect(text('order-number')).toBe('#KH-1A2B3C4D');
-    expect(text('order-total')).toBe('₹1250.5');
+    expect(text('order-total')).toBe('₹1,250.50');
     expect(text('payment-method')).toBe('Cash on Delivery');
+    // two sizes of one product told apart by their sizes; a line without one shows none
     expect(items).toEqual([
-      ['Neem Oil', '× 2', '₹900'],
-      // rounded to paise rather than ₹299.96999999999997
+      ['Neem Oil', '500 ml', '× 2', '₹900'],
+      ['Neem Oil', '1 L', '× 1', '₹360.50'],
+      // to the paisa rather than ₹299.96999999999997
       ['Urea 45 kg', '× 3', '₹299.97'],
       ['Product', '× 2', '₹0'],
     ]);
@@ -136,10 +139,10 @@ describe('OrderConfirmationComponent', () => {
   });
 
   it.each([
-    ['"COD"', { paymentMethod: 'COD' }, 'Cash on Delivery', '₹1250.5'],
-    ['"cash_on_delivery"', { paymentMethod: 'cash_on_delivery' }, 'Cash on Delivery', '₹1250.5'],
-    ['another method', { paymentMethod: 'upi' }, 'upi', '₹1250.5'],
-    ['no method', { paymentMethod: undefined }, 'Cash on Delivery', '₹1250.5'],
+    ['"COD"', { paymentMethod: 'COD' }, 'Cash on Delivery', '₹1,250.50'],
+    ['"cash_on_delivery"', { paymentMethod: 'cash_on_delivery' }, 'Cash on Delivery', '₹1,250.50'],
+    ['another method', { paymentMethod: 'upi' }, 'upi', '₹1,250.50'],
+    ['no method', { paymentMethod: undefined }, 'Cash on Delivery', '₹1,250.50'],
     ['only a total', { totalAmount: undefined, total: 450 }, 'Cash on Delivery', '₹450'],
     ['no amount at all', { totalAmount: undefined }, 'Cash on Delivery', '₹0'],
   ])('payment method and amount for %s', async (_case, change, method, amount) => {
@@ -217,7 +220,7 @@ describe('OrderConfirmationComponent', () => {
     });
     expect([text('order-number'), text('order-total'), text('payment-method')]).toEqual([
       '#KH-7',
-      '₹999.5',
+      '₹999.50',
       'Cash on Delivery',
     ]);
     expect(items).toEqual([]);

@@ -4,10 +4,11 @@ import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { dateLongIN, rupees } from '../../core/format';
+import { lineAmount } from '../../core/money';
 import { SessionStore } from '../../core/storage/device.store';
 import { isRecord } from '../../core/records/outside-record';
 import { OrderRecordsStore } from '../data/order-records';
-import { Order, OrderItem, orderItemName, orderTotal, toOrder } from '../data/order.model';
+import { Order, OrderItem, orderItemName, orderItemSize, orderTotal, toOrder } from '../data/order.model';
 import { ORDERS_TEXTS } from '../orders.texts';
 
 export const LAST_ORDER_KEY = 'last_order';
@@ -28,11 +29,6 @@ export function estimatedDeliveryText(day: string | undefined): string | null {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
   const date = parts ? new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])) : day;
   return dateLongIN(date) || null;
-}
-
-/** The line's amount, rounded to paise so that e.g. 3 × ₹99.99 reads ₹299.97, not a binary fraction. */
-export function lineAmount(item: OrderItem): number {
-  return Math.round((item.price || 0) * (item.quantity || 0) * 100) / 100;
 }
 
 /** The order in a navigation state, if it carries one. */
@@ -77,12 +73,16 @@ export class OrderConfirmationComponent implements OnInit {
   protected readonly specialInstructions = computed(
     () => this.orderDetails()?.specialInstructions?.trim() || null,
   );
-  /** One row per ordered line, with its name and amount ready to print; a line without a name reads "Product". */
+  /**
+   * One row per ordered line, with its name, size and amount ready to print; a line without a name
+   * reads "Product". The size tells two sizes of one product apart.
+   */
   protected readonly items = computed(() =>
     (this.orderDetails()?.items ?? []).map((item: OrderItem) => ({
       name: orderItemName(item),
+      size: orderItemSize(item),
       quantity: item.quantity,
-      amount: rupees(lineAmount(item)),
+      amount: rupees(lineAmount(item.price, item.quantity)),
     })),
   );
 

@@ -103,17 +103,8 @@ describe('OrderHistoryComponent', () => {
       c.button('Track Order') !== undefined && c.button('Details') !== undefined,
     ]);
     expect(shown).toEqual([
-      ['Order KH-C', 'Dec 23, 2026', 'Confirmed', 'Product C', 'Tap to view details', '₹0.00', 'bag', true],
-      [
-        'Order KH-B',
-        'Jan 5, 2025',
-        'Confirmed',
-        'Your Order',
-        'Tap to view details',
-        '₹1,250.00',
-        'bag',
-        true,
-      ],
+      ['Order KH-C', 'Dec 23, 2026', 'Confirmed', 'Product C', 'Tap to view details', '₹0', 'bag', true],
+      ['Order KH-B', 'Jan 5, 2025', 'Confirmed', 'Your Order', 'Tap to view details', '₹1,250', 'bag', true],
       [
         'Order KH-A',
         'Jan 5, 2025',

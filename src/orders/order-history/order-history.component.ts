@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
-import { dateMedium, rupeesGrouped2 } from '../../core/format';
+import { dateMedium, rupees } from '../../core/format';
 import { SessionService } from '../../core/session/session.service';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { AccountOrdersService, HistoryOrder, mergeOrderHistory } from '../data/account-orders';
@@ -64,7 +64,7 @@ export class OrderHistoryComponent implements OnInit {
   /** An account answer for an older load, or after signing out, is dropped. */
   private readonly loads = new LatestOnly();
 
-  protected readonly money = rupeesGrouped2;
+  protected readonly money = rupees;
   /** Pictures that failed to load show the shopping bag instead of a broken-image mark. */
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
   private loadedOnce = false;

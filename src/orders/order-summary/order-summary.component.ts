@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { APP_SETTINGS } from '../../core/config/settings';
-import { GroupedPipe } from '../../core/format.pipes';
+import { RupeesPipe } from '../../core/format.pipes';
 import { AddressSelector, DeliveryAddressOption, SAMPLE_ADDRESSES } from './address-selector';
 import { PreviewNoticeComponent } from '../preview-notice/preview-notice.component';
 import { ORDERS_TEXTS } from '../orders.texts';
@@ -62,7 +62,7 @@ export function applyAddressChoice(
   selector: 'app-order-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    GroupedPipe,
+    RupeesPipe,
     PreviewNoticeComponent,
     IonHeader,
     IonToolbar,

@@ -155,7 +155,7 @@ describe('OrderTrackingPage', () => {
         again.text('tracking-status'),
         again.text('tracking-total'),
         again.text('tracking-error'),
-      ]).toEqual(['Confirmed', '₹3,600.00', null]);
+      ]).toEqual(['Confirmed', '₹3,600', null]);
       expect(again.text('tracking-stale')).toMatch(/^This status could not be refreshed\. .* on \d+ \w+, /);
       expect(again.steps().map(([, done, active]) => [done, active])).toEqual([
         [true, false],
@@ -261,7 +261,7 @@ describe('OrderTrackingPage', () => {
       await render();
       expect([text('tracking-number'), text('tracking-total'), text('tracking-status')]).toEqual([
         'KH-1A2B3C4D',
-        '₹450.00',
+        '₹450',
         'Ready for Pickup',
       ]);
       expect(steps().map(([, done, active]) => [done, active])).toEqual([

@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { dateTimeIN, rupeesGrouped2 } from '../../core/format';
+import { dateTimeIN, rupees } from '../../core/format';
 import { failureStatus } from '../../core/http/error.interceptor';
 import { isRecord } from '../../core/records/outside-record';
 import { SessionService } from '../../core/session/session.service';
@@ -98,7 +98,7 @@ export class OrderTrackingPage {
 
   protected readonly totalText = computed(() => {
     const total = this.tracking()?.totalAmount;
-    return total ? rupeesGrouped2(total) : '';
+    return total ? rupees(total) : '';
   });
   protected readonly statusKey = computed(() => statusLabel(this.tracking()?.status));
   /** Drawn on every read, so the placing time follows a language switch. */

@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { APP_SETTINGS } from '../../core/config/settings';
-import { rupeesWhole } from '../../core/format';
+import { RupeesPipe } from '../../core/format.pipes';
 import { PreviewNoticeComponent } from '../preview-notice/preview-notice.component';
 import { ORDERS_TEXTS } from '../orders.texts';
 
@@ -66,6 +66,7 @@ export const OTHER_METHODS: readonly PaymentOption[] = [
     IonItem,
     IonRadio,
     IonRadioGroup,
+    RupeesPipe,
     TranslocoPipe,
   ],
   providers: [ORDERS_TEXTS],
@@ -77,7 +78,6 @@ export class PaymentMethodComponent {
   protected readonly settings = inject(APP_SETTINGS);
 
   protected readonly totalAmount = 37450;
-  protected readonly totalText = rupeesWhole(this.totalAmount);
   protected readonly upiMethods = UPI_METHODS;
   protected readonly cardMethods = CARD_METHODS;
   protected readonly otherMethods = OTHER_METHODS;
