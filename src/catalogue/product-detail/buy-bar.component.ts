@@ -15,6 +15,10 @@ import { SHOP_TEXTS } from '../shop.texts';
 export class BuyBarComponent {
   readonly outOfStock = input(false);
   readonly quantity = input(1);
+  /** The quantity has reached the stock: plus stops. */
+  readonly atLimit = input(false);
+  /** The stock, and the units of it already in the cart, named once the stepper stops. */
+  readonly stockNote = input<{ count: number; inCart: number } | null>(null);
   /** Buy now is on its way to the cart. */
   readonly purchasing = input(false);
 

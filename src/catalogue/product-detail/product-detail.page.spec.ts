@@ -201,6 +201,43 @@ describe('ProductDetailPage', () => {
       expect(page.quantity()).toBe(3);
     });
 
+    it("stops the stepper at the chosen size's stock, counting what the cart already holds of it", async () => {
+      const { page, open, toastTexts } = setup();
+      open();
+      const cart = TestBed.inject(GuestCartService);
+      for (let tap = 0; tap < 20; tap++) page.increaseQuantity();
+      expect([page.quantity(), page.atStockLimit()]).toEqual([12, true]);
+      expect(await page.addToCart()).toBe(true);
+      expect(cart.cartItems().map((line) => [line.variantId, line.quantity])).toEqual([['v5', 12]]);
+
+      // all 12 are in the cart: nothing more goes in
+      page.selectVariant(page.product()!.variants[1]);
+      expect(page.atStockLimit()).toBe(true);
+      page.increaseQuantity();
+      expect(page.quantity()).toBe(1);
+      expect(await page.addToCart()).toBe(false);
+      expect(toastTexts().at(-1)).toBe('All 12 in stock are already in your cart');
+      expect(cart.cartItems()[0].quantity).toBe(12);
+
+      // with some in the cart the stepper stops at what is left; a fall in stock meanwhile is kept to
+      cart.updateQuantity('p1', 5, 'v5');
+      for (let tap = 0; tap < 20; tap++) page.increaseQuantity();
+      expect(page.quantity()).toBe(7);
+      cart.updateQuantity('p1', 9, 'v5');
+      expect(await page.addToCart()).toBe(true);
+      expect(cart.cartItems()[0].quantity).toBe(12);
+    });
+
+    it('lets a size of unknown stock grow without a limit', () => {
+      const { page, open } = setup();
+      open({
+        success: true,
+        data: { ...RAW_PRODUCT, variants: [{ id: 'v9', size: '9', unit: 'kg', price: 90 }] },
+      });
+      for (let tap = 0; tap < 30; tap++) page.increaseQuantity();
+      expect([page.quantity(), page.atStockLimit()]).toEqual([31, false]);
+    });
+
     it('buy now opens the cart only when the lines were added', async () => {
       const { page, open, nav, toasts } = setup();
       open();

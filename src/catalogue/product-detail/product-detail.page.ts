@@ -34,6 +34,7 @@ import { LatestOnly } from '../../core/timers/latest-only';
 import { CurrentLanguage } from '../../core/language/current-language';
 import { rupees } from '../../core/format';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
+import { atStockLimit, packStock } from '../../orders/data/pack-stock';
 import { ProductDetail, ProductVariant } from '../data/product.model';
 import { ProductService, ProductUnavailableError } from '../data/product.service';
 import { BuyBarComponent } from './buy-bar.component';
@@ -152,6 +153,27 @@ export class ProductDetailPage implements OnInit {
     const product = this.product();
     return !!product && this.wishlist.items().some((item) => item.productId === product.id);
   });
+  /** The chosen size's stock (the product's own without sizes), as the cart limits its line. */
+  readonly stock = computed(() => packStock(this.product(), this.selectedVariant()?.id));
+  /** Units of the chosen pack the cart holds already: they count against the same stock. */
+  readonly inCart = computed(() => {
+    const product = this.product();
+    const variantId = this.selectedVariant()?.id;
+    if (!product) return 0;
+    return this.guestCart
+      .cartItems()
+      .filter((line) => line.productId === product.id && line.variantId === variantId)
+      .reduce((units, line) => units + line.quantity, 0);
+  });
+  /** The stepper stops where the cart would hold the whole stock. */
+  readonly atStockLimit = computed(() => atStockLimit(this.quantity() + this.inCart(), this.stock()));
+  /** The stock to name beside the stepper once it has stopped; null while it may still go up. */
+  protected readonly stockNote = computed(() => {
+    const stock = this.stock();
+    return stock.state === 'available' && this.atStockLimit()
+      ? { count: stock.stock, inCart: this.inCart() }
+      : null;
+  });
   protected readonly shownPrice = computed(() => rupees(this.discountPrice()));
   protected readonly struckPrice = computed(() => rupees(this.originalPrice()));
   protected readonly images = computed(() => this.product()?.images ?? []);
@@ -210,7 +232,7 @@ export class ProductDetailPage implements OnInit {
   }
 
   increaseQuantity(): void {
-    this.quantity.update((q) => q + 1);
+    if (!this.atStockLimit()) this.quantity.update((q) => q + 1);
   }
 
   decreaseQuantity(): void {
@@ -226,7 +248,7 @@ export class ProductDetailPage implements OnInit {
     this.descriptionExpanded.update((expanded) => !expanded);
   }
 
-  /** t(shop.detail.addedToFavourites, shop.detail.removedFromFavourites, shop.detail.chooseSizeFirst, shop.detail.addFailed, shop.detail.added, shop.detail.addedSize) */
+  /** t(shop.detail.addedToFavourites, shop.detail.removedFromFavourites, shop.detail.chooseSizeFirst, shop.detail.addFailed, shop.detail.added, shop.detail.addedSize, shop.detail.allInCart) */
   async toggleFavorite(): Promise<void> {
     const product = this.product();
     if (!product) return;
@@ -259,8 +281,15 @@ export class ProductDetailPage implements OnInit {
       await this.showToast('shop.detail.chooseSizeFirst', 'warning');
       return false;
     }
+    const stock = this.stock();
+    const room = stock.state === 'available' ? stock.stock - this.inCart() : Infinity;
+    if (room <= 0 && stock.state === 'available') {
+      await this.showToast('shop.detail.allInCart', 'warning', { count: stock.stock });
+      return false;
+    }
     try {
-      const units = this.quantity();
+      // the stock may have fallen since the stepper went up
+      const units = Math.min(this.quantity(), room);
       for (let unit = 0; unit < units; unit++) {
         this.guestCart.addToCart({
           id: product.id,

@@ -184,6 +184,50 @@ describe('CartPage', () => {
     backend.verify();
   });
 
+  it('keeps the checkout shut while a line is above its stock, sold out or gone, naming each', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, backend, render, element, texts, navigate, toasts, cart } = await setup([
+      line({ quantity: 45, variantId: 'V40', name: 'Maize', variantSize: '5', variantUnit: 'kg' }),
+      line({ productId: 'S', name: 'Sold out seed' }),
+      line({ productId: 'G', name: 'Gone spray' }),
+      line({ productId: 'OK', name: 'Neem', quantity: 2 }),
+    ]);
+    const buttons = () =>
+      [...element.querySelectorAll('ion-button')].filter((b) => /Checkout/.test(b.textContent ?? ''));
+    page.ionViewWillEnter();
+    backend.expectOne(`${API}/products/P`).flush(detail('P', 40, [{ id: 'V40', stockQuantity: 40 }]));
+    backend.expectOne(`${API}/products/S`).flush(detail('S', 0));
+    backend
+      .expectOne(`${API}/products/G`)
+      .flush({ success: false }, { status: 404, statusText: 'Not Found' });
+    backend.expectOne(`${API}/products/OK`).flush(detail('OK', 9));
+    await render();
+    expect(texts('[data-testid="checkout-blocked"] li')).toEqual([
+      'Maize (5kg): only 40 in stock. Lower the quantity to order.',
+      'Sold out seed is sold out. Remove it to order.',
+      'Gone spray is no longer sold. Remove it to order.',
+    ]);
+    expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
+    page.proceedToCheckout();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(toasts.at(-1)).toMatchObject({ message: expect.stringContaining('Maize (5kg)'), color: 'danger' });
+
+    // Lowering the line within its stock, in one tap, and removing the others opens the way.
+    expect(texts('[data-testid="line-stock"]')[0]).toContain('Only 40 in stock');
+    (element.querySelector('.line-stock .link-button') as HTMLButtonElement).click();
+    await render();
+    expect(cart.cartItems()[0].quantity).toBe(40);
+    expect(texts('[data-testid="checkout-blocked"] li')).toHaveLength(2);
+    page.removeItem('S', 'Sold out seed');
+    page.removeItem('G', 'Gone spray');
+    await render();
+    expect(element.querySelector('[data-testid="checkout-blocked"]')).toBeNull();
+    expect(buttons().map((button) => button.disabled)).toEqual([false, false]);
+    page.proceedToCheckout();
+    expect(navigate).toHaveBeenLastCalledWith('/checkout');
+    backend.verify();
+  });
+
   it('opens the checkout only with lines, and the shop from the empty state', async () => {
     const { page, navigate, toasts, cart, render, element } = await setup([line({})]);
     page.proceedToCheckout();

@@ -16,13 +16,36 @@ import {
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
 import { rupees } from '../../core/format';
-import { RupeesPipe } from '../../core/format.pipes';
 import { lineAmount } from '../../core/money';
-import { CartStockService, atStockLimit } from '../data/cart-stock';
+import { RupeesPipe } from '../../core/format.pipes';
+import { CartItem } from '../data/cart.model';
+import { CartStockService } from '../data/cart-stock';
 import { GuestCartService } from '../data/guest-cart.service';
 import { OrderOutbox } from '../data/order-outbox';
-import { sizeLabel } from '../data/size-label';
+import { PackStock, atStockLimit, beyondStock } from '../data/pack-stock';
+import { lineName, sizeLabel } from '../data/size-label';
 import { ORDERS_TEXTS, itemCountKey } from '../orders.texts';
+
+/** A text key with its values, translated where it shows. */
+export interface LineNotice {
+  key: string;
+  params: Record<string, string | number>;
+}
+
+/**
+ * Names the line to change, with its size.
+ * t(orders.cart.blocked.over, orders.cart.blocked.soldOut, orders.cart.blocked.gone)
+ */
+export function blockingText(line: CartItem, stock: PackStock): LineNotice {
+  const name = lineName(line);
+  if (stock.state === 'available') {
+    return { key: 'orders.cart.blocked.over', params: { name, count: stock.stock } };
+  }
+  return {
+    key: stock.state === 'sold-out' ? 'orders.cart.blocked.soldOut' : 'orders.cart.blocked.gone',
+    params: { name },
+  };
+}
 
 @Component({
   selector: 'app-cart',
@@ -68,7 +91,7 @@ export class CartPage {
   protected readonly countKey = computed(() => itemCountKey(this.cartCount()));
   protected readonly cartTotalText = computed(() => rupees(this.cartTotal()));
   protected readonly grandTotalText = computed(() => rupees(this.grandTotal()));
-  /** Each line with what its row shows: its picture, size, stock and whether it may grow. */
+  /** Each line with what its row shows: its picture, size, stock, whether it may grow or be ordered. */
   protected readonly rows = computed(() =>
     this.cartItems().map((line) => {
       const stock = this.stock.stockOf(line);
@@ -77,11 +100,22 @@ export class CartPage {
         stock,
         picture: this.pictureOf(line.image),
         size: sizeLabel(line.variantSize, line.variantUnit),
-        atLimit: atStockLimit(line, stock),
+        atLimit: atStockLimit(line.quantity, stock),
+        blocked: beyondStock(line.quantity, stock),
         lineTotal: lineAmount(line.price, line.quantity),
       };
     }),
   );
+  /**
+   * What each line that cannot be ordered as it stands asks of the customer; while any is left the
+   * checkout stays shut, since the shop would refuse the order.
+   */
+  protected readonly blockingLines = computed(() =>
+    this.rows()
+      .filter((row) => row.blocked)
+      .map((row) => blockingText(row.line, row.stock)),
+  );
+  protected readonly checkoutBlocked = computed(() => this.blockingLines().length > 0);
 
   private pictureOf(reference: string | undefined): string {
     const address = this.images.resolveImageUrl(reference ?? '');
@@ -98,12 +132,13 @@ export class CartPage {
     const line = this.cartItems().find(
       (candidate) => candidate.productId === productId && (!variantId || candidate.variantId === variantId),
     );
-    if (line && quantity > line.quantity) {
-      const stock = this.stock.stockOf(line);
-      if (stock.state === 'sold-out' || stock.state === 'gone') return;
-      if (stock.state === 'available' && quantity > stock.stock) return;
-    }
+    if (line && quantity > line.quantity && beyondStock(quantity, this.stock.stockOf(line))) return;
     this.cart.updateQuantity(productId, quantity, variantId);
+  }
+
+  /** A line above its stock comes down to what the shop holds in one tap. */
+  protected lowerToStock(line: CartItem, stock: number): void {
+    this.cart.updateQuantity(line.productId, stock, line.variantId);
   }
 
   /** Stops at the line's stock once the service has told it. */
@@ -129,6 +164,11 @@ export class CartPage {
       void this.showToast('orders.cart.emptyTitle');
       return;
     }
+    const [blocking] = this.blockingLines();
+    if (blocking) {
+      void this.showToast(blocking.key, blocking.params, 'danger');
+      return;
+    }
     void this.router.navigateByUrl('/checkout');
   }
 
@@ -141,9 +181,13 @@ export class CartPage {
   }
 
   /** Translated as it shows, in the language of that moment. */
-  async showToast(key: string, params?: Record<string, unknown>): Promise<void> {
+  async showToast(
+    key: string,
+    params?: Record<string, unknown>,
+    color: 'success' | 'danger' = 'success',
+  ): Promise<void> {
     const message = this.texts.translate(key, params);
-    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color: 'success' });
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color });
     await toast.present();
   }
 

@@ -367,6 +367,31 @@ describe('CheckoutPage', () => {
         'Too many orders from this connection, please try again in a minute',
         'Too many orders from this connection, please try again in a minute',
       ],
+      [
+        'a product taken off sale is named',
+        422,
+        'Neem Oil is no longer available',
+        'Neem Oil is no longer sold. Remove it from your cart to place the order.',
+      ],
+      [
+        'a product the shop no longer has is named as the cart names it',
+        422,
+        'items.0.productId names no product of the shop',
+        'Neem Oil (5L) is no longer sold. Remove it from your cart to place the order.',
+      ],
+      [
+        'a size the shop no longer has is named as well',
+        422,
+        'items.1.variantId is not a size of Urea',
+        'Urea is no longer sold. Remove it from your cart to place the order.',
+      ],
+      [
+        'an unknown line beyond the cart',
+        422,
+        'items.7.productId names no product of the shop',
+        'A product in your cart is no longer sold. Remove it from your cart to place the order.',
+      ],
+      ['another refusal', 422, 'This Idempotency-Key was already used for another order', null],
       ['a refusal of the form', 400, 'shippingAddress.phone must be a 10-digit Indian mobile number', null],
       ['a server fault', 500, 'boom', null],
     ])(

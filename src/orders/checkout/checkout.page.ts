@@ -33,7 +33,7 @@ import { failureStatus } from '../../core/http/error.interceptor';
 import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
 import { GuestCartService } from '../data/guest-cart.service';
-import { sizeLabel } from '../data/size-label';
+import { lineName, sizeLabel } from '../data/size-label';
 import { answeredTooLate, buildGuestOrderRequest, GuestOrderService } from '../data/guest-order.service';
 import { OrderOutbox } from '../data/order-outbox';
 import { buildGuestOrderEntry, OrderRecordsStore } from '../data/order-records';
@@ -53,19 +53,31 @@ import { OrderAttempt } from './order-attempt';
 import { PaymentOptionsComponent } from './payment-options.component';
 
 const STOCK_REFUSAL = /^Not enough stock for /;
+// The shop's refusals of a line it no longer sells: a product taken off sale, and a product or
+// size it no longer has at all, which it names by the line's place in the order.
+const NO_LONGER_SOLD = /^(.+) is no longer available$/;
+const UNKNOWN_LINE = /^items\.(\d+)\.(productId|variantId)\b/;
 
 /** A message to show: the shop's own words as they came, or the key of one of the app's texts. */
-export type ShownMessage = { text: string } | { key: string };
+export type ShownMessage = { text: string } | { key: string; params?: Record<string, string> };
 
 /**
- * A stock refusal names the product, and a retry cannot succeed, so the customer is told which. An
- * order limit says when ordering works again: "try again" alone would be refused once more.
+ * A stock refusal names the product, and a retry cannot succeed, so the customer is told which;
+ * so is a product the shop no longer sells, named as the cart names it. An order limit says when
+ * ordering works again: "try again" alone would be refused once more.
+ * t(orders.checkout.productGone, orders.checkout.someProductGone)
  */
-export function placementFailure(error: unknown): ShownMessage {
+export function placementFailure(error: unknown, lines: readonly CartItem[] = []): ShownMessage {
   const message = error instanceof Error ? error.message : '';
   const status = failureStatus(error);
   if (status === 409 && STOCK_REFUSAL.test(message)) return { text: message };
   if (status === 429 && message !== '') return { text: message };
+  if (status === 422) {
+    const line = lines[Number(UNKNOWN_LINE.exec(message)?.[1] ?? Number.NaN)];
+    const name = line ? lineName(line) : NO_LONGER_SOLD.exec(message)?.[1];
+    if (name) return { key: 'orders.checkout.productGone', params: { name } };
+    if (UNKNOWN_LINE.test(message)) return { key: 'orders.checkout.someProductGone' };
+  }
   /** t(orders.checkout.failed) */
   return { key: 'orders.checkout.failed' };
 }
@@ -223,7 +235,7 @@ export class CheckoutPage implements OnInit {
       }
       if (held) await this.outbox.settle(key);
       console.error('Error placing order:', error instanceof Error ? error.message : error);
-      void this.showToast(placementFailure(error));
+      void this.showToast(placementFailure(error, lines));
       this.placing.set(false);
       return;
     }
@@ -238,7 +250,7 @@ export class CheckoutPage implements OnInit {
    * confirmation's buttons. Other messages stand just above the footer's place-order button.
    */
   async showToast(shown: ShownMessage, success = false): Promise<void> {
-    const message = 'key' in shown ? this.texts.translate(shown.key) : shown.text;
+    const message = 'key' in shown ? this.texts.translate(shown.key, shown.params) : shown.text;
     const footer = this.footer()?.nativeElement;
     const toast = await this.toasts.create({
       message,

@@ -1,44 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, catchError, forkJoin, map, of } from 'rxjs';
-import { ProductDetail } from '../../catalogue/data/product.model';
 import { ProductService } from '../../catalogue/data/product.service';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { CartItem } from './cart.model';
-
-/** What the service said of one product: its detail, that it is no longer sold, or nothing usable. */
-export type ProductStockAnswer = ProductDetail | 'gone' | 'unknown';
-
-/** How far a cart line can go: a known stock, sold out, no longer sold, or not known (no limit then). */
-export type LineStock =
-  { state: 'available'; stock: number } | { state: 'sold-out' } | { state: 'gone' } | { state: 'unknown' };
+import { PackStock, ProductStockAnswer, packStock } from './pack-stock';
 
 // A 404 from the error step, a path the service refuses as no product id, an answer without a record.
 const GONE_MESSAGES = new Set(['Resource not found', 'Invalid product id', 'Product not found']);
-
-/**
- * The stock that limits one line, as the service takes stock when an order is placed: a line
- * with a size draws on that size's count, a line without one on the product's own count.
- */
-export function lineStock(line: CartItem, answer: ProductStockAnswer | undefined): LineStock {
-  if (answer === undefined || answer === 'unknown') return { state: 'unknown' };
-  if (answer === 'gone' || answer.isActive === false) return { state: 'gone' };
-  let count: number | undefined = answer.stockQuantity;
-  if (line.variantId) {
-    const size = answer.variants.find((variant) => variant.id === line.variantId);
-    if (!size) return { state: 'gone' };
-    count = size.stockQuantity ?? (size.inStock === false ? 0 : undefined);
-  }
-  if (count === undefined) return { state: 'unknown' };
-  const whole = Math.max(0, Math.floor(count));
-  return whole === 0 ? { state: 'sold-out' } : { state: 'available', stock: whole };
-}
-
-/** True when the line may not be raised by one more unit. */
-export function atStockLimit(line: CartItem, stock: LineStock): boolean {
-  if (stock.state === 'unknown') return false;
-  if (stock.state === 'available') return line.quantity >= stock.stock;
-  return true;
-}
 
 /**
  * Reads the stock of the guest cart's products from the service, each product once and all at
@@ -75,8 +43,8 @@ export class CartStockService {
     });
   }
 
-  stockOf(line: CartItem): LineStock {
-    return lineStock(line, this.answers().get(line.productId));
+  stockOf(line: CartItem): PackStock {
+    return packStock(this.answers().get(line.productId), line.variantId);
   }
 
   private answerFor(id: string): Observable<ProductStockAnswer> {

@@ -7,3 +7,13 @@ export function sizeLabel(size: string | number | undefined, unit: string | unde
   const text = String(size);
   return text.trim().toLowerCase().endsWith(unit.trim().toLowerCase()) ? text : `${text}${unit}`;
 }
+
+/** A line's name with its size, "Neem Oil (5L)": two sizes of one product are two lines. */
+export function lineName(line: {
+  name: string;
+  variantSize?: string | number;
+  variantUnit?: string;
+}): string {
+  const size = sizeLabel(line.variantSize, line.variantUnit);
+  return size ? `${line.name} (${size})` : line.name;
+}
