@@ -135,7 +135,7 @@ test.describe('profile and account screens', () => {
     await expect(wallet.getByRole('note')).toHaveText(
       'Wallet payments are coming soon: amounts here are not real money',
     );
-    await expect(wallet.locator('.balance')).toHaveText('₹0.00');
+    await expect(wallet.locator('.balance')).toHaveText('₹0');
     await expectNoOverflowAndThumbTargets(page, 'app-wallet');
     await wallet.getByRole('button', { name: 'Top Up' }).click();
     const dialog = page.locator('ion-alert');
@@ -147,14 +147,14 @@ test.describe('profile and account screens', () => {
     await expect(page.locator('ion-toast').last()).toContainText(
       '₹500 added to the preview wallet (not real money)',
     );
-    await expect(wallet.locator('.balance')).toHaveText('₹500.00');
+    await expect(wallet.locator('.balance')).toHaveText('₹500');
 
     await wallet.getByRole('button', { name: 'Withdraw' }).click();
     await expect(page.locator('ion-alert')).toContainText('Available balance: ₹500');
     await page.locator('ion-alert').getByPlaceholder('Amount (₹)').fill('1e400');
     await page.locator('ion-alert').getByRole('button', { name: 'Withdraw' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(wallet.locator('.balance')).toHaveText('₹500.00');
+    await expect(wallet.locator('.balance')).toHaveText('₹500');
   });
 
   test('the notifications screen of a new device says there are none yet', async ({ page }) => {

@@ -168,7 +168,7 @@ test.describe('the operator console', () => {
     await expect(order.getByTestId('order-phone')).toHaveAttribute('href', 'tel:9812345678');
     await expect(order.getByTestId('order-instructions')).toHaveText('Call before coming, gate is blue');
     await expect(order.getByRole('region', { name: 'Items' })).toContainText(SIZE);
-    await expect(order.getByTestId('order-total')).toHaveText('₹1,800.00');
+    await expect(order.getByTestId('order-total')).toHaveText('₹1,800');
     await expect(order.getByRole('button', { name: 'Cancel order' })).toBeVisible();
     await expectReadable(page, 'app-shop-order');
     // a double tap sends one step, not two

@@ -105,11 +105,11 @@ test.describe('following an order', () => {
     const confirmation = page.locator('app-order-confirmation');
     await expect(confirmation.getByRole('heading', { name: 'Order Placed Successfully!' })).toBeVisible();
     await expect(confirmation.getByTestId('order-number')).toHaveText(`#${placed.orderNumber}`);
-    await expect(confirmation.getByTestId('order-total')).toHaveText('₹1800');
+    await expect(confirmation.getByTestId('order-total')).toHaveText('₹1,800');
     await expect(confirmation.getByTestId('payment-method')).toHaveText('Cash on Delivery');
     await expect(confirmation.getByTestId('ordered-item')).toHaveCount(1);
     await expect(confirmation.getByTestId('ordered-item')).toContainText('× 1');
-    await expect(confirmation.getByTestId('ordered-item')).toContainText('₹1800');
+    await expect(confirmation.getByTestId('ordered-item')).toContainText('₹1,800');
     await expectNoOverflowAndThumbTargets(page, 'app-order-confirmation');
 
     // "Track Order" opens the order's timeline from the guest lookup.
@@ -117,7 +117,7 @@ test.describe('following an order', () => {
     await expect(page).toHaveURL(new RegExp(`/order-tracking/${placed.id}$`));
     const tracking = page.locator('app-order-tracking');
     await expect(tracking.getByTestId('tracking-number')).toHaveText(placed.orderNumber);
-    await expect(tracking.getByTestId('tracking-total')).toHaveText('₹1,800.00');
+    await expect(tracking.getByTestId('tracking-total')).toHaveText('₹1,800');
     await expect(tracking.getByTestId('tracking-status')).toHaveText('Confirmed');
     expect(await timelineMarks(tracking)).toEqual(['D', 'DA', '-', '-', '-']);
     await expectNoOverflowAndThumbTargets(page, 'app-order-tracking');
@@ -136,7 +136,7 @@ test.describe('following an order', () => {
     await expect(card).toContainText(`Order ${placed.orderNumber}`);
     await expect(card).toContainText('Confirmed');
     await expect(card).toContainText(PRODUCT_NAME);
-    await expect(card.getByTestId('order-amount')).toHaveText('₹1,800.00');
+    await expect(card.getByTestId('order-amount')).toHaveText('₹1,800');
     await expectNoOverflowAndThumbTargets(page, 'app-order-history');
 
     // The order survives a restart of the service and a reload of the app.
@@ -158,7 +158,7 @@ test.describe('following an order', () => {
     await history.getByTestId('order-card').getByRole('button', { name: 'Details', exact: true }).click();
     await expect(page).toHaveURL(/\/order-confirmation$/);
     await expect(confirmation.getByTestId('order-number')).toHaveText(`#${placed.orderNumber}`);
-    await expect(confirmation.getByTestId('order-total')).toHaveText('₹1800');
+    await expect(confirmation.getByTestId('order-total')).toHaveText('₹1,800');
     await expect(confirmation.getByTestId('payment-method')).toHaveText('Cash on Delivery');
   });
 

@@ -3,7 +3,7 @@ import { expect, test } from '../support/test.js';
 
 const cards = (page: Page) => page.locator('app-product-list app-product-card');
 const prices = async (page: Page) =>
-  (await cards(page).locator('.price').allTextContents()).map((text) => Number(text.replace('₹', '')));
+  (await cards(page).locator('.price').allTextContents()).map((text) => Number(text.replace(/[₹,]/g, '')));
 
 /** The number of products listed, from the results line: only the cards near the view are drawn. */
 async function listed(page: Page): Promise<number> {
@@ -168,7 +168,7 @@ test.describe('shop browsing', () => {
   test("a sized product's card reads its price per pack with the customers' figures", async ({ page }) => {
     await openShop(page, '/shop?search=Chlorantraniliprole');
     const card = cards(page).filter({ hasText: 'Sasyaveer Chlorantraniliprole 18.5% SC' });
-    await expect(card.locator('.price-line')).toContainText('₹1800.00');
+    await expect(card.locator('.price-line')).toContainText('₹1,800');
     await expect(card.locator('.unit')).toHaveText('/ 150 ml');
     await expect(card.locator('.reviews')).toHaveText('(214)');
   });

@@ -174,7 +174,7 @@ test.describe('signing in', () => {
       await expect(cards).toHaveCount(1);
       await expect(cards).toContainText(signedIn.orderNumber);
       await expect(cards).toContainText(PLAIN_NAME);
-      await expect(cards.getByTestId('order-amount')).toHaveText('₹533.00');
+      await expect(cards.getByTestId('order-amount')).toHaveText('₹533');
       await expectNoOverflowAndThumbTargets(second.page, 'app-order-history');
       await trackFromHistory(second.page, signedIn);
     } finally {

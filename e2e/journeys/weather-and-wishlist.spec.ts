@@ -36,7 +36,7 @@ test.describe('wishlist', () => {
     const item = page.locator('app-wishlist .card');
     await expect(item).toHaveCount(1);
     await expect(item.locator('.size')).toHaveText('Size: 250 ml');
-    await expect(item.locator('.price')).toHaveText('₹199.00');
+    await expect(item.locator('.price')).toHaveText('₹199');
     // a quick second tap while the first add runs adds nothing more
     await item.getByRole('button', { name: 'Add to Cart' }).dblclick();
     await expect(page.locator('app-wishlist .card')).toHaveCount(0);
