@@ -8,17 +8,23 @@ import {
   removeStaleAnonymousCarts,
 } from '../src/cart/cart.repo.js';
 import { products } from '../src/db/seed/catalogue-data.js';
+import { sizelessPackId } from '../src/shared/ids.js';
 import { bearer, register } from './helpers/accounts.js';
 import { createSeededApp } from './helpers/catalogue.js';
 import type { TestApp } from './helpers/test-app.js';
 import { testDialects } from './helpers/test-app.js';
 
 const SIZED = products.find((p) => p.slug === 'sasyaveer-chlorantraniliprole');
-const PLAIN = products.find((p) => p.slug === 'haritam-emamectin-benzoate');
+const PLAIN = products.find((p) => p.slug === 'dhanvarsha-copper-oxychloride');
 const SOLD_OUT = products.find((p) => p.isActive && p.stockQuantity === 0 && !p.variants?.length);
 const INACTIVE = products.find((p) => !p.isActive);
-if (!SIZED || !PLAIN || !SOLD_OUT || !INACTIVE) throw new Error('seed lacks a product these tests need');
+if (!SIZED || !PLAIN || PLAIN.variants || !SOLD_OUT || !INACTIVE) {
+  throw new Error('seed lacks a product these tests need');
+}
 const SMALL_SIZE = { id: '4a3d7ed1-a289-4305-aa12-a3a54a759e62', price: 760, stock: 40 };
+// the size its card shows
+const SHOWN_SIZE = { id: '9ebda519-7802-4e81-aeac-16790ceba7d2', price: 1800 };
+const PLAIN_PACK = sizelessPackId(PLAIN.id);
 const SOLD_OUT_SIZE = '5d88ad7b-7bb2-422a-a1ea-e226310f58f8';
 const UNKNOWN_ID = '00000000-0000-4000-8000-000000000000';
 
@@ -72,8 +78,16 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
     return response.json().data;
   };
   /** A new anonymous client holding one line; answers its cookie token. */
-  const anonymousWithLine = async (productId = PLAIN.id, quantity = 1): Promise<string> => {
-    const response = await call({}, 'POST', '/items', { productId, quantity });
+  const anonymousWithLine = async (
+    productId = PLAIN.id,
+    quantity = 1,
+    variantId?: string,
+  ): Promise<string> => {
+    const response = await call({}, 'POST', '/items', {
+      productId,
+      quantity,
+      ...(variantId ? { variantId } : {}),
+    });
     expect(response.statusCode, response.body).toBe(200);
     const token = tokenFrom(response);
     if (!token) throw new Error('no cart cookie set');
@@ -101,6 +115,8 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
           {
             id: expect.stringMatching(/^[0-9a-f-]{36}$/),
             productId: PLAIN.id,
+            // a product sold as it is: its one pack, and no size
+            variantId: PLAIN_PACK,
             quantity: 2,
             name: PLAIN.name,
             price: PLAIN.price,
@@ -142,7 +158,11 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
       const first = await call({}, 'POST', '/items', { productId: PLAIN.id, quantity: 1 });
       const cartToken = String(first.headers[CART_TOKEN_HEADER.toLowerCase()]);
       expect(cartToken).toBe(tokenFrom(first));
-      const added = await call({ cartToken }, 'POST', '/items', { productId: SIZED.id, quantity: 1 });
+      const added = await call({ cartToken }, 'POST', '/items', {
+        productId: SIZED.id,
+        variantId: SHOWN_SIZE.id,
+        quantity: 1,
+      });
       expect(added.headers[CART_TOKEN_HEADER.toLowerCase()]).toBeUndefined();
       const cart = await cartOf({ cartToken });
       expect(cart.items.map((l) => l.productId).sort()).toEqual([PLAIN.id, SIZED.id].sort());
@@ -175,7 +195,7 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
 
   describe('lines and totals', () => {
     it('keeps one line per product and size, adds to it, and prices each from the catalogue', async () => {
-      const cookie = await anonymousWithLine(SIZED.id, 1);
+      const cookie = await anonymousWithLine(SIZED.id, 1, SHOWN_SIZE.id);
       await call({ cookie }, 'POST', '/items', {
         productId: SIZED.id,
         quantity: 2,
@@ -196,18 +216,18 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
           price,
         })),
       ).toEqual([
-        { productId: SIZED.id, variantId: undefined, quantity: 1, price: SIZED.price },
+        { productId: SIZED.id, variantId: SHOWN_SIZE.id, quantity: 1, price: SHOWN_SIZE.price },
         { productId: SIZED.id, variantId: SMALL_SIZE.id, quantity: 3, price: SMALL_SIZE.price },
       ]);
       expect(cart.items[1]).toMatchObject({ variantSize: '60 ml', variantUnit: 'ml' });
       expect(cart.itemCount).toBe(4);
-      expect(cart.subtotal).toBe(SIZED.price + 3 * SMALL_SIZE.price);
+      expect(cart.subtotal).toBe(SHOWN_SIZE.price + 3 * SMALL_SIZE.price);
       expect(cart.total).toBe(cart.subtotal);
     });
 
     it('sums paise exactly', async () => {
       const textPriced = products.find((p) => p.slug === 'krishivar-imidacloprid');
-      const cookie = await anonymousWithLine(textPriced?.id, 3);
+      const cookie = await anonymousWithLine(textPriced?.id, 3, textPriced?.variants?.[0]?.id);
       const cart = await cartOf({ cookie });
       expect(cart.items[0]?.price).toBe(249.5);
       expect(cart.subtotal).toBe(748.5);
@@ -215,7 +235,11 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
 
     it('changes a quantity, removes a line at 0 or by DELETE, and clears', async () => {
       const cookie = await anonymousWithLine(PLAIN.id, 1);
-      await call({ cookie }, 'POST', '/items', { productId: SIZED.id, quantity: 1 });
+      await call({ cookie }, 'POST', '/items', {
+        productId: SIZED.id,
+        variantId: SHOWN_SIZE.id,
+        quantity: 1,
+      });
       const [first, second] = (await cartOf({ cookie })).items;
       if (!first || !second) throw new Error('expected two lines');
       expect(
@@ -236,7 +260,7 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
 
   describe('stock', () => {
     it('refuses with 409 a line beyond the stock, counting what the line already holds', async () => {
-      const cookie = await anonymousWithLine(SIZED.id, 1);
+      const cookie = await anonymousWithLine(SIZED.id, 1, SHOWN_SIZE.id);
       const ok = await call({ cookie }, 'POST', '/items', {
         productId: SIZED.id,
         variantId: SMALL_SIZE.id,
@@ -297,6 +321,12 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
       ],
       ['a product no longer sold', { productId: INACTIVE.id, quantity: 1 }, 422, 'no longer sold'],
       [
+        'a product sold in sizes without one',
+        { productId: SIZED.id, quantity: 1 },
+        422,
+        `Choose a size of ${SIZED.name}`,
+      ],
+      [
         'a size of another product',
         { productId: PLAIN.id, variantId: SMALL_SIZE.id, quantity: 1 },
         404,
@@ -321,6 +351,7 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
       const cookie = await anonymousWithLine(PLAIN.id, 1);
       const added = await call({ token: accessToken, cookie }, 'POST', '/items', {
         productId: SIZED.id,
+        variantId: SHOWN_SIZE.id,
         quantity: 2,
       });
       expect(added.headers['set-cookie']).toBeUndefined();
@@ -338,7 +369,7 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
       const { accessToken } = await register(app);
       await call({ token: accessToken }, 'POST', '/items', { productId: PLAIN.id, quantity: 1 });
       const userLine = (await cartOf({ token: accessToken })).items[0];
-      const cookie = await anonymousWithLine(SIZED.id, 1);
+      const cookie = await anonymousWithLine(SIZED.id, 1, SHOWN_SIZE.id);
       const anonymousLine = (await cartOf({ cookie })).items[0];
       if (!userLine || !anonymousLine) throw new Error('expected lines');
 
@@ -368,22 +399,24 @@ describe.each(testDialects())('server cart on %s', (dialect) => {
     it('removeProductsFromCart removes exactly the named product-and-size lines of that owner', async () => {
       const { accessToken, user } = await register(app);
       const who = { token: accessToken };
-      await call(who, 'POST', '/items', { productId: SIZED.id, quantity: 1 });
+      await call(who, 'POST', '/items', { productId: SIZED.id, variantId: SHOWN_SIZE.id, quantity: 1 });
       await call(who, 'POST', '/items', { productId: SIZED.id, variantId: SMALL_SIZE.id, quantity: 1 });
       await call(who, 'POST', '/items', { productId: PLAIN.id, quantity: 1 });
       const cookie = await anonymousWithLine(PLAIN.id, 1);
 
       const removed = await removeProductsFromCart(testApp.database.db, { userId: user.id }, [
         { productId: SIZED.id, variantId: SMALL_SIZE.id },
-        { productId: PLAIN.id },
+        { productId: PLAIN.id, variantId: PLAIN_PACK },
       ]);
       expect(removed).toBe(2);
       expect((await cartOf(who)).items.map((l) => [l.productId, l.variantId])).toEqual([
-        [SIZED.id, undefined],
+        [SIZED.id, SHOWN_SIZE.id],
       ]);
       expect((await cartOf({ cookie })).itemCount).toBe(1);
       expect(
-        await removeProductsFromCart(testApp.database.db, { anonymousId: 'none' }, [{ productId: PLAIN.id }]),
+        await removeProductsFromCart(testApp.database.db, { anonymousId: 'none' }, [
+          { productId: PLAIN.id, variantId: PLAIN_PACK },
+        ]),
       ).toBe(0);
     });
 

@@ -6,7 +6,7 @@ import type { TestApp } from './helpers/test-app.js';
 
 const HOST = 'shop.internal:8080';
 const PUBLIC_URL = 'https://shop.kheterra.in';
-const PLAIN = products.find((p) => p.slug === 'haritam-emamectin-benzoate');
+const PLAIN = products.find((p) => p.slug === 'dhanvarsha-copper-oxychloride');
 if (!PLAIN) throw new Error('seed lacks a product these tests need');
 
 /** A header of comma-separated names, in lower case. */

@@ -108,11 +108,9 @@ describe.each(testDialects())('the service killed during a burst of orders on %s
         total: SIZES[index]!.stock,
       });
     }
-    const { stock_quantity: productLeft } = await db
-      .selectFrom('products')
-      .select('stock_quantity')
-      .where('id', '=', productId)
-      .executeTakeFirstOrThrow();
+    const answer = await fetch(`${service.url}/api/v1/products/${productId}`);
+    const { stockQuantity: productLeft } = ((await answer.json()) as { data: { stockQuantity: number } })
+      .data;
     const totalStock = SIZES.reduce((sum, size) => sum + size.stock, 0);
     expect(productLeft + items.reduce((sum, item) => sum + item.quantity, 0)).toBe(totalStock);
   });

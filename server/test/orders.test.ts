@@ -9,6 +9,7 @@ import {
   deliveryAddress,
   guestOrderBody,
   productStock,
+  setPackStock,
   variantStock,
 } from './helpers/orders-fixtures.js';
 import type { TestApp } from './helpers/test-app.js';
@@ -53,7 +54,7 @@ describe.each(testDialects())('orders on %s', (dialect) => {
     app.inject({ method: 'PUT', url: `/api/v1/orders/${id}/cancel`, headers: bearer(token), payload: {} });
 
   describe('POST /orders/guest', () => {
-    it("prices the order from the catalogue and ignores the client's prices, totals, status and ids", async () => {
+    it("prices the order from the packs, charging less than shown, and ignores the client's totals, status and ids", async () => {
       const plain = await addProduct(db(), { name: 'Neem Oil', price: 250, stock: 100 });
       const sized = await addProduct(db(), {
         name: 'Humic Acid',
@@ -65,8 +66,8 @@ describe.each(testDialects())('orders on %s', (dialect) => {
       });
       const body = {
         ...guestOrderBody([
-          { productId: plain.productId, quantity: 2, price: 0.01, id: 'line-1', total: 0.02 },
-          { productId: sized.productId, variantId: sized.variantIds[1], quantity: 1, price: 0.01 },
+          { productId: plain.productId, quantity: 2, price: 260, id: 'line-1', total: 0.02 },
+          { productId: sized.productId, variantId: sized.variantIds[1], quantity: 1, price: 420.5 },
         ]),
         id: 'my-own-id',
         orderNumber: 'KH-MINE',
@@ -88,7 +89,8 @@ describe.each(testDialects())('orders on %s', (dialect) => {
           items: [
             {
               productId: plain.productId,
-              variantId: null,
+              // a product sold as it is: the line names its one pack
+              variantId: plain.packId,
               name: 'Neem Oil',
               productName: 'Neem Oil',
               size: null,
@@ -127,8 +129,8 @@ describe.each(testDialects())('orders on %s', (dialect) => {
       expect(await productStock(db(), plain.productId)).toBe(98);
       expect(await variantStock(db(), sized.variantIds[1]!)).toBe(9);
       expect(await variantStock(db(), sized.variantIds[0]!)).toBe(10);
-      // the product's own count is the total of its sizes and follows them
-      expect(await productStock(db(), sized.productId)).toBe(19);
+      const detail = await app.inject({ url: `/api/v1/products/${sized.productId}` });
+      expect(detail.json().data.stockQuantity).toBe(19);
     });
 
     it.each(['"2"', 'true', '1.5', '1e309', 'null', '0', '100', '-1', '[1]'])(
@@ -363,7 +365,7 @@ describe.each(testDialects())('orders on %s', (dialect) => {
         await addToCart(headers, b.productId, b.variantIds[0]);
         await addToCart(headers, b.productId, b.variantIds[1]);
         await addToCart(headers, kept.productId);
-        // a line without a size takes the product whatever size the cart holds; a sized line only that size
+        // each order line takes the cart's line of its own pack, the pack of a product sold as it is too
         await place(
           [
             { productId: a.productId, quantity: 1 },
@@ -380,7 +382,7 @@ describe.each(testDialects())('orders on %s', (dialect) => {
           ]);
         expect(left).toEqual([
           [b.productId, b.variantIds[1]],
-          [kept.productId, null],
+          [kept.productId, kept.packId],
         ]);
       }
     });
@@ -422,12 +424,12 @@ describe.each(testDialects())('orders on %s', (dialect) => {
     });
 
     it("repeats the shop's refusal for the same key, even once it no longer holds", async () => {
-      const { productId } = await addProduct(db(), { stock: 1 });
+      const { productId, packId } = await addProduct(db(), { stock: 1 });
       const key = { 'idempotency-key': 'checkout-c41d' };
       const body = guestOrderBody([{ productId, quantity: 2 }]);
       const first = await post(body, key);
       expect(first.statusCode).toBe(409);
-      await db().updateTable('products').set({ stock_quantity: 5 }).where('id', '=', productId).execute();
+      await setPackStock(db(), packId, 5);
       const again = await post(body, key);
       expect(again.statusCode).toBe(409);
       expect(again.headers['idempotent-replayed']).toBe('true');

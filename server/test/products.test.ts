@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedProduct } from '../src/db/seed/catalogue-data.js';
 import { categories, products } from '../src/db/seed/catalogue-data.js';
+import { sizelessPackId } from '../src/shared/ids.js';
 import { createSeededApp } from './helpers/catalogue.js';
 import { limitCountEnv, limitCounts, testDialects } from './helpers/test-app.js';
 import type { TestApp } from './helpers/test-app.js';
@@ -14,6 +15,7 @@ const bySlug = (slug: string): SeedProduct => {
 const onSale = products.filter((p) => p.isActive);
 const WITH_SIZES = bySlug('sasyaveer-chlorantraniliprole');
 const PRICED_AS_TEXT = bySlug('krishivar-imidacloprid');
+const SIZELESS = bySlug('dhanvarsha-dap');
 const INACTIVE = products.find((p) => !p.isActive) as SeedProduct;
 const UNKNOWN_ID = '00000000-0000-4000-8000-000000000000';
 
@@ -69,6 +71,10 @@ describe.each(testDialects())('products on %s', (dialect) => {
         originalPrice: 2000,
         discount: 10,
         unit: '150 ml',
+        // the pack the card shows, named so that the card adds that pack
+        defaultVariantId: '9ebda519-7802-4e81-aeac-16790ceba7d2',
+        defaultVariantSize: '150 ml',
+        defaultVariantUnit: 'ml',
         categoryId: 'insecticide',
         images: [...WITH_SIZES.images],
         stockQuantity: WITH_SIZES.stockQuantity,
@@ -80,6 +86,15 @@ describe.each(testDialects())('products on %s', (dialect) => {
         badge: WITH_SIZES.badge,
         createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
       });
+      // sold as it is: its one pack is named, with no size to show
+      const sizeless = data.find((p) => p.id === SIZELESS.id);
+      expect(sizeless).toMatchObject({
+        price: 1350,
+        unit: '50 kg bag',
+        defaultVariantId: sizelessPackId(SIZELESS.id),
+      });
+      expect(sizeless).not.toHaveProperty('defaultVariantSize');
+      expect(sizeless).not.toHaveProperty('defaultVariantUnit');
       const text = data.find((p) => p.id === PRICED_AS_TEXT.id);
       expect(text).toMatchObject({ price: '249.50', originalPrice: '299.00' });
       for (const product of data) {
@@ -212,6 +227,17 @@ describe.each(testDialects())('products on %s', (dialect) => {
       ]);
     });
 
+    it('answers a product sold as it is with no sizes to choose, its one pack named as the default', async () => {
+      const { data } = (await get(`/${SIZELESS.id}`)).json();
+      expect(data).toMatchObject({
+        variants: [],
+        defaultVariantId: sizelessPackId(SIZELESS.id),
+        price: SIZELESS.price,
+        unit: SIZELESS.unit,
+        stockQuantity: SIZELESS.stockQuantity,
+      });
+    });
+
     it('writes the sizes of a product priced as text as text too, and an id in capitals finds it', async () => {
       const { data } = (await get(`/${PRICED_AS_TEXT.id.toUpperCase()}`)).json();
       expect(data.id).toBe(PRICED_AS_TEXT.id);
@@ -321,6 +347,19 @@ describe.each(testDialects())('products on %s', (dialect) => {
       );
       const rows = (await alertRows()).filter((row) => row.phone === '9123456780');
       expect(rows).toHaveLength(2);
+    });
+
+    it('takes the one pack of a product sold as it is for the product: one alert, whichever is named', async () => {
+      const whole = await alert(SIZELESS.id, { name: 'Gita', phone: '9123456781', email: '' });
+      const byPack = await alert(SIZELESS.id, {
+        name: 'Gita',
+        phone: '9123456781',
+        email: '',
+        variantId: sizelessPackId(SIZELESS.id),
+      });
+      expect([whole.statusCode, byPack.statusCode]).toEqual([201, 200]);
+      expect(byPack.json().data).toMatchObject({ id: whole.json().data.id });
+      expect(byPack.json().data.variantId).toBeUndefined();
     });
 
     it('counts simultaneous repeats as one alert', async () => {

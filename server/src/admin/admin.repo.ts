@@ -64,61 +64,50 @@ function discountOf(pricePaise: number, originalPricePaise: number | null): numb
   return Math.round(((originalPricePaise - pricePaise) / originalPricePaise) * 100);
 }
 
-export function findProductForEdit(db: Kysely<Database>, id: string) {
-  return db
+/** A product as an edit reads it: whether it is on sale, and its default pack (its only one when sold as it is). */
+export async function findProductForEdit(db: Kysely<Database>, id: string) {
+  const row = await db
     .selectFrom('products')
-    .select(['id', 'price_paise', 'original_price_paise', 'stock_quantity', 'is_active'])
-    .where('id', '=', id)
+    .innerJoin('product_variants as pack', (join) =>
+      join.onRef('pack.product_id', '=', 'products.id').on('pack.is_default', '=', 1),
+    )
+    .select([
+      'products.id',
+      'products.is_active',
+      'pack.id as pack_id',
+      'pack.size',
+      'pack.price_paise',
+      'pack.original_price_paise',
+      'pack.stock_quantity',
+      sql<number>`(select cast(sum(p.stock_quantity) as integer) from product_variants p where p.product_id = products.id)`.as(
+        'total_stock',
+      ),
+    ])
+    .where('products.id', '=', id)
     .executeTakeFirst();
+  return row && { ...row, total_stock: Number(row.total_stock) };
 }
 
 export function findVariantForEdit(db: Kysely<Database>, productId: string, variantId: string) {
   return db
     .selectFrom('product_variants')
-    .select(['id', 'price_paise', 'original_price_paise', 'stock_quantity'])
+    .select(['id', 'size', 'price_paise', 'original_price_paise', 'stock_quantity'])
     .where('id', '=', variantId)
     .where('product_id', '=', productId)
     .executeTakeFirst();
 }
 
-export async function countVariants(db: Kysely<Database>, productId: string): Promise<number> {
-  const { count } = await db
-    .selectFrom('product_variants')
-    .select((eb) => eb.fn.countAll<string | number>().as('count'))
-    .where('product_id', '=', productId)
-    .executeTakeFirstOrThrow();
-  return Number(count);
-}
-
-export async function updateProductFields(
-  db: Kysely<Database>,
-  current: { id: string; price_paise: number; original_price_paise: number | null },
-  fields: PriceFields & { isActive?: boolean; stockQuantity?: number },
-): Promise<void> {
-  const price = fields.pricePaise ?? current.price_paise;
-  const original =
-    fields.originalPricePaise === undefined ? current.original_price_paise : fields.originalPricePaise;
+export async function setProductActive(db: Kysely<Database>, id: string, isActive: boolean): Promise<void> {
   await db
     .updateTable('products')
-    .set({
-      price_paise: price,
-      original_price_paise: original,
-      discount: discountOf(price, original),
-      ...(fields.isActive === undefined ? {} : { is_active: fields.isActive ? 1 : 0 }),
-      ...(fields.stockQuantity === undefined ? {} : { stock_quantity: fields.stockQuantity }),
-      updated_at: nowIso(),
-    })
-    .where('id', '=', current.id)
+    .set({ is_active: isActive ? 1 : 0, updated_at: nowIso() })
+    .where('id', '=', id)
     .execute();
 }
 
-/**
- * Sets a size's price and stock; a product's own count holds the total of its sizes, so it is
- * summed again. The size's row is written before the product's, the order stock is taken in.
- */
-export async function updateVariantFields(
+/** Sets a pack's price and stock: the only place either is kept. */
+export async function updatePackFields(
   db: Kysely<Database>,
-  productId: string,
   current: { id: string; price_paise: number; original_price_paise: number | null },
   fields: PriceFields & { stockQuantity?: number },
 ): Promise<void> {
@@ -135,20 +124,10 @@ export async function updateVariantFields(
     })
     .where('id', '=', current.id)
     .execute();
-  await db
-    .updateTable('products')
-    .set((eb) => ({
-      stock_quantity: eb.fn.coalesce(
-        eb
-          .selectFrom('product_variants')
-          .select((v) => v.fn.sum<number>('stock_quantity').as('units'))
-          .where('product_id', '=', productId),
-        eb.lit(0),
-      ),
-      updated_at: nowIso(),
-    }))
-    .where('id', '=', productId)
-    .execute();
+}
+
+export async function touchProduct(db: Kysely<Database>, id: string): Promise<void> {
+  await db.updateTable('products').set({ updated_at: nowIso() }).where('id', '=', id).execute();
 }
 
 export interface OperatorChange {
@@ -194,8 +173,10 @@ function alertsQuery(db: Kysely<Database>) {
       'a.done_at',
       'p.name as product_name',
       'v.size as size',
-      // what is left of the size (or of the product, for an alert without one)
-      sql<number>`coalesce(v.stock_quantity, p.stock_quantity)`.as('stock_quantity'),
+      // what is left of the size (or of all the product's packs, for an alert without one)
+      sql<number>`coalesce(v.stock_quantity, (
+        select cast(sum(pack.stock_quantity) as integer) from product_variants pack
+        where pack.product_id = p.id), 0)`.as('stock_quantity'),
     ]);
 }
 
@@ -225,24 +206,29 @@ export async function markStockAlertDone(db: Kysely<Database>, id: string, userI
     .execute();
 }
 
-/** Every product, hidden ones too, by name, with its sizes in the shop's order. */
+/** Every product, hidden ones too, by name, with its packs in the shop's order. */
 export async function listCatalogueForShop(db: Kysely<Database>, search: string | undefined) {
   let query = db
     .selectFrom('products')
+    .innerJoin('product_variants as pack', (join) =>
+      join.onRef('pack.product_id', '=', 'products.id').on('pack.is_default', '=', 1),
+    )
     .select([
-      'id',
-      'name',
-      'category_id',
-      'images',
-      'price_paise',
-      'original_price_paise',
-      'stock_quantity',
-      'is_active',
+      'products.id',
+      'products.name',
+      'products.category_id',
+      'products.images',
+      'products.is_active',
+      'pack.id as pack_id',
+      'pack.price_paise',
+      'pack.original_price_paise',
     ]);
-  if (search) query = query.where(sql<boolean>`lower(name) like ${`%${escapeLike(search)}%`} escape '\\'`);
-  const products = await query.orderBy('name').orderBy('id').execute();
+  if (search) {
+    query = query.where(sql<boolean>`lower(products.name) like ${`%${escapeLike(search)}%`} escape '\\'`);
+  }
+  const products = await query.orderBy('products.name').orderBy('products.id').execute();
   const ids = products.map((product) => product.id);
-  const variants = ids.length
+  const packs = ids.length
     ? await db
         .selectFrom('product_variants')
         .select(['id', 'product_id', 'size', 'price_paise', 'original_price_paise', 'stock_quantity'])
@@ -251,5 +237,5 @@ export async function listCatalogueForShop(db: Kysely<Database>, search: string 
         .orderBy('id')
         .execute()
     : [];
-  return { products, variants };
+  return { products, packs };
 }

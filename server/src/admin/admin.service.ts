@@ -12,7 +12,6 @@ import { normalId } from '../shared/ids.js';
 import { toPaise, toRupees } from '../shared/money.js';
 import type { StockAlertFilters, StockAlertListRow } from './admin.repo.js';
 import {
-  countVariants,
   findOrderRow,
   findProductForEdit,
   findStockAlert,
@@ -22,8 +21,9 @@ import {
   listStockAlerts,
   markStockAlertDone,
   recordOperatorChange,
-  updateProductFields,
-  updateVariantFields,
+  setProductActive,
+  touchProduct,
+  updatePackFields,
 } from './admin.repo.js';
 
 export const PRODUCT_NOT_FOUND = 'Product not found';
@@ -102,6 +102,8 @@ export interface PriceInput {
   originalPrice?: number | null;
 }
 
+const rupeesOrNull = (paise: number | null) => (paise === null ? null : toRupees(paise));
+
 function pricesOf(input: PriceInput, current: { price_paise: number; original_price_paise: number | null }) {
   const pricePaise = input.price === undefined ? undefined : toPaise(input.price);
   const originalPricePaise =
@@ -137,10 +139,12 @@ export interface EditedProduct {
   stockQuantity: number;
 }
 
+const SOLD_IN_SIZES = (what: string) => `This product is sold in sizes; set the ${what} of each size`;
+
 /**
- * Shows or hides a product and sets its price, and the stock of a product sold without a size.
- * The shop's kept catalogue answers go once it commits, so a hidden product leaves at once;
- * orders already placed keep their lines as they were.
+ * Shows or hides a product, and sets the price and stock of a product sold without a size: those
+ * of its one pack. The shop's kept catalogue answers go once it commits, so a hidden product
+ * leaves at once; orders already placed keep their lines as they were.
  */
 export async function editProduct(
   ctx: AppContext,
@@ -153,15 +157,24 @@ export async function editProduct(
   return inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
     const current = await findProductForEdit(trx, id);
     if (!current) throw notFound(PRODUCT_NOT_FOUND);
-    if (input.stockQuantity !== undefined && (await countVariants(trx, id)) > 0) {
-      throw unprocessable('This product is sold in sizes; set the stock of each size');
+    const { isActive, stockQuantity, ...priceInput } = input;
+    const changesPack = stockQuantity !== undefined || Object.values(priceInput).some((v) => v !== undefined);
+    if (changesPack && current.size !== '') {
+      throw unprocessable(SOLD_IN_SIZES(stockQuantity !== undefined ? 'stock' : 'price'));
     }
-    const prices = pricesOf(input, current);
-    await updateProductFields(trx, current, {
-      ...prices,
-      ...(input.isActive === undefined ? {} : { isActive: input.isActive }),
-      ...(input.stockQuantity === undefined ? {} : { stockQuantity: input.stockQuantity }),
-    });
+    if (changesPack) {
+      const pack = {
+        id: current.pack_id,
+        price_paise: current.price_paise,
+        original_price_paise: current.original_price_paise,
+      };
+      await updatePackFields(trx, pack, {
+        ...pricesOf(priceInput, pack),
+        ...(stockQuantity === undefined ? {} : { stockQuantity }),
+      });
+    }
+    if (isActive !== undefined) await setProductActive(trx, id, isActive);
+    else await touchProduct(trx, id);
     await recordOperatorChange(trx, { userId, action: 'product', targetId: id, details: { ...input } });
     onCommit(trx, clearCatalogueCache);
     const edited = await findProductForEdit(trx, id);
@@ -170,8 +183,8 @@ export async function editProduct(
       id: edited.id,
       isActive: edited.is_active === 1,
       price: toRupees(edited.price_paise),
-      originalPrice: edited.original_price_paise === null ? null : toRupees(edited.original_price_paise),
-      stockQuantity: edited.stock_quantity,
+      originalPrice: rupeesOrNull(edited.original_price_paise),
+      stockQuantity: edited.total_stock,
     };
   });
 }
@@ -203,11 +216,11 @@ export async function editVariant(
   return inWriteTransaction(ctx.db, ctx.dialect, async (trx) => {
     const current = await findVariantForEdit(trx, productId, variantId);
     if (!current) throw notFound(VARIANT_NOT_FOUND);
-    const prices = pricesOf(input, current);
-    await updateVariantFields(trx, productId, current, {
-      ...prices,
+    await updatePackFields(trx, current, {
+      ...pricesOf(input, current),
       ...(input.stockQuantity === undefined ? {} : { stockQuantity: input.stockQuantity }),
     });
+    await touchProduct(trx, productId);
     await recordOperatorChange(trx, {
       userId,
       action: 'variant',
@@ -221,7 +234,7 @@ export async function editVariant(
       id: edited.id,
       productId,
       price: toRupees(edited.price_paise),
-      originalPrice: edited.original_price_paise === null ? null : toRupees(edited.original_price_paise),
+      originalPrice: rupeesOrNull(edited.original_price_paise),
       stockQuantity: edited.stock_quantity,
     };
   });
@@ -273,29 +286,31 @@ export async function finishStockAlert(ctx: AppContext, userId: string, rawId: s
   });
 }
 
-const rupeesOrNull = (paise: number | null) => (paise === null ? null : toRupees(paise));
-
 /** The whole catalogue as the operator keeps it: hidden products too, each with its sizes. */
 export async function catalogueForShop({ db }: AppContext, search: string | undefined) {
   const text = search?.trim().toLowerCase();
-  const { products, variants } = await listCatalogueForShop(db, text || undefined);
-  return products.map((product) => ({
-    id: product.id,
-    name: product.name,
-    categoryId: product.category_id,
-    image: productImages(product)[0] ?? null,
-    isActive: product.is_active === 1,
-    price: toRupees(product.price_paise),
-    originalPrice: rupeesOrNull(product.original_price_paise),
-    stockQuantity: product.stock_quantity,
-    variants: variants
-      .filter((variant) => variant.product_id === product.id)
-      .map((variant) => ({
-        id: variant.id,
-        size: variant.size,
-        price: toRupees(variant.price_paise),
-        originalPrice: rupeesOrNull(variant.original_price_paise),
-        stockQuantity: variant.stock_quantity,
-      })),
-  }));
+  const { products, packs } = await listCatalogueForShop(db, text || undefined);
+  return products.map((product) => {
+    const own = packs.filter((pack) => pack.product_id === product.id);
+    return {
+      id: product.id,
+      name: product.name,
+      categoryId: product.category_id,
+      image: productImages(product)[0] ?? null,
+      isActive: product.is_active === 1,
+      price: toRupees(product.price_paise),
+      originalPrice: rupeesOrNull(product.original_price_paise),
+      stockQuantity: own.reduce((sum, pack) => sum + pack.stock_quantity, 0),
+      // a product sold as it is has one pack and no sizes: its own row edits that pack
+      variants: own
+        .filter((pack) => pack.size !== '')
+        .map((pack) => ({
+          id: pack.id,
+          size: pack.size,
+          price: toRupees(pack.price_paise),
+          originalPrice: rupeesOrNull(pack.original_price_paise),
+          stockQuantity: pack.stock_quantity,
+        })),
+    };
+  });
 }

@@ -9,7 +9,7 @@ import type { CartOwner } from './cart-owner.js';
 
 export interface CartLineRef {
   productId: string;
-  /** Absent or null: the line without a size. */
+  /** The pack; absent or null: a line without one. */
   variantId?: string | null;
 }
 
@@ -17,6 +17,7 @@ export interface CartLineRef {
 export interface CartLine {
   id: string;
   productId: string;
+  /** The pack; a line of a product sold as it is names its one pack. */
   variantId: string | null;
   quantity: number;
   name: string;
@@ -24,7 +25,7 @@ export interface CartLine {
   image: string | null;
   variantSize: string | null;
   variantUnit: string | null;
-  /** Units on hand for this line's product or size. */
+  /** Units on hand of this line's pack. */
   stockQuantity: number;
   isActive: boolean;
 }
@@ -81,10 +82,11 @@ export async function touchCartIfOlderThan(
 }
 
 export async function listCartLines(db: Kysely<Database>, cartId: string): Promise<CartLine[]> {
+  // every line names its pack, and a pack's removal takes its lines with it
   const rows = await db
     .selectFrom('cart_items as item')
     .innerJoin('products as product', 'product.id', 'item.product_id')
-    .leftJoin('product_variants as variant', 'variant.id', 'item.variant_id')
+    .innerJoin('product_variants as pack', 'pack.id', 'item.variant_id')
     .select([
       'item.id',
       'item.product_id',
@@ -92,36 +94,31 @@ export async function listCartLines(db: Kysely<Database>, cartId: string): Promi
       'item.quantity',
       'product.name',
       'product.images',
-      'product.price_paise as product_price',
-      'product.stock_quantity as product_stock',
       'product.is_active',
-      'variant.price_paise as variant_price',
-      'variant.stock_quantity as variant_stock',
-      'variant.size',
-      'variant.unit',
+      'pack.price_paise',
+      'pack.stock_quantity',
+      'pack.size',
+      'pack.unit',
     ])
     .where('item.cart_id', '=', cartId)
     .orderBy('item.position')
     .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    productId: row.product_id,
-    variantId: row.variant_id,
-    quantity: row.quantity,
-    name: row.name,
-    pricePaise: row.variant_price ?? row.product_price,
-    image: firstProductImage(row.images),
-    variantSize: row.size,
-    variantUnit: row.unit,
-    stockQuantity: row.variant_stock ?? row.product_stock,
-    isActive: row.is_active === 1,
-  }));
-}
-
-/** The owner's lines, oldest first; an owner without a cart has none. */
-export async function loadCartLines(db: Kysely<Database>, owner: CartOwner): Promise<CartLine[]> {
-  const cartId = await findCartId(db, owner);
-  return cartId ? listCartLines(db, cartId) : [];
+  return rows.map((row) => {
+    const sized = row.size !== '';
+    return {
+      id: row.id,
+      productId: row.product_id,
+      variantId: row.variant_id,
+      quantity: row.quantity,
+      name: row.name,
+      pricePaise: row.price_paise,
+      image: firstProductImage(row.images),
+      variantSize: sized ? row.size : null,
+      variantUnit: sized ? row.unit : null,
+      stockQuantity: row.stock_quantity,
+      isActive: row.is_active === 1,
+    };
+  });
 }
 
 /** Adds to the line of this product and size (or starts it) and answers the line's new quantity. */
@@ -206,8 +203,9 @@ export async function clearCartLines(db: Kysely<Database>, cartId: string): Prom
 }
 
 /**
- * Removes the owner's lines for these products and sizes (after an order took them).
- * A reference without `variantId` removes only the line without a size. Answers the number removed.
+ * Removes the owner's lines for these products and packs (after an order took them); a reference
+ * without `variantId` names a line without one, as only carts from before packs may hold.
+ * Answers the number removed.
  */
 export async function removeProductsFromCart(
   db: Kysely<Database>,

@@ -1,18 +1,23 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors.js';
-import { findProduct, findVariant } from '../products/products.repo.js';
+import { CHOOSE_A_SIZE } from '../orders/order-pricing.js';
+import { findProduct, findVariant, isSizeless } from '../products/products.repo.js';
 import { isUuidV4 } from '../shared/ids.js';
 import { addToLine, deleteLine, findCartItem, setLineQuantity, touchCart } from './cart.repo.js';
 
 export const CART_ITEM_NOT_FOUND = 'Cart item not found';
 
 interface Stocked {
+  packId: string;
   name: string;
   stock: number;
 }
 
-/** The product (and size) a line is for, with the units on hand; 404/422 when it cannot be bought. */
+/**
+ * The pack a line is for, with the units on hand; 404/422 when it cannot be bought. Without a
+ * size, a product sold as it is gives its one pack and a product sold in sizes is refused.
+ */
 async function stockedItem(
   db: Kysely<Database>,
   productId: string,
@@ -21,10 +26,14 @@ async function stockedItem(
   const product = await findProduct(db, productId);
   if (!product) throw notFound('Product not found');
   if (product.is_active !== 1) throw unprocessable(`${product.name} is no longer sold`);
-  if (!variantId) return { name: product.name, stock: product.stock_quantity };
-  const variant = await findVariant(db, productId, variantId);
-  if (!variant) throw notFound('Size not found for this product');
-  return { name: `${product.name} (${variant.size})`, stock: variant.stock_quantity };
+  if (!variantId) {
+    if (!isSizeless({ size: product.pack_size })) throw unprocessable(CHOOSE_A_SIZE(product.name));
+    return { packId: product.pack_id, name: product.name, stock: product.stock_quantity };
+  }
+  const pack = await findVariant(db, productId, variantId);
+  if (!pack) throw notFound('Size not found for this product');
+  const name = isSizeless(pack) ? product.name : `${product.name} (${pack.size})`;
+  return { packId: pack.id, name, stock: pack.stock_quantity };
 }
 
 function checkStock(item: Stocked, quantity: number): void {
@@ -51,7 +60,7 @@ export async function addItem(
   const item = await stockedItem(trx, productId, variantId);
   checkStock(item, quantity);
   // the line's total counts, so it is checked after the addition; a failure rolls the addition back
-  checkStock(item, await addToLine(trx, cartId, productId, variantId, quantity));
+  checkStock(item, await addToLine(trx, cartId, productId, item.packId, quantity));
   await touchCart(trx, cartId);
 }
 

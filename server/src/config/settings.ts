@@ -32,6 +32,8 @@ export interface AppConfig {
   reelViewRateLimit: number;
   /** Guest order lookups per client address per minute; 0 turns the limit off. */
   orderLookupRateLimit: number;
+  /** Order quotes per client address per minute; 0 turns the limit off. */
+  quoteRateLimit: number;
   /** Orders placed without an account per client address per minute; 0 turns the limit off. */
   guestOrderRateLimit: number;
   /** Guest orders neither delivered nor cancelled per phone number; 0 turns the limit off. */
@@ -98,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     catalogueCacheMs: integer(env, 'CATALOGUE_CACHE_MS', 2000),
     reelViewRateLimit: integer(env, 'REEL_VIEW_RATE_LIMIT', 120),
     orderLookupRateLimit: integer(env, 'ORDER_LOOKUP_RATE_LIMIT', 30),
+    quoteRateLimit: integer(env, 'QUOTE_RATE_LIMIT', 60),
     guestOrderRateLimit: integer(env, 'GUEST_ORDER_RATE_LIMIT', 10),
     guestOpenOrdersPerPhone: integer(env, 'GUEST_OPEN_ORDERS_PER_PHONE', 5),
     signupRateLimit: integer(env, 'SIGNUP_RATE_LIMIT', 10),

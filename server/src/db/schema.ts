@@ -69,15 +69,10 @@ export interface ProductsTable {
   name_mr: string | null;
   description_hi: string | null;
   description_mr: string | null;
-  price_paise: number;
   /** 1: the API sends this product's prices as decimal text ("249.50"). */
   price_as_text: number;
-  original_price_paise: number | null;
-  discount: number | null;
-  unit: string;
   /** JSON list of stored references ("/uploads/products/optimized/x.webp"). */
   images: string;
-  stock_quantity: number;
   is_active: number;
   rating: number | null;
   review_count: number | null;
@@ -88,16 +83,24 @@ export interface ProductsTable {
   updated_at: string;
 }
 
+/**
+ * The packs a product is sold in, and the only place of its prices and stock: a product sold in
+ * sizes has one per size; a product sold as it is has exactly one, whose `size` is ''.
+ */
 export interface ProductVariantsTable {
   id: string;
   product_id: string;
+  /** The size chip's label ("500 ml"); '' for the one pack of a product sold without sizes. */
   size: string;
+  /** The size's unit ("ml"); for a pack without a size, what its price buys ("45 kg bag"). */
   unit: string;
   price_paise: number;
   original_price_paise: number | null;
   discount: number | null;
   stock_quantity: number;
   display_order: number;
+  /** 1 for the one pack whose price and unit a list shows for the product, 0 for the others. */
+  is_default: number;
 }
 
 export interface StockAlertsTable {

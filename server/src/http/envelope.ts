@@ -22,6 +22,8 @@ export const ErrorEnvelope = Type.Object({
   success: Type.Literal(false),
   data: Type.Null(),
   message: Type.String(),
+  /** Where a client must tell refusals of one status apart: `PRICES_CHANGED` beside another 409. */
+  code: Type.Optional(Type.String()),
 });
 
 /** The error answers every route may give, for its `response` schema. */
@@ -34,6 +36,6 @@ export function ok<T>(data: T, message = 'OK') {
   return { success: true as const, data, message };
 }
 
-export function failure(message: string) {
-  return { success: false as const, data: null, message };
+export function failure(message: string, code?: string) {
+  return { success: false as const, data: null, message, ...(code ? { code } : {}) };
 }

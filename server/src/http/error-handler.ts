@@ -41,7 +41,7 @@ const statusMessages: Record<number, string> = {
 /** The one answer to every error: the envelope, with the details of a 5xx kept in the log. */
 export function handleError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
-    return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
+    return reply.code(error.statusCode).headers(error.headers).send(failure(error.message, error.code));
   }
   if (error.validation?.length) {
     const first = error.validation[0] as ValidationIssue;

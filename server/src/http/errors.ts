@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** A fixed word a client can branch on where the status alone says too little (`PRICES_CHANGED`). */
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'HttpError';

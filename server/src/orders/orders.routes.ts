@@ -4,7 +4,7 @@ import type { Static } from '@sinclair/typebox';
 import { currentUser } from '../auth/auth.plugin.js';
 import type { CartOwner } from '../cart/cart-owner.js';
 import { cartOwner } from '../cart/cart-owner.js';
-import { loadCartLines, removeProductsFromCart } from '../cart/cart.repo.js';
+import { removeProductsFromCart } from '../cart/cart.repo.js';
 import type { AreaOptions } from '../context.js';
 import { errorResponses, ok } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
@@ -21,6 +21,8 @@ import {
   OrderParams,
   OrdersPageEnvelope,
   OrdersQuery,
+  QuoteBody,
+  QuoteEnvelope,
   TrackingEnvelope,
 } from './orders.schemas.js';
 import {
@@ -29,6 +31,7 @@ import {
   ORDER_NOT_FOUND,
   ORDER_PLACED,
   placeGuestOrderOnce,
+  quoteOrder,
   readGuestOrder,
 } from './orders.service.js';
 
@@ -38,7 +41,7 @@ function idempotencyScope(owner: CartOwner | null): string {
   return 'userId' in owner ? `user:${owner.userId}` : `cart:${owner.anonymousId}`;
 }
 
-/** What the order took leaves the caller's server cart: every size of a product ordered without one. */
+/** What the order took leaves the caller's server cart: the lines of the packs it bought. */
 async function removeOrderedFromCart(
   db: AreaOptions['ctx']['db'],
   owner: CartOwner | null,
@@ -47,16 +50,7 @@ async function removeOrderedFromCart(
 ): Promise<void> {
   if (!owner) return;
   try {
-    const lines = (await loadCartLines(db, owner)).filter((line) =>
-      ordered.some(
-        (o) => o.productId === line.productId && (o.variantId === null || o.variantId === line.variantId),
-      ),
-    );
-    await removeProductsFromCart(
-      db,
-      owner,
-      lines.map((line) => ({ productId: line.productId, variantId: line.variantId })),
-    );
+    await removeProductsFromCart(db, owner, ordered);
   } catch (error) {
     // the order stands; a line left in the cart is the smaller harm than a failed answer
     log.warn({ err: error }, 'could not remove ordered products from the cart');
@@ -97,9 +91,19 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
           .header('idempotent-replayed', 'true')
           .send(result.replayed.body as Static<typeof OrderEnvelope>);
       }
-      await removeOrderedFromCart(db, owner, order.lines, request.log);
+      await removeOrderedFromCart(db, owner, result.placed.items, request.log);
       return reply.code(201).send(ok(result.placed, ORDER_PLACED));
     },
+  );
+
+  // a read: the app asks before it shows a cart or a checkout, so it is counted like the lookups
+  app.post(
+    '/quote',
+    {
+      config: perMinute(ctx.config.quoteRateLimit),
+      schema: { body: QuoteBody, response: { 200: QuoteEnvelope, ...errorResponses } },
+    },
+    async (request) => ok(await quoteOrder(ctx, request.body), 'Quote'),
   );
 
   app.get(

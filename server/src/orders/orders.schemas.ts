@@ -39,13 +39,24 @@ export const ShippingAddressBody = Type.Object({
 
 const Id = Type.String({ minLength: 1, maxLength: 64 });
 
+/** Rupees the customer was shown; bounded well above any price or order the shop has. */
+const ShownRupees = Type.Number({ minimum: 0, maximum: 1_000_000_000 });
+
 export const OrderLineBody = Type.Object({
   productId: Id,
+  /** The pack; may be left out for a product sold without sizes, never for one sold in sizes. */
   variantId: Type.Optional(Type.Union([Id, Type.Null()])),
   quantity: Type.Integer({ minimum: 1, maximum: 99 }),
+  /** The price of one pack as the app showed it; null is read as not sent, as older apps may send it. */
+  price: Type.Optional(Type.Union([ShownRupees, Type.Null()])),
 });
 
 export const MAX_ORDER_LINES = 50;
+
+const OrderLines = Type.Array(OrderLineBody, { minItems: 1, maxItems: MAX_ORDER_LINES });
+
+/** The order's total as the customer saw it: an order that would charge more is refused (409 PRICES_CHANGED). */
+const ExpectedTotal = Type.Optional(ShownRupees);
 
 export const GuestOrderBody = Type.Object({
   guestInfo: Type.Optional(
@@ -55,7 +66,8 @@ export const GuestOrderBody = Type.Object({
       email: Type.Optional(text(254)),
     }),
   ),
-  items: Type.Array(OrderLineBody, { minItems: 1, maxItems: MAX_ORDER_LINES }),
+  items: OrderLines,
+  expectedTotal: ExpectedTotal,
   deliveryAddress: Type.Optional(ShippingAddressBody),
   shippingAddress: Type.Optional(ShippingAddressBody),
   paymentMethod: Type.Optional(text(40)),
@@ -155,6 +167,45 @@ export const OrdersQuery = Type.Object({
   pageSize: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
 });
 
+export const QuoteBody = Type.Object({ items: OrderLines, expectedTotal: ExpectedTotal });
+
+const Availability = Type.Unsafe<'available' | 'short' | 'sold-out' | 'gone' | 'needs-size'>({
+  type: 'string',
+  enum: ['available', 'short', 'sold-out', 'gone', 'needs-size'],
+  description:
+    'available; short: fewer in stock than the lines of this pack want; sold-out; gone: the product or size is no longer sold; needs-size: a product sold in sizes without one',
+});
+
+export const QuoteLineSchema = Type.Object({
+  productId: Type.String(),
+  /** The pack the order would take; null when it is gone or a size must be chosen. */
+  variantId: Type.Union([Type.String(), Type.Null()]),
+  name: Type.Union([Type.String(), Type.Null()]),
+  size: Type.Union([Type.String(), Type.Null()]),
+  quantity: Type.Integer(),
+  /** Rupees per pack now; null where the line has no pack. */
+  price: Type.Union([Type.Number(), Type.Null()]),
+  stockQuantity: Type.Integer(),
+  availability: Availability,
+  lineTotal: Type.Number(),
+  /** The price is above the one sent for the line. */
+  priceChanged: Type.Boolean(),
+});
+
+export const QuoteSchema = Type.Object({
+  items: Type.Array(QuoteLineSchema),
+  subtotal: Type.Number(),
+  tax: Type.Number(),
+  shipping: Type.Number(),
+  /** What an order of these lines would charge now. */
+  total: Type.Number(),
+  /** Every line is available: the order would be taken as it stands, unless the stock moves first. */
+  orderable: Type.Boolean(),
+  /** The order with these prices would be refused with PRICES_CHANGED. */
+  pricesChanged: Type.Boolean(),
+});
+
+export const QuoteEnvelope = Envelope(QuoteSchema);
 export const OrderEnvelope = Envelope(OrderSchema);
 export const GuestOrderEnvelope = Envelope(GuestOrderSchema);
 export const OrdersPageEnvelope = Envelope(OrdersPageSchema);

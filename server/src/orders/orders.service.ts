@@ -3,18 +3,16 @@ import type { AppContext } from '../context.js';
 import { inWriteTransaction } from '../db/transaction.js';
 import { failure, ok } from '../http/envelope.js';
 import { badRequest, conflict, HttpError, notFound, tooManyRequests, unprocessable } from '../http/errors.js';
-import {
-  findCatalogueProducts,
-  findCatalogueVariants,
-  stockChanges,
-  takeStock,
-} from '../products/catalogue-stock.repo.js';
+import { stockChanges, takeStock } from '../products/catalogue-stock.repo.js';
 import { normalId } from '../shared/ids.js';
+import { toPaise, toRupees } from '../shared/money.js';
 import { optionalText, requiredText } from '../shared/text.js';
 import { normaliseMobile, normalisePinCode } from '../users/phone.js';
 import type { OrderStatus } from './order-status.js';
 import { CANCELLABLE_STATUSES, INITIAL_STATUS, ORDER_PROGRESS } from './order-status.js';
-import type { GuestOrderBody, ShippingAddressBody } from './orders.schemas.js';
+import type { Pricing, RequestedLine } from './order-pricing.js';
+import { priceLines, priceRise, PRICES_CHANGED, risenLines } from './order-pricing.js';
+import type { GuestOrderBody, QuoteBody, ShippingAddressBody } from './orders.schemas.js';
 import type { NewOrderLine, Order, ShippingAddress } from './orders.repo.js';
 import type { StatusChange } from './orders.repo.js';
 import {
@@ -103,7 +101,24 @@ export interface GuestOrderRequest {
   guestName: string;
   guestEmail: string;
   specialInstructions: string;
-  lines: { productId: string; variantId: string | null; quantity: number }[];
+  lines: RequestedLine[];
+  /** The total the customer saw, in paise, when the app sent it. */
+  expectedTotalPaise: number | null;
+}
+
+type QuoteInput = Static<typeof QuoteBody>;
+
+/** The lines and the total the customer saw, as the pricing reads them. */
+function requestedLines(input: QuoteInput) {
+  return {
+    lines: input.items.map((line): RequestedLine => ({
+      productId: normalId(line.productId),
+      variantId: line.variantId ? normalId(line.variantId) : null,
+      quantity: line.quantity,
+      shownPricePaise: line.price === undefined || line.price === null ? null : toPaise(line.price),
+    })),
+    expectedTotalPaise: input.expectedTotal === undefined ? null : toPaise(input.expectedTotal),
+  };
 }
 
 /** Checks what the schema cannot say (blank members, the payment method) before anything is claimed or written. */
@@ -115,12 +130,51 @@ export function readGuestOrder(input: GuestOrderInput): GuestOrderRequest {
     guestName: optionalText(input.guestInfo?.name) || shippingAddress.fullName,
     guestEmail: optionalText(input.guestInfo?.email) || shippingAddress.email || '',
     specialInstructions: optionalText(input.specialInstructions),
-    lines: input.items.map((line) => ({
-      productId: normalId(line.productId),
-      variantId: line.variantId ? normalId(line.variantId) : null,
-      quantity: line.quantity,
-    })),
+    ...requestedLines(input),
   };
+}
+
+/** What the order would be: a read of the prices and stock as they are, with nothing locked or taken. */
+export async function quoteOrder({ db }: AppContext, input: QuoteInput) {
+  const { lines, expectedTotalPaise } = requestedLines(input);
+  const pricing = await priceLines(db, lines);
+  const risen = new Set(risenLines(pricing));
+  return {
+    items: pricing.lines.map((line) => ({
+      productId: line.productId,
+      variantId: line.pack?.id ?? null,
+      name: line.productName,
+      size: line.pack?.size ?? null,
+      quantity: line.quantity,
+      price: line.pack ? toRupees(line.pack.pricePaise) : null,
+      stockQuantity: line.pack?.stock ?? 0,
+      availability: line.availability,
+      lineTotal: line.pack ? toRupees(line.pack.pricePaise * line.quantity) : 0,
+      priceChanged: risen.has(line),
+    })),
+    subtotal: toRupees(pricing.totalPaise),
+    tax: 0,
+    shipping: 0,
+    total: toRupees(pricing.totalPaise),
+    orderable: pricing.lines.every((line) => line.availability === 'available'),
+    pricesChanged: priceRise(pricing, expectedTotalPaise) !== null,
+  };
+}
+
+/** The order's lines as priced, or the refusal of the first line an order cannot take. */
+function orderLines(pricing: Pricing): NewOrderLine[] {
+  return pricing.lines.map((line) => {
+    if (!line.pack || !line.productName) throw unprocessable(line.refusal ?? 'A line cannot be ordered');
+    return {
+      productId: line.productId,
+      variantId: line.pack.id,
+      productName: line.productName,
+      productImage: line.productImage,
+      size: line.pack.size,
+      unitPricePaise: line.pack.pricePaise,
+      quantity: line.quantity,
+    };
+  });
 }
 
 /**
@@ -141,30 +195,13 @@ export async function placeGuestOrder(
       const open = await countOpenGuestOrders(trx, ctx.dialect, shippingAddress.phone);
       if (open >= openLimit) throw tooManyRequests(TOO_MANY_OPEN_ORDERS, OPEN_ORDERS_RETRY_AFTER_SECONDS);
     }
-    const products = await findCatalogueProducts(trx, [...new Set(requested.map((l) => l.productId))]);
-    const variants = await findCatalogueVariants(trx, [
-      ...new Set(requested.flatMap((l) => (l.variantId ? [l.variantId] : []))),
-    ]);
-    const lines: NewOrderLine[] = requested.map((line, index) => {
-      const product = products.get(line.productId);
-      if (!product) throw unprocessable(`items.${index}.productId names no product of the shop`);
-      if (!product.active) throw unprocessable(`${product.name} is no longer available`);
-      const variant = line.variantId ? variants.get(line.variantId) : undefined;
-      if (line.variantId && variant?.productId !== product.id) {
-        throw unprocessable(`items.${index}.variantId is not a size of ${product.name}`);
-      }
-      return {
-        productId: product.id,
-        variantId: variant?.id ?? null,
-        productName: product.name,
-        productImage: product.image,
-        size: variant?.size ?? null,
-        unitPricePaise: variant?.pricePaise ?? product.pricePaise,
-        quantity: line.quantity,
-      };
-    });
+    // read in the write transaction, so the prices compared below are the ones charged
+    const pricing = await priceLines(trx, requested);
+    const lines = orderLines(pricing);
+    const rise = priceRise(pricing, request.expectedTotalPaise);
+    if (rise) throw new HttpError(409, rise, {}, PRICES_CHANGED);
 
-    const subtotalPaise = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
+    const subtotalPaise = pricing.totalPaise;
     const order = await insertOrder(trx, {
       userId,
       guestName: request.guestName,
@@ -226,12 +263,17 @@ export async function placeGuestOrderOnce(
   try {
     return { placed: await placeGuestOrder(ctx, userId, request, claim) };
   } catch (error) {
-    // the shop's refusal is the answer to repeat; a failure of the service itself, or a limit that
-    // lifts with time, is not
-    if (error instanceof HttpError && error.statusCode < 500 && error.statusCode !== 429) {
+    // The shop's refusal is the answer to repeat; a failure of the service itself, a limit that
+    // lifts with time, or new prices the customer may accept under the same key, are not.
+    if (
+      error instanceof HttpError &&
+      error.statusCode < 500 &&
+      error.statusCode !== 429 &&
+      error.code !== PRICES_CHANGED
+    ) {
       await storeAnswer(ctx.db, claim.scope, claim.key, {
         status: error.statusCode,
-        body: failure(error.message),
+        body: failure(error.message, error.code),
       });
     } else {
       await releaseKey(ctx.db, claim.scope, claim.key).catch(() => undefined);

@@ -1,28 +1,30 @@
 import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { onCommit } from '../db/transaction.js';
 import { firstProductImage } from '../shared/product-images.js';
 import { clearCatalogueCache } from './catalogue-cache.js';
 
-// Prices and stock as an order reads and changes them. Every function takes the caller's
-// database or transaction, so the stock taken and the order written commit together; every
-// change of stock clears the kept catalogue answers once it has committed, so the next reader
-// sees it.
+// Prices and stock as an order reads and changes them: all of them live on the packs. Every
+// function takes the caller's database or transaction, so the stock taken and the order written
+// commit together; every change of stock clears the kept catalogue answers once it has committed,
+// so the next reader sees it.
+
+export interface CataloguePack {
+  id: string;
+  productId: string;
+  /** '' for the one pack of a product sold as it is. */
+  size: string;
+  pricePaise: number;
+  stock: number;
+}
 
 export interface CatalogueProduct {
   id: string;
   name: string;
-  pricePaise: number;
   image: string | null;
   active: boolean;
-}
-
-export interface CatalogueVariant {
-  id: string;
-  productId: string;
-  size: string;
-  pricePaise: number;
+  /** The pack a list shows; for a product sold as it is, its only one. */
+  defaultPack: CataloguePack;
 }
 
 export async function findCatalogueProducts(
@@ -32,8 +34,20 @@ export async function findCatalogueProducts(
   if (!ids.length) return new Map();
   const rows = await db
     .selectFrom('products')
-    .select(['id', 'name', 'price_paise', 'images', 'is_active'])
-    .where('id', 'in', [...ids])
+    .innerJoin('product_variants as pack', (join) =>
+      join.onRef('pack.product_id', '=', 'products.id').on('pack.is_default', '=', 1),
+    )
+    .select([
+      'products.id',
+      'products.name',
+      'products.images',
+      'products.is_active',
+      'pack.id as pack_id',
+      'pack.size',
+      'pack.price_paise',
+      'pack.stock_quantity',
+    ])
+    .where('products.id', 'in', [...ids])
     .execute();
   return new Map(
     rows.map((row) => [
@@ -41,148 +55,115 @@ export async function findCatalogueProducts(
       {
         id: row.id,
         name: row.name,
-        pricePaise: row.price_paise,
         image: firstProductImage(row.images),
         active: row.is_active === 1,
+        defaultPack: {
+          id: row.pack_id,
+          productId: row.id,
+          size: row.size,
+          pricePaise: row.price_paise,
+          stock: row.stock_quantity,
+        },
       },
     ]),
   );
 }
 
-export async function findCatalogueVariants(
+export async function findCataloguePacks(
   db: Kysely<Database>,
   ids: readonly string[],
-): Promise<Map<string, CatalogueVariant>> {
+): Promise<Map<string, CataloguePack>> {
   if (!ids.length) return new Map();
   const rows = await db
     .selectFrom('product_variants')
-    .select(['id', 'product_id', 'size', 'price_paise'])
+    .select(['id', 'product_id', 'size', 'price_paise', 'stock_quantity'])
     .where('id', 'in', [...ids])
     .execute();
   return new Map(
     rows.map((row) => [
       row.id,
-      { id: row.id, productId: row.product_id, size: row.size, pricePaise: row.price_paise },
+      {
+        id: row.id,
+        productId: row.product_id,
+        size: row.size,
+        pricePaise: row.price_paise,
+        stock: row.stock_quantity,
+      },
     ]),
   );
 }
 
-/** Units of one product wanted at its own level and in its sizes, summed over an order's lines. */
-export interface ProductStockChange {
+/** Units of one pack, summed over an order's lines. */
+export interface PackUnits {
   productId: string;
-  /** Units of the product itself (lines without a size). */
-  ownUnits: number;
-  /** Units per size id. */
-  variantUnits: Map<string, number>;
-}
-
-export function stockChanges(
-  lines: readonly { productId: string; variantId: string | null; quantity: number }[],
-): ProductStockChange[] {
-  const byProduct = new Map<string, ProductStockChange>();
-  for (const line of lines) {
-    let change = byProduct.get(line.productId);
-    if (!change) {
-      change = { productId: line.productId, ownUnits: 0, variantUnits: new Map() };
-      byProduct.set(line.productId, change);
-    }
-    if (line.variantId === null) change.ownUnits += line.quantity;
-    else
-      change.variantUnits.set(line.variantId, (change.variantUnits.get(line.variantId) ?? 0) + line.quantity);
-  }
-  return [...byProduct.values()];
+  /** The pack; null only for lines of orders placed before every line named its pack. */
+  variantId: string | null;
+  units: number;
 }
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-// Rows are always locked in the same order (every size by id, then every product by id),
-// so two orders touching the same rows on PostgreSQL wait for each other instead of deadlocking.
+/**
+ * The units wanted of each pack, in the one order packs are locked in (by id), so that two orders
+ * taking the same packs on PostgreSQL wait for each other instead of deadlocking.
+ */
+export function stockChanges(
+  lines: readonly { productId: string; variantId: string | null; quantity: number }[],
+): PackUnits[] {
+  const byPack = new Map<string, PackUnits>();
+  for (const line of lines) {
+    const key = `${line.productId}:${line.variantId ?? ''}`;
+    const change = byPack.get(key) ?? { productId: line.productId, variantId: line.variantId, units: 0 };
+    change.units += line.quantity;
+    byPack.set(key, change);
+  }
+  return [...byPack.values()].sort(
+    (a, b) => byText(a.variantId ?? '', b.variantId ?? '') || byText(a.productId, b.productId),
+  );
+}
 
 /**
- * Takes the stock of every change by conditional updates; answers the first product and size
- * that had too little (nothing is taken then only because the caller's transaction rolls back).
- * A product's own count holds the total of its sizes, so units of a size are taken from it as
- * well, without going below zero.
+ * Takes the stock of every pack by a conditional update; answers the first pack that had too
+ * little (nothing is taken then only because the caller's transaction rolls back).
  */
 export async function takeStock(
   db: Kysely<Database>,
-  changes: readonly ProductStockChange[],
+  changes: readonly PackUnits[],
 ): Promise<{ productId: string; variantId: string | null } | null> {
   try {
-    return await takeStockRows(db, changes);
-  } finally {
-    onCommit(db, clearCatalogueCache);
-  }
-}
-
-async function takeStockRows(
-  db: Kysely<Database>,
-  changes: readonly ProductStockChange[],
-): Promise<{ productId: string; variantId: string | null } | null> {
-  const variants = changes
-    .flatMap((change) =>
-      [...change.variantUnits].map(([variantId, units]) => ({
-        productId: change.productId,
-        variantId,
-        units,
-      })),
-    )
-    .sort((a, b) => byText(a.variantId, b.variantId));
-  for (const { productId, variantId, units } of variants) {
-    const result = await db
-      .updateTable('product_variants')
-      .set((eb) => ({ stock_quantity: eb('stock_quantity', '-', units) }))
-      .where('id', '=', variantId)
-      .where('product_id', '=', productId)
-      .where('stock_quantity', '>=', units)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) return { productId, variantId };
-  }
-  for (const change of [...changes].sort((a, b) => byText(a.productId, b.productId))) {
-    const sizeUnits = [...change.variantUnits.values()].reduce((sum, units) => sum + units, 0);
-    const all = change.ownUnits + sizeUnits;
-    const result = await db
-      .updateTable('products')
-      .set({
-        stock_quantity: sql<number>`case when stock_quantity >= ${all} then stock_quantity - ${all} else 0 end`,
-      })
-      .where('id', '=', change.productId)
-      .where('stock_quantity', '>=', change.ownUnits)
-      .executeTakeFirst();
-    if (change.ownUnits > 0 && Number(result.numUpdatedRows) !== 1) {
-      return { productId: change.productId, variantId: null };
+    for (const { productId, variantId, units } of changes) {
+      if (variantId === null) throw new Error('every line of a new order names its pack');
+      const result = await db
+        .updateTable('product_variants')
+        .set((eb) => ({ stock_quantity: eb('stock_quantity', '-', units) }))
+        .where('id', '=', variantId)
+        .where('product_id', '=', productId)
+        .where('stock_quantity', '>=', units)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1) return { productId, variantId };
     }
-  }
-  return null;
-}
-
-/** Puts back units that `takeStock` took, in the same lock order. */
-export async function returnStock(
-  db: Kysely<Database>,
-  changes: readonly ProductStockChange[],
-): Promise<void> {
-  try {
-    await returnStockRows(db, changes);
+    return null;
   } finally {
     onCommit(db, clearCatalogueCache);
   }
 }
 
-async function returnStockRows(db: Kysely<Database>, changes: readonly ProductStockChange[]): Promise<void> {
-  const variants = changes.flatMap((change) => [...change.variantUnits]).sort(([a], [b]) => byText(a, b));
-  for (const [variantId, units] of variants) {
-    await db
-      .updateTable('product_variants')
-      .set((eb) => ({ stock_quantity: eb('stock_quantity', '+', units) }))
-      .where('id', '=', variantId)
-      .execute();
-  }
-  for (const change of [...changes].sort((a, b) => byText(a.productId, b.productId))) {
-    const units = change.ownUnits + [...change.variantUnits.values()].reduce((sum, n) => sum + n, 0);
-    await db
-      .updateTable('products')
-      .set((eb) => ({ stock_quantity: eb('stock_quantity', '+', units) }))
-      .where('id', '=', change.productId)
-      .execute();
+/**
+ * Puts back units that an order took, in the same lock order. A line of an older order that named
+ * no pack goes back to its product's one pack when the product is sold as it is; a sized product's
+ * such line took from no size, so there is nothing to put back.
+ */
+export async function returnStock(db: Kysely<Database>, changes: readonly PackUnits[]): Promise<void> {
+  try {
+    for (const { productId, variantId, units } of changes) {
+      let update = db
+        .updateTable('product_variants')
+        .set((eb) => ({ stock_quantity: eb('stock_quantity', '+', units) }))
+        .where('product_id', '=', productId);
+      update = variantId === null ? update.where('size', '=', '') : update.where('id', '=', variantId);
+      await update.execute();
+    }
+  } finally {
+    onCommit(db, clearCatalogueCache);
   }
 }

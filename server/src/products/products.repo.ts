@@ -1,6 +1,12 @@
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import { sql } from 'kysely';
-import type { CategoryRow, Database, ProductRow, ProductVariantRow } from '../db/schema.js';
+import type {
+  CategoryRow,
+  Database,
+  ProductRow,
+  ProductVariantRow,
+  ProductVariantsTable,
+} from '../db/schema.js';
 import { escapeLike } from '../shared/ids.js';
 import { toPaise, toRupees } from '../shared/money.js';
 import { productImages as storedImages } from '../shared/product-images.js';
@@ -27,9 +33,38 @@ export interface PageRequest {
 const MAX_STORED_PAISE = 2_147_483_647;
 const paiseBound = (rupees: number) => Math.min(toPaise(rupees), MAX_STORED_PAISE);
 
+/**
+ * A product with the figures its packs hold: its default pack's price and label, and the sum of
+ * its packs' stock. Every reader of a product's price or stock goes through this one query.
+ */
+export function productsWithPacks(db: Kysely<Database>) {
+  return db
+    .selectFrom('products')
+    .innerJoin('product_variants as pack', (join) =>
+      join.onRef('pack.product_id', '=', 'products.id').on('pack.is_default', '=', 1),
+    )
+    .innerJoin(
+      (eb) =>
+        eb
+          .selectFrom('product_variants')
+          .select([
+            'product_variants.product_id',
+            sql<number>`cast(sum(product_variants.stock_quantity) as integer)`.as('units'),
+          ])
+          .groupBy('product_variants.product_id')
+          .as('stock'),
+      (join) => join.onRef('stock.product_id', '=', 'products.id'),
+    );
+}
+
+type WithPacks = Database & {
+  pack: ProductVariantsTable;
+  stock: { product_id: string; units: number };
+};
+
 /** The shop lists only products on sale; an inactive one is still found by its id. */
 function listFilter(filter: ProductFilter) {
-  return (eb: ExpressionBuilder<Database, 'products'>): Expression<SqlBool> => {
+  return (eb: ExpressionBuilder<WithPacks, 'products' | 'pack' | 'stock'>): Expression<SqlBool> => {
     const conditions: Expression<SqlBool>[] = [eb('products.is_active', '=', 1)];
     if (filter.categoryId) conditions.push(eb('products.category_id', '=', filter.categoryId));
     if (filter.category) {
@@ -61,37 +96,63 @@ function listFilter(filter: ProductFilter) {
         ]),
       );
     }
-    if (filter.inStock === true) conditions.push(eb('products.stock_quantity', '>', 0));
-    if (filter.inStock === false) conditions.push(eb('products.stock_quantity', '<=', 0));
+    if (filter.inStock === true) conditions.push(eb('stock.units', '>', 0));
+    if (filter.inStock === false) conditions.push(eb('stock.units', '<=', 0));
     if (filter.minPrice !== undefined)
-      conditions.push(eb('products.price_paise', '>=', paiseBound(filter.minPrice)));
+      conditions.push(eb('pack.price_paise', '>=', paiseBound(filter.minPrice)));
     if (filter.maxPrice !== undefined)
-      conditions.push(eb('products.price_paise', '<=', paiseBound(filter.maxPrice)));
+      conditions.push(eb('pack.price_paise', '<=', paiseBound(filter.maxPrice)));
     return eb.and(conditions);
   };
 }
 
 /** What a list shows of a product: everything but the specifications, which only the detail has. */
 const LIST_COLUMNS = [
-  'id',
-  'category_id',
-  'name',
-  'description',
-  'price_paise',
-  'price_as_text',
-  'original_price_paise',
-  'discount',
-  'unit',
-  'images',
-  'stock_quantity',
-  'is_active',
-  'rating',
-  'review_count',
-  'badge',
-  'created_at',
+  'products.id',
+  'products.category_id',
+  'products.name',
+  'products.description',
+  'products.price_as_text',
+  'products.images',
+  'products.is_active',
+  'products.rating',
+  'products.review_count',
+  'products.badge',
+  'products.created_at',
+  'pack.id as pack_id',
+  'pack.size as pack_size',
+  'pack.unit as pack_unit',
+  'pack.price_paise',
+  'pack.original_price_paise',
+  'pack.discount',
+  'stock.units as stock_quantity',
 ] as const;
 
-export type ProductListRow = Pick<ProductRow, (typeof LIST_COLUMNS)[number]>;
+export interface ProductListRow extends Pick<
+  ProductRow,
+  | 'id'
+  | 'category_id'
+  | 'name'
+  | 'description'
+  | 'price_as_text'
+  | 'images'
+  | 'is_active'
+  | 'rating'
+  | 'review_count'
+  | 'badge'
+  | 'created_at'
+> {
+  pack_id: string;
+  pack_size: string;
+  pack_unit: string;
+  price_paise: number;
+  original_price_paise: number | null;
+  discount: number | null;
+  /** The sum of the product's packs. */
+  stock_quantity: number;
+}
+
+export type ProductDetailRow = ProductListRow & Pick<ProductRow, 'specifications'>;
 
 /** Newest first; the id breaks ties so that pages never overlap. */
 export async function listProducts(
@@ -99,38 +160,54 @@ export async function listProducts(
   filter: ProductFilter,
   page?: PageRequest,
 ): Promise<ProductListRow[]> {
-  let query = db
-    .selectFrom('products')
+  let query = productsWithPacks(db)
     .select(LIST_COLUMNS)
     .where(listFilter(filter))
-    .orderBy('created_at', 'desc')
-    .orderBy('id');
+    .orderBy('products.created_at', 'desc')
+    .orderBy('products.id');
   if (page) query = query.limit(page.limit).offset((page.page - 1) * page.limit);
-  return query.execute();
+  return (await query.execute()).map(withStockNumber);
 }
 
+// PostgreSQL may hand an integer expression back as text
+const withStockNumber = <T extends { stock_quantity: number | string }>(row: T) => ({
+  ...row,
+  stock_quantity: Number(row.stock_quantity),
+});
+
 export async function countProducts(db: Kysely<Database>, filter: ProductFilter): Promise<number> {
-  const row = await db
-    .selectFrom('products')
+  const row = await productsWithPacks(db)
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .where(listFilter(filter))
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }
 
-export function findProduct(db: Kysely<Database>, id: string): Promise<ProductRow | undefined> {
-  return db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+export async function findProduct(db: Kysely<Database>, id: string): Promise<ProductDetailRow | undefined> {
+  const row = await productsWithPacks(db)
+    .select([...LIST_COLUMNS, 'products.specifications'])
+    .where('products.id', '=', id)
+    .executeTakeFirst();
+  return row && withStockNumber(row);
 }
 
-export function listVariants(db: Kysely<Database>, productId: string): Promise<ProductVariantRow[]> {
+/** The sizes a customer chooses from: none for a product sold as it is, whose one pack has no size. */
+export function listSizes(db: Kysely<Database>, productId: string): Promise<ProductVariantRow[]> {
   return db
     .selectFrom('product_variants')
     .selectAll()
     .where('product_id', '=', productId)
+    .where('size', '<>', '')
     .orderBy('display_order')
     .orderBy('id')
     .execute();
 }
+
+/** A pack without a size is the product itself: it is sold as it is. */
+export const isSizeless = (pack: { size: string }) => pack.size === '';
+
+/** What a pack's price buys, as a list shows it: the size's label, or a sizeless pack's unit ("45 kg bag"). */
+export const packLabel = (pack: { size: string; unit: string }) => (isSizeless(pack) ? pack.unit : pack.size);
 
 export function findVariant(
   db: Kysely<Database>,
@@ -182,6 +259,7 @@ export function productImages(row: Pick<ProductRow, 'images'>): string[] {
 export function toProduct(row: ProductListRow) {
   const asText = row.price_as_text === 1;
   const inStock = row.stock_quantity > 0;
+  const pack = { size: row.pack_size, unit: row.pack_unit };
   return {
     id: row.id,
     name: row.name,
@@ -189,7 +267,10 @@ export function toProduct(row: ProductListRow) {
     price: priceOut(row.price_paise, asText),
     originalPrice: row.original_price_paise === null ? undefined : priceOut(row.original_price_paise, asText),
     discount: optional(row.discount),
-    unit: row.unit,
+    unit: packLabel(pack),
+    // the pack the card shows, so that adding from the card adds that pack; a size only where there are sizes
+    defaultVariantId: row.pack_id,
+    ...(isSizeless(pack) ? {} : { defaultVariantSize: pack.size, defaultVariantUnit: pack.unit }),
     categoryId: row.category_id,
     images: productImages(row),
     stockQuantity: row.stock_quantity,
@@ -216,11 +297,11 @@ export function toVariant(row: ProductVariantRow, asText: boolean) {
   };
 }
 
-export function toProductDetail(row: ProductRow, variants: ProductVariantRow[]) {
+export function toProductDetail(row: ProductDetailRow, sizes: ProductVariantRow[]) {
   return {
     ...toProduct(row),
     specifications: parseRecord(row.specifications),
-    variants: variants.map((variant) => toVariant(variant, row.price_as_text === 1)),
+    variants: sizes.map((size) => toVariant(size, row.price_as_text === 1)),
   };
 }
 

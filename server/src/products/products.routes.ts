@@ -25,7 +25,8 @@ import {
   findVariant,
   listCategories,
   listProducts,
-  listVariants,
+  isSizeless,
+  listSizes,
   toCategory,
   toProduct,
   toProductDetail,
@@ -232,7 +233,7 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
         // a hidden product has left the shop; orders keep their own copy of its lines
         if (!row || row.is_active !== 1) throw notFound(PRODUCT_NOT_FOUND);
         const [product] = await translateProducts(db, language, [
-          toProductDetail(row, await listVariants(db, id)),
+          toProductDetail(row, await listSizes(db, id)),
         ]);
         return ok(product, 'Product retrieved');
       });
@@ -265,8 +266,10 @@ export const productRoutes: FastifyPluginAsync<AreaOptions> = async (instance, {
       let variantId: string | null = null;
       if (request.body.variantId) {
         if (!isUuidV4(request.body.variantId)) throw badRequest('Invalid variantId');
-        variantId = request.body.variantId.toLowerCase();
-        if (!(await findVariant(db, productId, variantId))) throw notFound('Size not found for this product');
+        const pack = await findVariant(db, productId, request.body.variantId.toLowerCase());
+        if (!pack) throw notFound('Size not found for this product');
+        // the one pack of a product sold as it is is the product: one alert for it, not two
+        variantId = isSizeless(pack) ? null : pack.id;
       }
 
       const { alert, created } = await saveStockAlert(db, { productId, variantId, name, phone, email });

@@ -11,7 +11,13 @@ export const ProductSchema = Type.Object({
   price: Price,
   originalPrice: Type.Optional(Price),
   discount: Type.Optional(Type.Integer()),
+  /** What the price buys: the default size's label ("150 ml"), or the pack of a product sold as it is ("45 kg bag"). */
   unit: Type.String(),
+  /** The pack the price and unit are of; an order or cart line of the product names it to buy what a card shows. */
+  defaultVariantId: Type.String(),
+  /** The default pack's size and unit, as `size` and `unit` of a variant; absent for a product sold without sizes. */
+  defaultVariantSize: Type.Optional(Type.String()),
+  defaultVariantUnit: Type.Optional(Type.String()),
   categoryId: Type.String(),
   images: Type.Array(Type.String()),
   stockQuantity: Type.Integer(),
@@ -39,6 +45,7 @@ export const ProductDetailSchema = Type.Composite([
   ProductSchema,
   Type.Object({
     specifications: Type.Record(Type.String(), Type.String()),
+    /** The sizes to choose from; empty for a product sold as it is. */
     variants: Type.Array(VariantSchema),
   }),
 ]);

@@ -15,12 +15,15 @@ export interface ProductFixture {
 
 export interface AddedProduct {
   productId: string;
+  /** The sizes, in order; none for a product sold as it is. */
   variantIds: string[];
+  /** The default pack: the first size, or the one pack of a product sold as it is. */
+  packId: string;
 }
 
 let count = 0;
 
-/** A product (and its sizes) straight in the catalogue tables; the product's own stock is the sizes' total when it has sizes. */
+/** A product and its packs straight in the catalogue tables: its sizes, or one pack without a size. */
 export async function addProduct(db: Kysely<Database>, fixture: ProductFixture = {}): Promise<AddedProduct> {
   count += 1;
   const now = new Date().toISOString();
@@ -30,7 +33,6 @@ export async function addProduct(db: Kysely<Database>, fixture: ProductFixture =
     .onConflict((oc) => oc.column('id').doNothing())
     .execute();
   const productId = randomUUID();
-  const sizes = fixture.sizes ?? [];
   await db
     .insertInto('products')
     .values({
@@ -38,13 +40,8 @@ export async function addProduct(db: Kysely<Database>, fixture: ProductFixture =
       category_id: 'seeds',
       name: fixture.name ?? `Neem Oil ${count}`,
       description: '',
-      price_paise: Math.round((fixture.price ?? 250) * 100),
       price_as_text: 0,
-      original_price_paise: null,
-      discount: null,
-      unit: 'ml',
       images: JSON.stringify(fixture.images ?? ['/uploads/products/neem.webp']),
-      stock_quantity: sizes.length ? sizes.reduce((sum, s) => sum + s.stock, 0) : (fixture.stock ?? 100),
       is_active: fixture.active === false ? 0 : 1,
       rating: null,
       review_count: null,
@@ -54,37 +51,40 @@ export async function addProduct(db: Kysely<Database>, fixture: ProductFixture =
       updated_at: now,
     })
     .execute();
-  const variantIds: string[] = [];
-  for (const [index, size] of sizes.entries()) {
-    const id = randomUUID();
-    variantIds.push(id);
-    await db
-      .insertInto('product_variants')
-      .values({
-        id,
+  const packs = fixture.sizes?.length
+    ? fixture.sizes
+    : [{ size: '', price: fixture.price ?? 250, stock: fixture.stock ?? 100 }];
+  const ids = packs.map(() => randomUUID());
+  await db
+    .insertInto('product_variants')
+    .values(
+      packs.map((pack, index) => ({
+        id: ids[index] as string,
         product_id: productId,
-        size: size.size,
+        size: pack.size,
         unit: 'ml',
-        price_paise: Math.round(size.price * 100),
+        price_paise: Math.round(pack.price * 100),
         original_price_paise: null,
         discount: null,
-        stock_quantity: size.stock,
+        stock_quantity: pack.stock,
         display_order: index,
-      })
-      .execute();
-  }
+        is_default: index === 0 ? 1 : 0,
+      })),
+    )
+    .execute();
   // written past the service, so its kept catalogue answers must go as they do after its own writes
   clearCatalogueCache();
-  return { productId, variantIds };
+  return { productId, variantIds: fixture.sizes?.length ? ids : [], packId: ids[0] as string };
 }
 
+/** The product's stock: the sum of its packs. */
 export async function productStock(db: Kysely<Database>, productId: string): Promise<number> {
   const row = await db
-    .selectFrom('products')
-    .select('stock_quantity')
-    .where('id', '=', productId)
+    .selectFrom('product_variants')
+    .select((eb) => eb.fn.sum<number | string>('stock_quantity').as('units'))
+    .where('product_id', '=', productId)
     .executeTakeFirstOrThrow();
-  return row.stock_quantity;
+  return Number(row.units);
 }
 
 export async function variantStock(db: Kysely<Database>, variantId: string): Promise<number> {
@@ -94,6 +94,12 @@ export async function variantStock(db: Kysely<Database>, variantId: string): Pro
     .where('id', '=', variantId)
     .executeTakeFirstOrThrow();
   return row.stock_quantity;
+}
+
+/** Sets a pack's stock past the service, as a test's own shelf count. */
+export async function setPackStock(db: Kysely<Database>, packId: string, stock: number): Promise<void> {
+  await db.updateTable('product_variants').set({ stock_quantity: stock }).where('id', '=', packId).execute();
+  clearCatalogueCache();
 }
 
 export const deliveryAddress = (overrides: Record<string, unknown> = {}) => ({

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../../src/app.js';
 import type { AppConfig } from '../../src/config/settings.js';
@@ -10,7 +11,7 @@ import { loadConfig } from '../../src/config/settings.js';
 import type { DatabaseHandle, Dialect } from '../../src/db/database.js';
 import { openDatabase } from '../../src/db/database.js';
 import type { LogDestination } from '../../src/http/logging.js';
-import { migrateToLatest } from '../../src/db/migrate.js';
+import { createMigrator, migrateToLatest } from '../../src/db/migrate.js';
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set. */
 export function testDialects(): Dialect[] {
@@ -58,11 +59,34 @@ export async function withSchemaLock<T>(change: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A database at a schema the app's types no longer describe: every table, every column. */
+export type UntypedDatabase = Kysely<Record<string, Record<string, unknown>>>;
+
+/** Rows written at an older schema, before the migrations after it run. */
+export interface OlderSchema {
+  /** The last migration to run before `fill`. */
+  upTo: string;
+  fill(db: UntypedDatabase, dialect: Dialect): Promise<void>;
+}
+
+async function migrate(handle: DatabaseHandle, dialect: Dialect, older?: OlderSchema): Promise<void> {
+  if (older) {
+    const { error } = await createMigrator(handle.db, handle.schema).migrateTo(older.upTo);
+    if (error) throw error;
+    await older.fill(handle.db as unknown as UntypedDatabase, dialect);
+  }
+  await migrateToLatest(handle.db, handle.schema);
+}
+
 /** A fresh, migrated database of its own: a file in a temp dir, or a new PostgreSQL schema. */
-export async function createTestDatabase(dialect: Dialect, dir: string): Promise<TestDatabase> {
+export async function createTestDatabase(
+  dialect: Dialect,
+  dir: string,
+  older?: OlderSchema,
+): Promise<TestDatabase> {
   if (dialect === 'sqlite') {
     const handle = openDatabase(`file:${join(dir, 'test.db')}`);
-    await migrateToLatest(handle.db);
+    await migrate(handle, dialect, older);
     return { ...handle, drop: async () => {} };
   }
   const url = process.env.TEST_DATABASE_URL;
@@ -81,7 +105,7 @@ export async function createTestDatabase(dialect: Dialect, dir: string): Promise
       await client.end();
     });
   try {
-    await withSchemaLock(() => migrateToLatest(handle.db, schema));
+    await withSchemaLock(() => migrate(handle, dialect, older));
   } catch (error) {
     await handle.db.destroy();
     await drop();
@@ -104,6 +128,8 @@ export interface TestAppOptions {
   beforeReady?: (app: FastifyInstance) => void;
   /** Receives the service's log lines (at LOG_LEVEL, info by default); without it nothing is logged. */
   logger?: LogDestination;
+  /** Rows to write at an older schema, moved by the later migrations. */
+  olderSchema?: OlderSchema;
 }
 
 export const TEST_JWT_SECRET = 'test-secret-that-is-long-enough-for-hs256-keys';
@@ -116,13 +142,14 @@ export async function createTestApp(dialect: Dialect, options: TestAppOptions = 
     APP_DIST: join(dir, 'app'),
     // tests place orders and sign up from one address; the tests of these limits turn them on
     GUEST_ORDER_RATE_LIMIT: '0',
+    QUOTE_RATE_LIMIT: '0',
     GUEST_OPEN_ORDERS_PER_PHONE: '0',
     SIGNUP_RATE_LIMIT: '0',
     // apps sharing a test Redis count on their own, as separate shops would
     ...(options.env?.REDIS_URL ? { REDIS_KEY_PREFIX: `test-${randomUUID()}:` } : {}),
     ...options.env,
   });
-  const database = await createTestDatabase(dialect, dir).catch((error: unknown) => {
+  const database = await createTestDatabase(dialect, dir, options.olderSchema).catch((error: unknown) => {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   });

@@ -7,6 +7,7 @@ import * as ordersLookupPhone from './20261226120000_orders_lookup_phone.js';
 import * as operatorChanges from './20261227120000_operator_changes.js';
 import * as catalogueTranslations from './20261228120000_catalogue_translations.js';
 import * as pushTokens from './20261228120000_push_tokens.js';
+import * as packs from './20261229120000_packs.js';
 
 // An explicit map rather than a directory read, so the same list works from src/ and dist/.
 // Add each new migration here under its file name; Kysely runs them in name order.
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '20261227120000_operator_changes': operatorChanges,
   '20261228120000_catalogue_translations': catalogueTranslations,
   '20261228120000_push_tokens': pushTokens,
+  '20261229120000_packs': packs,
 };

@@ -47,17 +47,20 @@ export interface SeedProduct {
   readonly name: string;
   readonly description: string;
   readonly categoryId: CategoryId;
-  /** Rupees, at most two decimals. With variants: the price of the size shown first on lists. */
+  /** Rupees, at most two decimals. With variants: unused, the sizes hold the prices. */
   readonly price: number;
   readonly originalPrice?: number;
   /** Percent off `originalPrice`, rounded. */
   readonly discount?: number;
   /** The API serves this product's prices as decimal text ("249.50") rather than numbers. */
   readonly priceAsText: boolean;
-  /** The pack the price buys ("150 ml", "45 kg bag", "piece"): lists show the price as "/ {unit}". */
+  /**
+   * The pack the price buys ("150 ml", "45 kg bag", "piece"): lists show the price as "/ {unit}".
+   * With variants: the size lists show, by its label.
+   */
   readonly unit: string;
   readonly images: readonly string[];
-  /** With variants: the sum of the variants' stock. */
+  /** With variants: unused, the sizes hold the stock. */
   readonly stockQuantity: number;
   readonly isActive: boolean;
   readonly rating?: number;

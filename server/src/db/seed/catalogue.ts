@@ -1,8 +1,10 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { clearCatalogueCache } from '../../products/catalogue-cache.js';
+import { sizelessPackId } from '../../shared/ids.js';
 import { toPaise } from '../../shared/money.js';
-import type { Database } from '../schema.js';
+import type { Database, ProductVariantsTable } from '../schema.js';
 import { onCommit } from '../transaction.js';
+import type { SeedProduct } from './catalogue-data.js';
 import { banners, categories, products, reels } from './catalogue-data.js';
 import type { SeedStep } from './index.js';
 
@@ -36,13 +38,8 @@ async function seedCatalogue(db: Kysely<Database>): Promise<void> {
         category_id: product.categoryId,
         name: product.name,
         description: product.description,
-        price_paise: toPaise(product.price),
         price_as_text: product.priceAsText ? 1 : 0,
-        original_price_paise: paiseOrNull(product.originalPrice),
-        discount: product.discount ?? null,
-        unit: product.unit,
         images: JSON.stringify(product.images),
-        stock_quantity: product.stockQuantity,
         is_active: product.isActive ? 1 : 0,
         rating: product.rating ?? null,
         review_count: product.reviewCount ?? null,
@@ -52,25 +49,44 @@ async function seedCatalogue(db: Kysely<Database>): Promise<void> {
         updated_at: createdAt,
       })
       .execute();
-    if (product.variants?.length) {
-      await db
-        .insertInto('product_variants')
-        .values(
-          product.variants.map((variant, index) => ({
-            id: variant.id,
-            product_id: product.id,
-            size: variant.size,
-            unit: variant.unit,
-            price_paise: toPaise(variant.price),
-            original_price_paise: paiseOrNull(variant.originalPrice),
-            discount: variant.discount ?? null,
-            stock_quantity: variant.stockQuantity,
-            display_order: index + 1,
-          })),
-        )
-        .execute();
-    }
+    await db.insertInto('product_variants').values(packsOf(product)).execute();
   }
+}
+
+/**
+ * A product's packs: its sizes, the one its unit names being the default; or, sold as it is, one
+ * pack without a size holding its price, stock and what the price buys.
+ */
+function packsOf(product: SeedProduct): Insertable<ProductVariantsTable>[] {
+  if (!product.variants?.length) {
+    return [
+      {
+        id: sizelessPackId(product.id),
+        product_id: product.id,
+        size: '',
+        unit: product.unit,
+        price_paise: toPaise(product.price),
+        original_price_paise: paiseOrNull(product.originalPrice),
+        discount: product.discount ?? null,
+        stock_quantity: product.stockQuantity,
+        display_order: 0,
+        is_default: 1,
+      },
+    ];
+  }
+  const named = product.variants.findIndex((variant) => variant.size === product.unit);
+  return product.variants.map((variant, index) => ({
+    id: variant.id,
+    product_id: product.id,
+    size: variant.size,
+    unit: variant.unit,
+    price_paise: toPaise(variant.price),
+    original_price_paise: paiseOrNull(variant.originalPrice),
+    discount: variant.discount ?? null,
+    stock_quantity: variant.stockQuantity,
+    display_order: index + 1,
+    is_default: index === Math.max(named, 0) ? 1 : 0,
+  }));
 }
 
 async function seedContent(db: Kysely<Database>): Promise<void> {
