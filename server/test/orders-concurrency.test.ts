@@ -81,6 +81,13 @@ describe.each(testDialects())('orders placed at the same time on %s', (dialect) 
     for (const answer of answers) {
       expect([201, 409]).toContain(answer.statusCode);
       if (answer.statusCode === 201) expect(answer.json().data.id).toBe(orders[0]!.order_id);
+      // the refusal the app's queue waits out, told apart from new prices by having no code
+      else
+        expect(answer.json()).toEqual({
+          success: false,
+          data: null,
+          message: 'An order with this Idempotency-Key is still being placed',
+        });
     }
     expect(await productStock(db(), productId)).toBe(498);
   });

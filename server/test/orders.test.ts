@@ -388,6 +388,139 @@ describe.each(testDialects())('orders on %s', (dialect) => {
     });
   });
 
+  describe('lines without a size', () => {
+    it('take the one pack of a product sold as it is, and are refused for a product sold in sizes, taking nothing', async () => {
+      const neem = await addProduct(db(), {
+        name: 'Bhumiraj Neem Oil',
+        sizes: [
+          { size: '1 L', price: 650, stock: 50 },
+          { size: '250 ml', price: 199, stock: 120 },
+        ],
+      });
+      const urea = await addProduct(db(), { name: 'Neem Coated Urea', price: 266.5, stock: 40 });
+      const orderRows = async () =>
+        (await db().selectFrom('order_items').select('id').where('product_id', '=', neem.productId).execute())
+          .length;
+
+      const refused = await post(
+        guestOrderBody([
+          { productId: urea.productId, quantity: 1 },
+          { productId: neem.productId, quantity: 60 },
+        ]),
+      );
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json()).toEqual({
+        success: false,
+        data: null,
+        message: 'Choose a size of Bhumiraj Neem Oil',
+      });
+      expect([
+        await variantStock(db(), neem.variantIds[0]!),
+        await variantStock(db(), neem.variantIds[1]!),
+      ]).toEqual([50, 120]);
+      expect(await productStock(db(), urea.productId)).toBe(40);
+      expect(await orderRows()).toBe(0);
+
+      const bare = await place([{ productId: urea.productId, quantity: 3 }]);
+      const named = await place([{ productId: urea.productId, variantId: urea.packId, quantity: 2 }]);
+      for (const order of [bare, named]) {
+        expect(order.items).toMatchObject([{ variantId: urea.packId, price: 266.5 }]);
+        expect(order.items[0]).toHaveProperty('size', null);
+      }
+      expect(await productStock(db(), urea.productId)).toBe(35);
+      // the size itself is held to its own stock, not the product's
+      expect(
+        (await post(guestOrderBody([{ productId: neem.productId, variantId: neem.packId, quantity: 60 }])))
+          .statusCode,
+      ).toBe(409);
+    });
+  });
+
+  describe('prices the customer saw', () => {
+    const idempotent = (key: string) => ({ 'idempotency-key': key });
+
+    it.each<[string, (line: OrderLine) => object, RegExp]>([
+      [
+        'a total below the charge',
+        (line) => ({ ...guestOrderBody([line, { ...line, quantity: 1 }]), expectedTotal: 1560 }),
+        /^Prices have changed: total ₹1,560 → ₹1,635$/,
+      ],
+      [
+        "an older app's line price below the charge",
+        (line) => guestOrderBody([{ ...line, price: 520 }]),
+        /^Prices have changed: Haritam Mancozeb 1 kg ₹520 → ₹545$/,
+      ],
+    ])(
+      'refuses %s with 409 PRICES_CHANGED, taking nothing and keeping the key free',
+      async (_case, body, message) => {
+        const { productId, packId } = await addProduct(db(), {
+          name: 'Haritam Mancozeb',
+          sizes: [{ size: '1 kg', price: 545, stock: 10 }],
+        });
+        const line = { productId, variantId: packId, quantity: 2 };
+        const key = idempotent(`prices-${message.source.length}-${productId}`);
+        const refused = await post(body(line), key);
+        expect(refused.statusCode).toBe(409);
+        expect(refused.json()).toEqual({
+          success: false,
+          data: null,
+          code: 'PRICES_CHANGED',
+          message: expect.stringMatching(message),
+        });
+        expect(await variantStock(db(), packId)).toBe(10);
+        expect(
+          await db().selectFrom('order_items').select('id').where('product_id', '=', productId).execute(),
+        ).toEqual([]);
+        // the customer accepts the new prices under the same key: a new order, not a repeat of the refusal
+        const accepted = await post(guestOrderBody([{ ...line, price: 545 }]), key);
+        expect(accepted.statusCode, accepted.body).toBe(201);
+        expect(accepted.headers['idempotent-replayed']).toBeUndefined();
+        expect(accepted.json().data.totalAmount).toBe(1090);
+        expect(await variantStock(db(), packId)).toBe(8);
+      },
+    );
+
+    it.each<[string, object]>([
+      ['a total above the charge', { expectedTotal: 2000 }],
+      ['a total equal to the charge', { expectedTotal: 1090 }],
+      ['neither a total nor line prices', {}],
+    ])('places the order for %s at the price it stands', async (_case, extra) => {
+      const { productId, packId } = await addProduct(db(), {
+        sizes: [{ size: '1 kg', price: 545, stock: 10 }],
+      });
+      const response = await post({
+        ...guestOrderBody([{ productId, variantId: packId, quantity: 2 }]),
+        ...extra,
+      });
+      expect(response.statusCode, response.body).toBe(201);
+      expect(response.json().data.totalAmount).toBe(1090);
+    });
+
+    it('compares the total when one is sent, whatever the line prices say', async () => {
+      const { productId, packId } = await addProduct(db(), {
+        sizes: [{ size: '1 kg', price: 545, stock: 10 }],
+      });
+      const lines = [{ productId, variantId: packId, quantity: 1, price: 500 }];
+      expect((await post({ ...guestOrderBody(lines), expectedTotal: 545 })).statusCode).toBe(201);
+      const refused = await post({ ...guestOrderBody(lines), expectedTotal: 544 });
+      expect(refused.json()).toMatchObject({
+        code: 'PRICES_CHANGED',
+        message: expect.stringContaining('₹500 → ₹545'),
+      });
+    });
+
+    it.each(['"545"', 'true', '-1', '{}'])('refuses the shown price %s with 400', async (raw) => {
+      const { productId } = await addProduct(db());
+      const text = JSON.stringify(guestOrderBody([{ productId, quantity: 1, price: '__P__' }])).replace(
+        '"__P__"',
+        raw,
+      );
+      const response = await post(text);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toMatch(/^items\.0\.price /);
+    });
+  });
+
   describe('Idempotency-Key', () => {
     it('repeats the first answer for the same key and body, placing one order', async () => {
       const { productId } = await addProduct(db(), { stock: 10 });

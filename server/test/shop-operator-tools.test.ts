@@ -283,7 +283,8 @@ describe.each(testDialects())('the shop operator tools on %s', (dialect) => {
         [productId, { price: 0 }, 400, /price/],
         [productId, { isActive: 'no' }, 400, /isActive/],
         [productId, { originalPrice: 80 }, 422, /originalPrice must not be below price/],
-        [sized.productId, { stockQuantity: 9 }, 422, /sizes/],
+        [sized.productId, { stockQuantity: 9 }, 422, /set the stock of each size/],
+        [sized.productId, { price: 99 }, 422, /set the price of each size/],
         [crypto.randomUUID(), { isActive: false }, 404, /Product not found/],
       ];
       for (const [id, body, status, message] of cases) {
@@ -341,6 +342,92 @@ describe.each(testDialects())('the shop operator tools on %s', (dialect) => {
         expect((await call('PATCH', url, body)).statusCode, url).toBe(status);
       }
       expect(await variantStock(db(), large)).toBe(4);
+    });
+
+    it('shows a new price of the size a card shows in the list and the detail alike', async () => {
+      const { productId, variantIds } = await addProduct(db(), {
+        name: 'Haritam Mancozeb',
+        sizes: [
+          { size: '1 kg', price: 520, stock: 60 },
+          { size: '500 g', price: 285, stock: 100 },
+        ],
+      });
+      const listed = async () =>
+        (
+          (await testApp.app.inject({ url: '/api/v1/products?limit=100' })).json().data as { id: string }[]
+        ).find((p) => p.id === productId);
+      expect(await listed()).toMatchObject({ price: 520, unit: '1 kg', defaultVariantId: variantIds[0] });
+      await call('PATCH', `/admin/products/${productId}/variants/${variantIds[0]}`, { price: 545 });
+      expect(await listed()).toMatchObject({ price: 545, unit: '1 kg' });
+      const detail = (await testApp.app.inject({ url: `/api/v1/products/${productId}` })).json().data;
+      expect(detail).toMatchObject({ price: 545, variants: [{ price: 545 }, { price: 285 }] });
+      const catalogue = (await call('GET', '/admin/products?search=haritam%20mancozeb')).json().data;
+      expect(catalogue).toMatchObject([{ id: productId, price: 545, stockQuantity: 160 }]);
+    });
+
+    it("keeps every product's stock the sum of its packs while orders and stock edits race", async () => {
+      const sized = await addProduct(db(), {
+        name: 'Racing Seed',
+        sizes: [
+          { size: '1 kg', price: 100, stock: 6 },
+          { size: '5 kg', price: 450, stock: 6 },
+        ],
+      });
+      const plain = await addProduct(db(), { name: 'Racing Urea', stock: 6 });
+      const lines = [
+        { productId: sized.productId, variantId: sized.variantIds[0] },
+        { productId: sized.productId, variantId: sized.variantIds[1] },
+        { productId: plain.productId },
+      ];
+      const orders = Array.from({ length: 24 }, (_, n) =>
+        order([{ ...lines[n % 3]!, quantity: 1 + (n % 2) }]),
+      );
+      const edits = [
+        call('PATCH', `/admin/products/${sized.productId}/variants/${sized.variantIds[0]}`, {
+          stockQuantity: 4,
+        }),
+        call('PATCH', `/admin/products/${sized.productId}/variants/${sized.variantIds[1]}`, {
+          stockQuantity: 9,
+        }),
+        call('PATCH', `/admin/products/${plain.productId}`, { stockQuantity: 5 }),
+      ];
+      const answers = await Promise.all([...orders.slice(0, 12), ...edits, ...orders.slice(12)]);
+      expect(answers.filter((a) => ![200, 201, 409].includes(a.statusCode)).map((a) => a.body)).toEqual([]);
+
+      const list = (await testApp.app.inject({ url: '/api/v1/products?limit=100' })).json().data as {
+        id: string;
+        stockQuantity: number;
+      }[];
+      const catalogue = (await call('GET', '/admin/products?search=racing')).json().data as {
+        id: string;
+        stockQuantity: number;
+        variants: { stockQuantity: number }[];
+      }[];
+      for (const { productId } of [sized, plain]) {
+        const packs = await db()
+          .selectFrom('product_variants')
+          .select('stock_quantity')
+          .where('product_id', '=', productId)
+          .execute();
+        expect(packs.every((pack) => pack.stock_quantity >= 0)).toBe(true);
+        const sum = packs.reduce((total, pack) => total + pack.stock_quantity, 0);
+        const detail = (await testApp.app.inject({ url: `/api/v1/products/${productId}` })).json().data;
+        const listed = list.find((p) => p.id === productId);
+        const kept = catalogue.find((p) => p.id === productId);
+        expect({
+          detail: detail.stockQuantity,
+          list: listed?.stockQuantity,
+          console: kept?.stockQuantity,
+        }).toEqual({ detail: sum, list: sum, console: sum });
+        if (productId === sized.productId) {
+          const sizes = (detail.variants as { stockQuantity: number }[]).reduce(
+            (t, v) => t + v.stockQuantity,
+            0,
+          );
+          expect(sizes).toBe(sum);
+          expect(kept?.variants.reduce((t, v) => t + v.stockQuantity, 0)).toBe(sum);
+        }
+      }
     });
 
     it('never leaves stock below zero while orders race an edit for the same size', async () => {
