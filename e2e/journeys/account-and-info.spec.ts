@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FARM_ADDRESS } from '../support/guest-order.js';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
+import { waitForSettled } from '../support/settled.js';
 import { expect, test } from '../support/test.js';
 
 const GUEST_ORDER = {
@@ -318,6 +319,7 @@ test.describe('information pages', () => {
     await expect(info.locator('tbody tr')).toHaveCount(5);
     await expect(info.locator('.info-box.success')).toContainText('above ₹500');
     await expect(info.locator('a[href="mailto:shipping@kheterra.in"]')).toHaveCount(1);
+    await waitForSettled(page);
     const table = await info.locator('table').boundingBox();
     const viewportWidth = page.viewportSize()?.width ?? 0;
     expect((table?.x ?? 0) + (table?.width ?? 0)).toBeLessThanOrEqual(viewportWidth);
