@@ -125,7 +125,8 @@ test.describe('profile and account screens', () => {
     expect(response.headers()['content-type']).toBe('image/svg+xml; charset=utf-8');
     expect(response.headers()['content-security-policy']).toBe("default-src 'none'");
     expect(await response.text()).toContain('>AP</text>');
-    expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
+    // the picture is drawn once its answer is in, which the visible box does not wait for
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
   });
 
   test('the wallet says it is a preview, and topping up by 500 says it is not real money', async ({
