@@ -111,7 +111,8 @@ test.describe('the operator console', () => {
     phone,
   }, testInfo) => {
     test.setTimeout(120_000);
-    const customerName = `Savita Deshmukh-Kulkarni ${testInfo.project.name}`;
+    // a name of this run's own, so a repeat on the same shop finds its own stock alert among the earlier ones
+    const customerName = `Savita Deshmukh-Kulkarni ${testInfo.project.name} ${Date.now().toString(36).slice(-4)}`;
     await restock(request, shop.url);
 
     // The operator signs in through the app's own sign-in and lands in the console.
