@@ -8,6 +8,7 @@
 // heavy journeys run; E2E_CPU_THROTTLE (4) how much slower each page runs, 1 for not at all.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,14 +48,22 @@ function startLoad(threads) {
   };
 }
 
+// The runner itself, not npx, so that a signal reaches it and it can end its workers.
+const playwrightCli = createRequire(path.join(e2e, 'package.json')).resolve('@playwright/test/cli');
 let running;
+let stopping = false;
+
 function playwright(files, args, outputDir) {
   return new Promise((resolve) => {
-    running = spawn('npx', ['playwright', 'test', ...files, '--retries=0', ...args, ...extraArgs], {
-      cwd: e2e,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_CPU_THROTTLE: throttle, E2E_OUTPUT_DIR: outputDir },
-    });
+    running = spawn(
+      process.execPath,
+      [playwrightCli, 'test', ...files, '--retries=0', ...args, ...extraArgs],
+      {
+        cwd: e2e,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_CPU_THROTTLE: throttle, E2E_OUTPUT_DIR: outputDir },
+      },
+    );
     running.on('exit', (code, signal) => {
       running = undefined;
       resolve(code ?? (signal ? 1 : 0));
@@ -74,11 +83,11 @@ const rest = files.filter((name) => !HEAVY.test(name)).map((name) => `journeys/$
 const threads = Math.max(1, os.availableParallelism() - 1);
 const stopLoad = startLoad(threads);
 
+// Interrupted, the running part is asked to end its workers and no further part starts.
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, async () => {
+  process.on(signal, () => {
+    stopping = true;
     running?.kill(signal);
-    await stopLoad();
-    process.exit(130);
   });
 }
 
@@ -86,16 +95,22 @@ console.log(
   `stress: ${threads} busy threads, pages slowed ×${throttle}; ${heavy.length} journeys ×${repeat}, ${rest.length} once`,
 );
 const results = [];
-// each part keeps its own results folder, so the second does not wipe the traces of the first
+// each part keeps its own results folder, so the second does not empty the first's
 for (const [name, picked, args, folder] of [
   [`heavy journeys ×${repeat}`, heavy, [`--repeat-each=${repeat}`], 'repeated'],
   ['the other journeys', rest, [], 'once'],
 ]) {
+  if (stopping) break;
   const at = Date.now();
-  const code = await playwright(picked, args, path.join(e2e, 'test-results/stress', folder));
+  // outside test-results/, which any other run of the journeys empties when it starts
+  const code = await playwright(picked, args, path.join(e2e, '.tmp/stress-results', folder));
   results.push({ name, code, took: Date.now() - at });
 }
 await stopLoad();
+if (stopping) {
+  console.log('stress: interrupted');
+  process.exit(130);
+}
 
 for (const { name, code, took } of results) {
   console.log(`stress: ${name} ${code === 0 ? 'passed' : 'FAILED'} in ${minutes(took)}`);
