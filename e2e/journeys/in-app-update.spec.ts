@@ -96,12 +96,13 @@ async function recordInPage(page: Page) {
 const pageRecord = (page: Page) => page.evaluate(() => (window as unknown as { record: PageRecord }).record);
 
 /**
- * How late a timer due at `due` may fire and still be on time: a little for the page to run it,
- * plus the time the main thread was busy with long tasks from then on, in which nothing can fire.
+ * How much later than its delay a wait from `from` to `to` may end and still be on time: a little
+ * for the page to run it, plus the time its main thread was busy with long tasks in between, which
+ * hold back both the start of the wait and the timer's firing.
  */
-function allowedLateness({ busy }: PageRecord, due: number, fired: number): number {
+function allowedLateness({ busy }: PageRecord, from: number, to: number): number {
   const overlap = busy.reduce(
-    (sum, task) => sum + Math.max(0, Math.min(task.end, fired) - Math.max(task.start, due)),
+    (sum, task) => sum + Math.max(0, Math.min(task.end, to) - Math.max(task.start, from)),
     0,
   );
   return 500 + overlap;
@@ -173,7 +174,7 @@ test.describe('in-app update', () => {
     const delay = handedOver!.at - downloaded.responseEnd;
     expect(delay).toBeGreaterThanOrEqual(HAND_OVER_MS - 1);
     expect(delay - HAND_OVER_MS).toBeLessThanOrEqual(
-      allowedLateness(record, downloaded.responseEnd + HAND_OVER_MS, handedOver!.at),
+      allowedLateness(record, downloaded.responseEnd, handedOver!.at),
     );
     // no way back from a finished download but closing
     await expect(overlay).toContainText('Packages Ready!');
@@ -260,9 +261,7 @@ test.describe('in-app update', () => {
     expect(pushSkipped).toBeDefined();
     const delay = shown!.at - pushSkipped!.at;
     expect(delay).toBeGreaterThanOrEqual(DEMO_MS - 1);
-    expect(delay - DEMO_MS).toBeLessThanOrEqual(
-      allowedLateness(record, pushSkipped!.at + DEMO_MS, shown!.at),
-    );
+    expect(delay - DEMO_MS).toBeLessThanOrEqual(allowedLateness(record, pushSkipped!.at, shown!.at));
     await expect(page.locator('app-in-app-update')).toHaveCount(0);
   });
 });
