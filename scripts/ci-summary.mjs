@@ -35,5 +35,6 @@ if (values['run-failed'] && failed === 0) {
   ({ lines, failed } = summarise(records, dir));
 }
 console.log(`\n── summary (${dir})`);
+if (records.length === 0) console.log('  no step left a record: nothing ran');
 console.log(lines.join('\n'));
 process.exit(failed > 0 || records.length === 0 ? 1 : 0);

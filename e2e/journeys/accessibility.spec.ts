@@ -1,15 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import {
-  firstProduct,
-  returningGuestRecords,
-  settleAnimations,
-  type SeededProduct,
-} from '../support/returning-guest.js';
+import { expectNoGraveAxeFindings } from '../support/axe.js';
+import { firstProduct, returningGuestRecords, type SeededProduct } from '../support/returning-guest.js';
 import { expect, test } from '../support/test.js';
-
-// axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 // an order only this device knows of
 const EXAMPLE_ORDER = { id: '3f1c2b9e-8a7d-4c6b-9e5f-1a2b3c4d5e6f', orderNumber: 'KH-1001' };
@@ -94,22 +86,7 @@ test.describe('accessibility', () => {
       );
       await page.goto(typeof screen.path === 'string' ? screen.path : screen.path(product));
       await screen.loaded(page, product);
-      await settleAnimations(page);
-
-      // the host page turns user zoom off on purpose, so that one rule is left out
-      const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-        .disableRules(['meta-viewport'])
-        .analyze();
-      const grave = violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map(
-          (violation) =>
-            `${violation.id} (${violation.nodes.length}): ${violation.nodes
-              .slice(0, 8)
-              .map((node) => node.target.join(' '))
-              .join(', ')}${violation.nodes.length > 8 ? ', …' : ''}`,
-        );
-      expect(grave, grave.join('\n')).toEqual([]);
+      await expectNoGraveAxeFindings(page);
     });
   }
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FARM_ADDRESS } from '../support/guest-order.js';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
+import { waitForSettled } from '../support/settled.js';
 import { expect, test } from '../support/test.js';
 
 const GUEST_ORDER = {
@@ -124,7 +125,8 @@ test.describe('profile and account screens', () => {
     expect(response.headers()['content-type']).toBe('image/svg+xml; charset=utf-8');
     expect(response.headers()['content-security-policy']).toBe("default-src 'none'");
     expect(await response.text()).toContain('>AP</text>');
-    expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
+    // the picture is drawn once its answer is in, which the visible box does not wait for
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
   });
 
   test('the wallet says it is a preview, and topping up by 500 says it is not real money', async ({
@@ -318,6 +320,7 @@ test.describe('information pages', () => {
     await expect(info.locator('tbody tr')).toHaveCount(5);
     await expect(info.locator('.info-box.success')).toContainText('above ₹500');
     await expect(info.locator('a[href="mailto:shipping@kheterra.in"]')).toHaveCount(1);
+    await waitForSettled(page);
     const table = await info.locator('table').boundingBox();
     const viewportWidth = page.viewportSize()?.width ?? 0;
     expect((table?.x ?? 0) + (table?.width ?? 0)).toBeLessThanOrEqual(viewportWidth);

@@ -23,7 +23,8 @@ const SCREENS: [string, string][] = [
   ['/home', 'app-home'],
   ['/shop', 'app-product-list'],
   ['/cart', 'app-cart'],
-  ['/checkout', 'app-checkout'],
+  // a damaged cart holds no line, and the checkout is entered only with one: it leads to the cart
+  ['/checkout', 'app-cart'],
   ['/orders', 'app-order-history'],
   ['/order-tracking/some-order', 'app-order-tracking'],
   ['/wishlist', 'app-wishlist'],

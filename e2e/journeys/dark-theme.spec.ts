@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { expectNoGraveAxeFindings } from '../support/axe.js';
+import { waitForSettled } from '../support/settled.js';
 import { expect, test } from '../support/test.js';
-
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 const MAIN_SCREENS: [string, string][] = [
   ['/home', 'app-home'],
@@ -53,6 +52,8 @@ async function expectReadableShellIcons(page: Page, phone: boolean, screen: stri
     ? page.locator('ion-tab-bar .tab-icon')
     : page.getByRole('navigation', { name: 'Main navigation' }).locator('.entry-icon');
   await expect(icons).toHaveCount(5);
+  // colours are read once they stop changing
+  await waitForSettled(page);
   for (const icon of await icons.all()) {
     await expect(icon).toBeVisible();
     const { ratio, masked } = await iconContrast(icon);
@@ -65,14 +66,7 @@ async function expectReadableShellIcons(page: Page, phone: boolean, screen: stri
 // A seeded product with sizes, a price cut and a sold-out size.
 const PRODUCT_ID = 'd683632a-8e0e-46aa-b5c7-ac79d537b9c5';
 
-/** Every node of the screen whose text fails its contrast against what lies under it. */
-async function contrastFailures(page: Page, selector: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-    .include(selector)
-    .withRules(['color-contrast'])
-    .analyze();
-  return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
-}
+const CONTRAST = ['color-contrast'];
 
 test.describe('a dark system theme', () => {
   test.use({ colorScheme: 'dark' });
@@ -82,11 +76,11 @@ test.describe('a dark system theme', () => {
       await page.goto(path);
       await expect(page.locator(selector)).toBeVisible();
       await expectReadableShellIcons(page, phone, path);
-      const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-        .include(phone ? 'ion-tab-bar' : 'ion-menu')
-        .withRules(['color-contrast'])
-        .analyze();
-      expect(violations.map((v) => v.nodes.map((n) => n.target.join(' '))).flat(), path).toEqual([]);
+      await expectNoGraveAxeFindings(
+        page,
+        { include: phone ? 'ion-tab-bar' : 'ion-menu', rules: CONTRAST },
+        path,
+      );
     }
   });
 
@@ -95,12 +89,12 @@ test.describe('a dark system theme', () => {
     const shop = page.locator('app-product-list');
     await expect(shop.locator('app-product-card').first()).toBeVisible();
     await expect(shop.locator('.sort select')).toBeVisible();
-    expect(await contrastFailures(page, 'app-product-list'), '/shop').toEqual([]);
+    await expectNoGraveAxeFindings(page, { include: 'app-product-list', rules: CONTRAST }, '/shop');
 
     await page.goto(`/product/${PRODUCT_ID}`);
     const product = page.locator('app-product-detail');
     await expect(product.getByRole('heading', { level: 1 })).toBeVisible();
-    expect(await contrastFailures(page, 'app-product-detail'), '/product').toEqual([]);
+    await expectNoGraveAxeFindings(page, { include: 'app-product-detail', rules: CONTRAST }, '/product');
   });
 
   test('the light theme keeps them readable too', async ({ page, phone }) => {

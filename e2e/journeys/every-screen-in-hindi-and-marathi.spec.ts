@@ -1,18 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoGraveAxeFindings } from '../support/axe.js';
 import { DataWords, expectShownIn, type ShownLanguage } from '../support/language-check.js';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
-import {
-  firstProduct,
-  returningGuestRecords,
-  settleAnimations,
-  type SeededProduct,
-} from '../support/returning-guest.js';
+import { firstProduct, returningGuestRecords, type SeededProduct } from '../support/returning-guest.js';
 import { placeGuestOrder, type PlacedOrder } from '../support/guest-order.js';
 import { expect, operatorSession, test } from '../support/operator-shop.js';
-
-// axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+import { waitForSettled } from '../support/settled.js';
 
 interface Screen {
   path: string | ((context: ScreenContext) => string);
@@ -119,20 +112,6 @@ const SCREENS: Screen[] = [
   },
 ];
 
-async function expectNothingSerious(page: Page, host: string): Promise<void> {
-  // the host page turns user zoom off on purpose, so that one rule is left out
-  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-    .include(host)
-    .disableRules(['meta-viewport'])
-    .analyze();
-  const grave = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(grave, grave.join('\n')).toEqual([]);
-}
-
 test.describe('every screen in Hindi and in Marathi', () => {
   test.use({ geolocation: { latitude: 19.9975, longitude: 73.7898 }, permissions: ['geolocation'] });
 
@@ -181,11 +160,12 @@ test.describe('every screen in Hindi and in Marathi', () => {
         const context = { product, order };
         await page.goto(typeof screen.path === 'string' ? screen.path : screen.path(context));
         await screen.loaded(page, context);
-        await settleAnimations(page);
+        // texts are read as they finally show, not while a screen still fades in
+        await waitForSettled(page);
 
         await expectShownIn(page, screen.host, language, data);
         await expectNoOverflowAndThumbTargets(page, screen.host);
-        await expectNothingSerious(page, screen.host);
+        await expectNoGraveAxeFindings(page, { include: screen.host });
       });
     }
   }

@@ -73,8 +73,9 @@ test.describe('the app on the Android WebView origin', () => {
     await expect(page.locator('ion-toast').last()).toContainText(`${name} added to cart!`);
 
     // both lines sit in the one cart the device names, and a reload finds it again
+    // the toast may come before the service has the line
+    await expect.poll(async () => (await serverCartOf(page, shop.url)).itemCount).toBe(2);
     const cart = await serverCartOf(page, shop.url);
-    expect(cart.itemCount).toBe(2);
     expect(cart.items.map((line) => line.productId)).toContain(reelProduct);
     await page.reload();
     await expect(page.locator('app-wishlist').getByRole('button', { name: 'Cart, has items' })).toBeVisible();

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { waitForSettled } from '../support/settled.js';
 import { expect, test } from '../support/test.js';
 
 // A seeded product with sizes; its 150 ml size costs ₹1,800.
@@ -70,6 +71,7 @@ async function fillAddress(checkout: Locator): Promise<void> {
 
 /** Nothing wider than the window, and every visible control at least 44 px high. */
 async function expectFitsAndThumbSized(page: Page, root: Locator): Promise<void> {
+  await waitForSettled(page);
   const fault = await root.evaluate((host) => {
     const width = document.documentElement.clientWidth;
     for (const node of host.querySelectorAll<HTMLElement>('*')) {
@@ -408,9 +410,12 @@ test.describe('guest checkout', () => {
     await seedCart(page);
     const before = ordersIn(shop.dataDir).orders.length;
     let sent = 0;
+    // the order stays in flight until both taps are in and the button says so
+    let answer: () => void = () => undefined;
+    const answering = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/v1/orders/guest', async (route) => {
       sent += 1;
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await answering;
       await route.continue();
     });
     await page.goto('/checkout');
@@ -422,6 +427,8 @@ test.describe('guest checkout', () => {
     await placeButton.dispatchEvent('click');
     await expect(placeButton).toHaveText(/Placing Order\.\.\./);
     await expect(placeButton).toHaveAttribute('aria-disabled', 'true');
+    await expect.poll(() => sent).toBe(1);
+    answer();
 
     await expect(page).toHaveURL(/\/order-confirmation$/);
     const toast = page.locator('ion-toast').last();
@@ -430,6 +437,8 @@ test.describe('guest checkout', () => {
     expect(ordersIn(shop.dataDir).orders).toHaveLength(before + 1);
 
     const confirmation = page.locator('app-order-confirmation');
+    // the toast's final place, not a frame of its slide in
+    await waitForSettled(page);
     const toastBox = await toast.locator('.toast-wrapper').boundingBox();
     expect(toastBox).not.toBeNull();
     for (const name of ['Track Order', 'Continue Shopping']) {

@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
+import { waitForSettled } from '../support/settled.js';
 import { expect, test } from '../support/test.js';
 
 interface ListedProduct {
@@ -76,6 +77,8 @@ test.describe('home dashboard', () => {
     await page.goto('/home');
     const tiles = page.locator('app-home .category-row .category-icon');
     await expect(tiles).not.toHaveCount(1);
+    // colours are read once the theme has finished changing them
+    await waitForSettled(page);
     // the glyphs are dark drawings, so what sits behind them must be light
     const luminances = await tiles.evaluateAll((nodes) =>
       nodes.map((node) => {

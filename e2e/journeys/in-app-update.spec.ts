@@ -1,13 +1,17 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoGraveAxeFindings } from '../support/axe.js';
+import { waitForSettled } from '../support/settled.js';
 import { startShop, type Shop } from '../support/shop.js';
 import { expect, test as shopTest } from '../support/test.js';
 
 const PACKAGE = 'kheterra-1.1.0.apk';
 const PACKAGE_BYTES = 256 * 1024;
+// The app's waits: from a finished download to the installer, and from push set-up to the demo notification.
+const HAND_OVER_MS = 1500;
+const DEMO_MS = 3000;
 
 // This journey's shop serves an updates folder of its own, which each test fills with its manifest.
 const test = shopTest.extend<object, { shop: Shop; updatesDir: string }>({
@@ -47,29 +51,62 @@ function offer(dir: string, members: Record<string, unknown> = {}) {
   );
 }
 
+/** What the page recorded, stamped on its own clock (`performance.now()`), so a busy runner does not skew gaps. */
+interface PageRecord {
+  opened: { url: string; at: number }[];
+  /** Each percentage the overlay showed, in order, without repeats. */
+  percents: number[];
+  lines: { text: string; at: number }[];
+  /** Main-thread tasks of 50 ms and more: the time in which no timer could fire. */
+  busy: { start: number; end: number }[];
+}
+
 /**
- * Records what the app hands to the browser to open, and when (the window still opens), and the moment
- * the overlay first says the package is ready.
+ * Records in the page what the app hands to the browser to open and when (the window still opens),
+ * every percentage the download overlay shows, every console line, and the main thread's long tasks.
  */
-async function recordOpenedAddresses(page: Page) {
+async function recordInPage(page: Page) {
   await page.addInitScript(() => {
-    const opened: { url: string; at: number }[] = [];
-    const marks = window as unknown as { opened: typeof opened; readyAt?: number };
-    marks.opened = opened;
+    const record: PageRecord = { opened: [], percents: [], lines: [], busy: [] };
+    (window as unknown as { record: PageRecord }).record = record;
+    // room for every file the screens fetch, so the package's own timing is kept
+    performance.setResourceTimingBufferSize(2000);
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries())
+        record.busy.push({ start: task.startTime, end: task.startTime + task.duration });
+    }).observe({ type: 'longtask', buffered: true });
     new MutationObserver(() => {
-      const heading = document.querySelector('app-in-app-update .progress h3')?.textContent ?? '';
-      if (marks.readyAt === undefined && heading.includes('Packages Ready!')) marks.readyAt = Date.now();
+      const shown = document.querySelector('app-in-app-update .percent')?.textContent;
+      const value = shown ? Number.parseInt(shown, 10) : Number.NaN;
+      if (!Number.isNaN(value) && value !== record.percents.at(-1)) record.percents.push(value);
     }).observe(document, { subtree: true, childList: true, characterData: true });
     const open = window.open.bind(window);
     window.open = (url?: string | URL, ...rest: [string?, string?]) => {
-      opened.push({ url: String(url), at: Date.now() });
+      record.opened.push({ url: String(url), at: performance.now() });
       return open(url, ...rest);
+    };
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      record.lines.push({ text: args.map(String).join(' '), at: performance.now() });
+      log(...args);
     };
   });
 }
 
-const openedAddresses = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: { url: string; at: number }[] }).opened);
+const pageRecord = (page: Page) => page.evaluate(() => (window as unknown as { record: PageRecord }).record);
+
+/**
+ * How much later than its delay a wait from `from` to `to` may end and still be on time: a little
+ * for the page to run it, plus the time its main thread was busy with long tasks in between, which
+ * hold back both the start of the wait and the timer's firing.
+ */
+function allowedLateness({ busy }: PageRecord, from: number, to: number): number {
+  const overlap = busy.reduce(
+    (sum, task) => sum + Math.max(0, Math.min(task.end, to) - Math.max(task.start, from)),
+    0,
+  );
+  return 500 + overlap;
+}
 
 /** The network as a slow rural connection, so the download takes a few seconds. */
 async function slowNetwork(page: Page) {
@@ -83,20 +120,6 @@ async function slowNetwork(page: Page) {
   });
 }
 
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-
-/** The overlay's serious or critical accessibility faults, one line each. */
-async function graveViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-    .include('app-in-app-update')
-    .analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
-
 test.describe('in-app update', () => {
   test('a newer build downloads with its progress, then goes to the system 1500 ms after it is ready', async ({
     page,
@@ -104,7 +127,7 @@ test.describe('in-app update', () => {
     shop,
   }) => {
     offer(updatesDir);
-    await recordOpenedAddresses(page);
+    await recordInPage(page);
     // opened from a link straight to a full-window screen: the offer lies above it
     await page.goto('/cart');
     const overlay = page.locator('app-in-app-update');
@@ -113,6 +136,8 @@ test.describe('in-app update', () => {
     await expect(overlay).toContainText('Latest v1.1.0');
     await expect(overlay).toContainText('Faster checkout and offline order history.');
     const update = overlay.getByRole('button', { name: 'Update Now' });
+    // measured where the offer comes to rest, not while it still slides in
+    await waitForSettled(page);
     const box = await update.boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(44);
     // nothing behind the offer can be used
@@ -126,30 +151,31 @@ test.describe('in-app update', () => {
     await update.click();
     await expect(overlay).toContainText('Downloading Update Packages...');
     await expect(overlay).toContainText('Please do not close or minimize the app.');
-    const seen: number[] = [];
-    for (;;) {
-      const now = await page.evaluate(() => ({
-        percent: document.querySelector('app-in-app-update .percent')?.textContent ?? null,
-        ready: (document.querySelector('app-in-app-update')?.textContent ?? '').includes('Packages Ready!'),
-      }));
-      if (now.ready) break;
-      const value = now.percent ? Number.parseInt(now.percent, 10) : Number.NaN;
-      if (!Number.isNaN(value) && value !== seen.at(-1)) seen.push(value);
-      await page.waitForTimeout(50);
-    }
-    const readyAt = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt);
-    expect(seen.length).toBeGreaterThanOrEqual(3);
-    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
-    expect(seen.some((value) => value > 0 && value < 100)).toBe(true);
+    await expect(overlay).toContainText('Packages Ready!', { timeout: 30_000 });
     await expect(overlay).toContainText('Launching the installer on your device...');
     await expect(overlay.getByRole('button', { name: 'Update Now' })).toHaveCount(0);
 
     await (await popup).close().catch(() => undefined);
-    const [handedOver] = await openedAddresses(page);
+    const record = await pageRecord(page);
+    expect(record.percents.length).toBeGreaterThanOrEqual(3);
+    expect([...record.percents].sort((a, b) => a - b)).toEqual(record.percents);
+    expect(record.percents.some((value) => value > 0 && value < 100)).toBe(true);
+    const [handedOver] = record.opened;
     expect(handedOver!.url).toBe(`${shop.url}/updates/${PACKAGE}`);
-    // the timer starts as the download ends; "ready" is drawn a frame or more after that
-    expect(handedOver!.at - readyAt).toBeGreaterThanOrEqual(1300);
-    expect(handedOver!.at - readyAt).toBeLessThan(3000);
+    // the download is ready once its last byte is in; the hand-over timer starts then, never earlier
+    const downloaded = await page.evaluate(
+      (name) =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.endsWith(name)) as PerformanceResourceTiming,
+      `/updates/${PACKAGE}`,
+    );
+    expect(downloaded, "the package in the page's resource timings").toBeTruthy();
+    const delay = handedOver!.at - downloaded.responseEnd;
+    expect(delay).toBeGreaterThanOrEqual(HAND_OVER_MS - 1);
+    expect(delay - HAND_OVER_MS).toBeLessThanOrEqual(
+      allowedLateness(record, downloaded.responseEnd, handedOver!.at),
+    );
     // no way back from a finished download but closing
     await expect(overlay).toContainText('Packages Ready!');
     await overlay.getByRole('button', { name: 'Close' }).click();
@@ -202,10 +228,10 @@ test.describe('in-app update', () => {
       await page.goto('/home');
       const overlay = page.locator('app-in-app-update');
       await expect(overlay.getByRole('button', { name: 'Update Now' })).toBeVisible();
-      expect(await graveViolations(page)).toEqual([]);
+      await expectNoGraveAxeFindings(page, { include: 'app-in-app-update' }, colorScheme);
       await overlay.getByRole('button', { name: 'Update Now' }).click();
       await expect(overlay.getByRole('alert')).toBeVisible();
-      expect(await graveViolations(page)).toEqual([]);
+      await expectNoGraveAxeFindings(page, { include: 'app-in-app-update' }, colorScheme);
     });
   }
 
@@ -220,32 +246,22 @@ test.describe('in-app update', () => {
 
   test('the log shows the demo notification about 3 s after start', async ({ page, updatesDir }) => {
     offer(updatesDir, { versionCode: 1 });
-    // stamped in the page as each line is written, so a busy test runner does not skew the gap
-    await page.addInitScript(() => {
-      const lines: { text: string; at: number }[] = [];
-      (window as unknown as { lines: typeof lines }).lines = lines;
-      const log = console.log.bind(console);
-      console.log = (...args: unknown[]) => {
-        lines.push({ text: args.map(String).join(' '), at: Date.now() });
-        log(...args);
-      };
-    });
+    await recordInPage(page);
     await page.goto('/home');
-    const lines = () =>
-      page.evaluate(() => (window as unknown as { lines: { text: string; at: number }[] }).lines);
     const demo =
       'Local Notification -> Demo Notification: Welcome to Kheterra! The app has started successfully.';
     await expect
-      .poll(async () => (await lines()).map((line) => line.text), { timeout: 10_000 })
+      .poll(async () => (await pageRecord(page)).lines.map((line) => line.text), { timeout: 20_000 })
       .toContain(demo);
-    const written = await lines();
-    const pushSkipped = written.find(
+    const record = await pageRecord(page);
+    const pushSkipped = record.lines.find(
       (line) => line.text === 'Push notifications are only available on native platforms',
     );
-    const shown = written.find((line) => line.text === demo);
+    const shown = record.lines.find((line) => line.text === demo);
     expect(pushSkipped).toBeDefined();
-    expect(shown!.at - pushSkipped!.at).toBeGreaterThanOrEqual(2990);
-    expect(shown!.at - pushSkipped!.at).toBeLessThan(4500);
+    const delay = shown!.at - pushSkipped!.at;
+    expect(delay).toBeGreaterThanOrEqual(DEMO_MS - 1);
+    expect(delay - DEMO_MS).toBeLessThanOrEqual(allowedLateness(record, pushSkipped!.at, shown!.at));
     await expect(page.locator('app-in-app-update')).toHaveCount(0);
   });
 });

@@ -1,10 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoGraveAxeFindings } from '../support/axe.js';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
 import { expect, test } from '../support/test.js';
-
-// axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 type Language = 'en' | 'hi' | 'mr';
 const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'हिन्दी', mr: 'मराठी' };
@@ -125,17 +122,7 @@ test.describe('switching the language', () => {
         () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
       );
       expect(overflow).toBe(false);
-
-      const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-        .disableRules(['meta-viewport'])
-        .analyze();
-      const grave = violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map(
-          (violation) =>
-            `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-        );
-      expect(grave, grave.join('\n')).toEqual([]);
+      await expectNoGraveAxeFindings(page);
     });
   }
 });

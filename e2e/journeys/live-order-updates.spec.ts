@@ -109,9 +109,10 @@ test.describe('live order updates', () => {
     expect(await page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage)).toBe(
       true,
     );
-    expect(logs).toContain(
-      'Local Notification -> Order Update: Your order status has changed to: Out for Delivery',
-    );
+    // the notification is worded apart from the timeline's update, so either may come first
+    await expect
+      .poll(() => logs)
+      .toContain('Local Notification -> Order Update: Your order status has changed to: Out for Delivery');
 
     // The inbox lists the update; its "Track Order" opens that order's timeline.
     await openInApp(page, '/notifications');

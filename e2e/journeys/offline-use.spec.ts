@@ -6,7 +6,6 @@ import { expect, test } from '../support/test.js';
 // A seeded product without sizes.
 const PLAIN_ID = '98607814-cfd6-4dea-a50a-7863df762ed5';
 const PLAIN_NAME = 'Dhanvarsha Neem Coated Urea';
-const INSTRUCTIONS = 'Placed with no signal, leave at the well';
 
 const ADDRESS: [string, string][] = [
   ['Full Name', 'Sunita Jadhav'],
@@ -17,45 +16,72 @@ const ADDRESS: [string, string][] = [
   ['PIN Code', '413102'],
 ];
 
-function ordersPlacedOffline(dataDir: string): { id: string; order_number: string }[] {
+/** The orders that carry these instructions, as the shop stored them. */
+function ordersWith(dataDir: string, instructions: string): { id: string; order_number: string }[] {
   const db = new Database(path.join(dataDir, 'shop.db'), { readonly: true, fileMustExist: true });
   try {
     return db
       .prepare('SELECT id, order_number FROM orders WHERE special_instructions = ?')
-      .all(INSTRUCTIONS) as { id: string; order_number: string }[];
+      .all(instructions) as { id: string; order_number: string }[];
   } finally {
     db.close();
   }
 }
 
-/** The answers kept in the device's database, read as the app's own store keeps them. */
-function savedAnswers(page: Page): Promise<number> {
+/** The keys of the answers kept in the device's database, read as the app's own store keeps them. */
+function savedKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<string[]>((resolve) => {
         const open = indexedDB.open('kheterra-saved-answers');
         // a look must neither create the database before the app does nor hold it open: an open
         // connection would block the app's own upgrade, and nothing would ever be written
         open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(0);
+        open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('answers')) {
             db.close();
-            return resolve(0);
+            return resolve([]);
           }
-          const count = db.transaction('answers').objectStore('answers').count();
-          count.onsuccess = () => {
+          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
+          keys.onsuccess = () => {
             db.close();
-            resolve(count.result);
+            resolve(keys.result.map(String));
           };
-          count.onerror = () => {
+          keys.onerror = () => {
             db.close();
-            resolve(0);
+            resolve([]);
           };
         };
       }),
   );
+}
+
+// What the app keeps of the shop's answers: the catalogue, the home's feed, the cart and the orders.
+const KEPT = /^\/api\/v1\/(products(\/.*)?|content\/(banners|reels)\/active|cart|orders(\/.*)?)$/;
+
+/** The addresses of the kept kinds of answer the page receives from now on, as path and query. */
+function keptAnswers(page: Page): string[] {
+  const answered: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (response.request().method() === 'GET' && response.ok() && KEPT.test(url.pathname))
+      answered.push(url.pathname + url.search);
+  });
+  return answered;
+}
+
+/** Waits until the device's database holds an answer for each of these addresses. */
+async function expectSaved(page: Page, addresses: string[]): Promise<void> {
+  expect(addresses.length).toBeGreaterThan(0);
+  // the first answers of each start are written some seconds after they came
+  await expect
+    .poll(async () => {
+      const keys = await savedKeys(page);
+      return addresses.filter((address) => !keys.some((key) => key.includes(`${address} `)));
+    })
+    .toEqual([]);
 }
 
 /** The worker is installed and holds every script of the build, also those of screens not yet opened. */
@@ -100,17 +126,19 @@ test.describe('without signal', () => {
     shop,
   }) => {
     test.setTimeout(180_000);
-    await page.goto('/home');
-    await expect(page.locator('.arrival-row app-home-product-card').first()).toBeVisible();
-    // each page's first answers are written a few seconds after its first cards
-    await expect.poll(() => savedAnswers(page)).toBeGreaterThanOrEqual(4);
-    await page.goto('/shop');
-    await expect(page.locator('app-product-list app-product-card').first()).toBeVisible();
-    await page.waitForTimeout(5000);
-    await page.goto(`/product/${PLAIN_ID}`);
-    await expect(page.locator('h1.title')).toHaveText(PLAIN_NAME);
-    const beforeProduct = await savedAnswers(page);
-    await expect.poll(() => savedAnswers(page)).toBeGreaterThan(beforeProduct);
+    // this order's own mark, so an earlier run on the same shop is not counted
+    const instructions = `Placed with no signal, leave at the well (${Date.now().toString(36)})`;
+    const answered = keptAnswers(page);
+    for (const [address, shown] of [
+      ['/home', page.locator('.arrival-row app-home-product-card').first()],
+      ['/shop', page.locator('app-product-list app-product-card').first()],
+      [`/product/${PLAIN_ID}`, page.locator('h1.title', { hasText: PLAIN_NAME })],
+    ] as const) {
+      const from = answered.length;
+      await page.goto(address);
+      await expect(shown).toBeVisible();
+      await expectSaved(page, answered.slice(from));
+    }
     await page.evaluate(
       ([id, name]) =>
         localStorage.setItem(
@@ -146,7 +174,7 @@ test.describe('without signal', () => {
     await page.goto('/checkout');
     const checkout = page.locator('app-checkout');
     for (const [label, value] of ADDRESS) await checkout.getByLabel(label).fill(value);
-    await checkout.getByRole('textbox', { name: 'Delivery Instructions' }).fill(INSTRUCTIONS);
+    await checkout.getByRole('textbox', { name: 'Delivery Instructions' }).fill(instructions);
     await checkout.getByRole('button', { name: 'Place Order' }).click();
     await expect(page.locator('ion-toast').last()).toContainText('will be sent when the signal returns');
     await expect(page).toHaveURL(/\/orders$/);
@@ -156,7 +184,7 @@ test.describe('without signal', () => {
     // kept in the device's database: a restart without signal still shows it waiting
     await page.reload();
     await expect(page.getByTestId('queued-order')).toContainText('Waiting for network');
-    expect(ordersPlacedOffline(shop.dataDir)).toHaveLength(0);
+    expect(ordersWith(shop.dataDir, instructions)).toHaveLength(0);
 
     // the signal returns, the order reaches the shop, and its answer is lost on the way back
     let reachedShop: () => void = () => undefined;
@@ -169,13 +197,13 @@ test.describe('without signal', () => {
     await signalReturns(page, context);
     await answerLost;
     await expect(page.getByTestId('queued-order')).toContainText('Waiting for network');
-    expect(ordersPlacedOffline(shop.dataDir)).toHaveLength(1);
+    expect(ordersWith(shop.dataDir, instructions)).toHaveLength(1);
 
     // dropped and back once more: the same key brings back the first order, not a second one
     await context.setOffline(true);
     await context.unroute('**/api/v1/orders/guest');
     await signalReturns(page, context);
-    const [placed] = ordersPlacedOffline(shop.dataDir);
+    const [placed] = ordersWith(shop.dataDir, instructions);
     await expect(page.locator('ion-toast').last()).toContainText(
       `Your order ${placed.order_number} is placed.`,
       {
@@ -184,6 +212,6 @@ test.describe('without signal', () => {
     );
     await expect(page.getByTestId('queued-order')).toHaveCount(0);
     await expect(page.getByTestId('order-card').first()).toContainText(`Order ${placed.order_number}`);
-    expect(ordersPlacedOffline(shop.dataDir)).toHaveLength(1);
+    expect(ordersWith(shop.dataDir, instructions)).toHaveLength(1);
   });
 });

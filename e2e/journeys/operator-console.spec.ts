@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expectNoGraveAxeFindings } from '../support/axe.js';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
 import { expect, OPERATOR, operatorSession, test, type Session } from '../support/operator-shop.js';
 
@@ -8,25 +8,11 @@ const PRODUCT_NAME = 'Sasyaveer Chlorantraniliprole 18.5% SC';
 const SIZE_ID = '9ebda519-7802-4e81-aeac-16790ceba7d2';
 const SIZE = '150 ml';
 
-// axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-
 /** No serious or critical axe finding, under the light and the dark system theme; then fits the window. */
 async function expectReadable(page: Page, root: string): Promise<void> {
   for (const colorScheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme });
-    // the host page turns user zoom off on purpose, so that one rule is left out
-    const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-      .include(root)
-      .disableRules(['meta-viewport'])
-      .analyze();
-    const grave = violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) =>
-          `${colorScheme} ${violation.id}: ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-      );
-    expect(grave, grave.join('\n')).toEqual([]);
+    await expectNoGraveAxeFindings(page, { include: root }, colorScheme);
   }
   await expectNoOverflowAndThumbTargets(page, root);
 }
@@ -125,7 +111,8 @@ test.describe('the operator console', () => {
     phone,
   }, testInfo) => {
     test.setTimeout(120_000);
-    const customerName = `Savita Deshmukh-Kulkarni ${testInfo.project.name}`;
+    // a name of this run's own, so a repeat on the same shop finds its own stock alert among the earlier ones
+    const customerName = `Savita Deshmukh-Kulkarni ${testInfo.project.name} ${Date.now().toString(36).slice(-4)}`;
     await restock(request, shop.url);
 
     // The operator signs in through the app's own sign-in and lands in the console.

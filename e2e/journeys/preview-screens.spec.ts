@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { waitForSettled } from '../support/settled.js';
 import { expect, test } from '../support/test.js';
 
 /** The two methods of Ionic's sheet element that the journey drives. */
@@ -52,6 +53,7 @@ test.describe('preview screens', () => {
       await expect(notice).toHaveText(
         'This screen is a preview: the customer, order and card shown are examples, not your own',
       );
+      await waitForSettled(page);
       expect(await insideWindow(notice)).toBe(true);
     });
   }

@@ -41,11 +41,9 @@ const stateOf = (video: Locator): Promise<VideoState> =>
 
 /** Playing means not paused and the position moving on. */
 async function expectPlaying(video: Locator): Promise<VideoState> {
-  await expect.poll(async () => (await stateOf(video)).paused, { timeout: 10_000 }).toBe(false);
+  await expect.poll(async () => (await stateOf(video)).paused).toBe(false);
   const before = (await stateOf(video)).currentTime;
-  await expect
-    .poll(async () => (await stateOf(video)).currentTime, { timeout: 5_000 })
-    .toBeGreaterThan(before);
+  await expect.poll(async () => (await stateOf(video)).currentTime).toBeGreaterThan(before);
   return stateOf(video);
 }
 
@@ -53,13 +51,21 @@ async function expectStopped(video: Locator): Promise<void> {
   await expect.poll(async () => stateOf(video)).toMatchObject({ paused: true, currentTime: 0 });
 }
 
-/** Waits until the feed stands at `index` and stays there past the locks. */
+/** How far the feed's scroll stands from reel `index`, in reel heights. */
+const offsetFrom = (page: Page, index: number) =>
+  page.locator('.feed').evaluate((feed, at) => Math.abs(feed.scrollTop / feed.clientHeight - at), index);
+
+/** The longest of the feed's gesture locks (swipe 800 ms; wheel 700 ms, then 150 ms of quiet), and some. */
+const PAST_THE_LOCKS_MS = 1000;
+
+/** Waits until the feed comes to rest at `index`, then checks it stays there once the locks are over. */
 async function expectSettledAt(page: Page, index: number): Promise<void> {
   await expect.poll(() => activeIndex(page)).toBe(index);
-  await page.waitForTimeout(1000);
+  await expect.poll(() => offsetFrom(page, index)).toBeLessThan(0.02);
+  // the wait is what is tested: a gesture that passed a second reel would show once the locks end
+  await page.waitForTimeout(PAST_THE_LOCKS_MS);
   expect(await activeIndex(page)).toBe(index);
-  const aligned = await page.locator('.feed').evaluate((feed) => feed.scrollTop / feed.clientHeight);
-  expect(Math.abs(aligned - index)).toBeLessThan(0.02);
+  expect(await offsetFrom(page, index)).toBeLessThan(0.02);
 }
 
 async function openFeed(page: Page, url: string): Promise<void> {
@@ -154,7 +160,7 @@ async function expectFirstReelPlaying(
 ): Promise<FirstReelState> {
   await expect
     .poll(async () => (await browser.read<FirstReelState | null>(FIRST_REEL_STATE))?.currentTime ?? 0, {
-      timeout: 15_000,
+      timeout: 20_000,
     })
     .toBeGreaterThan(0.3);
   const first = (await browser.read<FirstReelState>(FIRST_REEL_STATE))!;
@@ -174,6 +180,7 @@ async function swipeUp(page: Page, distance: number, durationMs: number): Promis
   const steps = 6;
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
   for (let step = 1; step <= steps; step++) {
+    // a finger's pace; past 60 px the feed moves whatever the speed, so a slow machine changes nothing
     await page.waitForTimeout(durationMs / steps);
     const y = startY - (distance * step) / steps;
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
@@ -267,6 +274,7 @@ test.describe('reels feed', () => {
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => activeIndex(page)).toBe(index);
     }
+    // nothing is to happen here: a while at the sixth reel must not ask for the next page
     await page.waitForTimeout(300);
     expect(asked).toBe(false);
     await page.keyboard.press('ArrowDown');
@@ -274,12 +282,13 @@ test.describe('reels feed', () => {
     await expect(page.locator('.reel-page')).toHaveCount(13);
     expect(await activeIndex(page)).toBe(7);
     // only the reels around the viewer hold a video
-    const withVideo = await page
-      .locator('.reel-page')
-      .evaluateAll((pages) =>
-        pages.map((p, i) => (p.querySelector('video[src]') ? i : -1)).filter((i) => i >= 0),
-      );
-    expect(withVideo).toEqual([6, 7, 8, 9]);
+    const withVideo = () =>
+      page
+        .locator('.reel-page')
+        .evaluateAll((pages) =>
+          pages.map((p, i) => (p.querySelector('video[src]') ? i : -1)).filter((i) => i >= 0),
+        );
+    await expect.poll(withVideo).toEqual([6, 7, 8, 9]);
     await expectPlaying(reelVideo(page, 7));
   });
 
@@ -292,21 +301,31 @@ test.describe('reels feed', () => {
 
     test('a reel watched for 3 s counts a view, a skipped one does not', async ({ page }) => {
       const before = await firstPage(own.url);
-      await openFeed(page, `${own.url}/reels`);
-      await expectPlaying(reelVideo(page, 0));
+      const reports: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/view')) reports.push(new URL(request.url()).pathname);
+      });
+      // the app reports a view once a reel has been the active one for 3 s
       const reported = page.waitForResponse((response) =>
         response.url().endsWith(`/content/reels/${before[0].id}/view`),
       );
-      await page.waitForTimeout(3300);
+      await openFeed(page, `${own.url}/reels`);
+      await expectPlaying(reelVideo(page, 0));
       expect((await reported).status()).toBe(200);
       await page.locator('.feed').focus();
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => activeIndex(page)).toBe(1);
+      // a viewer's pace: the second reel is watched a while, well short of 3 s, then skipped
       await page.waitForTimeout(1200);
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => activeIndex(page)).toBe(2);
-      await page.waitForTimeout(2500);
+      // leaving the feed ends the third reel's watch
+      await activePage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      // the wait is what is tested: a view timer left running would report within its 3 s
+      await page.waitForTimeout(3300);
 
+      expect(reports).toEqual([`/api/v1/content/reels/${before[0].id}/view`]);
       const after = await firstPage(own.url);
       expect(after[0].views - before[0].views).toBe(1);
       expect(after[1].views - before[1].views).toBe(0);

@@ -5,11 +5,9 @@ const activePage = (page: Page) => page.locator('.reel-page.active');
 const activeVideo = (page: Page) => activePage(page).locator('app-agro-reels video');
 
 async function expectPlaying(video: Locator): Promise<void> {
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5_000 })
-    .toBeGreaterThan(before);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(before);
 }
 
 async function openFeed(page: Page): Promise<void> {
@@ -70,17 +68,21 @@ test.describe('reels feed after leaving and coming back', () => {
 
   test('a double tap on the cart action adds once; a later tap adds again', async ({ page }) => {
     const adds: Request[] = [];
+    // the first add stays in flight until both taps are in, so the second lands while it runs
+    let answer: () => void = () => undefined;
+    const answering = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/v1/cart/items', async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
       adds.push(route.request());
-      // a slow link, so the second tap lands while the first request runs
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await answering;
       await route.continue();
     });
     await openFeed(page);
     await expect(activePage(page).locator('.card.product')).toBeVisible();
     const cart = activePage(page).getByRole('button', { name: 'Cart', exact: true });
     await cart.dblclick();
+    await expect.poll(() => adds.length).toBe(1);
+    answer();
     await expect(page.locator('ion-toast').last()).toContainText('added to cart! 🛒');
     const quantity = () =>
       page.evaluate(() =>

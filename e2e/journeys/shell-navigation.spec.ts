@@ -58,7 +58,8 @@ test.describe('shell and routes', () => {
       ['/filters', 'app-search-filters'],
       ['/weather', 'app-weather-forecast'],
       ['/product/x', 'app-product-detail'],
-      ['/checkout', 'app-checkout'],
+      // entered only with something in the cart: an empty one leads to the cart
+      ['/checkout', 'app-cart'],
       ['/order-confirmation', 'app-order-confirmation'],
       ['/order-tracking/x', 'app-order-tracking'],
       ['/order-summary', 'app-order-summary'],
@@ -76,7 +77,6 @@ test.describe('shell and routes', () => {
     ];
     for (const [path, selector] of screens) {
       await page.goto(path);
-      // some screens move on by design once shown (an empty checkout goes back to the cart)
       await expect(page.locator(selector), path).toHaveCount(1);
     }
   });

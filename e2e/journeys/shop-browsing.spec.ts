@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
+import { waitForSettled } from '../support/settled.js';
 import { expect, test } from '../support/test.js';
 
 const cards = (page: Page) => page.locator('app-product-list app-product-card');
@@ -19,6 +20,7 @@ async function openShop(page: Page, path = '/shop'): Promise<void> {
 
 /** No text wider than its box and every control at least 44 px high, inside the given root. */
 async function expectNoOverflowAndTouchTargets(root: Locator): Promise<void> {
+  await waitForSettled(root.page());
   const faults = await root.evaluate((element) => {
     const found: string[] = [];
     const visible = (node: Element) => {
@@ -132,37 +134,38 @@ test.describe('shop browsing', () => {
   test('on a slow link it shows its loading form and the search it was opened with, never "No products found"', async ({
     page,
   }) => {
-    const slowly = (ms: number, done: () => void) => async (route: Route) => {
+    // each answer is held until the journey lets it through, so the order of events is the journey's
+    const held = () => {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      return { asked: false, release, released };
+    };
+    const categories = held();
+    const products = held();
+    const holding = (answer: ReturnType<typeof held>) => async (route: Route) => {
+      answer.asked = true;
       const response = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      done();
+      await answer.released;
       await route.fulfill({ response });
     };
-    let categoriesAnswered = false;
-    let productsAnswered = false;
-    let productsAskedFirst: boolean | undefined;
-    await page.route(
-      '**/api/v1/products/categories',
-      slowly(2000, () => (categoriesAnswered = true)),
-    );
-    await page.route(
-      (url) => url.pathname === '/api/v1/products',
-      (route) => {
-        productsAskedFirst ??= !categoriesAnswered;
-        return slowly(3000, () => (productsAnswered = true))(route);
-      },
-    );
+    await page.route('**/api/v1/products/categories', holding(categories));
+    await page.route((url) => url.pathname === '/api/v1/products', holding(products));
     await page.goto('/shop?search=urea');
     const shop = page.locator('app-product-list');
     await expect(page.getByRole('textbox', { name: 'Search products' })).toHaveValue('urea');
     await expect(shop.locator('.results')).toHaveText('Loading...');
     await expect(shop.locator('.placeholder-card').first()).toBeVisible();
+    // the list is asked for at once, not after the chips
+    await expect.poll(() => products.asked).toBe(true);
+    expect(categories.asked).toBe(true);
     // the chips arrive while the list is still on its way
+    categories.release();
     await expect(page.getByRole('button', { name: 'Fertilizer', exact: true })).toBeVisible();
-    expect(productsAnswered).toBe(false);
+    await expect(shop.locator('.results')).toHaveText('Loading...');
     await expect(shop.getByText('No products found')).toHaveCount(0);
+    products.release();
     await expect(shop.locator('.results')).toHaveText(/^[1-9]\d* products$/);
-    expect(productsAskedFirst).toBe(true);
+    await expect(shop.getByText('No products found')).toHaveCount(0);
   });
 
   test("a sized product's card reads its price per pack with the customers' figures", async ({ page }) => {

@@ -1,10 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoGraveAxeFindings } from '../support/axe.js';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
 import { expect, test } from '../support/test.js';
-
-// axe is typed against the newer playwright-core it pulls in; the runner's page answers the same calls
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 const screen = (page: Page) => page.locator('app-weather-forecast');
 const texts = (page: Page, selector: string) => screen(page).locator(selector).allTextContents();
@@ -150,22 +147,7 @@ test.describe('weather forecast', () => {
       await page.goto('/weather');
       await expect(screen(page).locator('.spray .badge')).toHaveText('Hold Spraying');
       await expect(screen(page).locator('.day')).toHaveCount(7);
-      // axe must read the final colours, not those of the page's entry animation
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-            .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-      );
-      const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-        .include('app-weather-forecast')
-        .withRules(['color-contrast'])
-        .analyze();
-      expect(violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual(
-        [],
-      );
+      await expectNoGraveAxeFindings(page, { include: 'app-weather-forecast', rules: ['color-contrast'] });
     } finally {
       shop.fakes.weatherScene('calm');
     }

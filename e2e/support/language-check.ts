@@ -5,21 +5,30 @@ export type ShownLanguage = 'hi' | 'mr';
 /** Words of Latin letters that are data, not the app's own texts: what the shop and the fakes answered. */
 export class DataWords {
   private readonly words = new Set<string>();
+  /** Answers whose bodies are still being read: their words count once they are in. */
+  private readonly reading = new Set<Promise<void>>();
 
   /** Keeps every word of every JSON answer the page receives from now on. */
   static listen(page: Page, ...seeded: unknown[]): DataWords {
     const data = new DataWords();
     for (const value of seeded) data.add(value);
-    page.on('response', async (response) => {
+    page.on('response', (response) => {
       if (!(response.headers()['content-type'] ?? '').includes('json')) return;
       if (response.url().includes('/assets/i18n/')) return;
-      try {
-        data.add(await response.json());
-      } catch {
+      const read = response
+        .json()
+        .then((body: unknown) => data.add(body))
         // a body the page dropped, or not JSON after all
-      }
+        .catch(() => undefined)
+        .finally(() => data.reading.delete(read));
+      data.reading.add(read);
     });
     return data;
+  }
+
+  /** Resolves once the bodies of the answers received so far have been read. */
+  async allRead(): Promise<void> {
+    await Promise.all([...this.reading]);
   }
 
   add(value: unknown): void {
@@ -142,6 +151,8 @@ export async function expectShownIn(
   data: DataWords,
 ): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', language);
+  // an answer drawn on the screen has come in, but its body may still be on its way to this runner
+  await data.allRead();
   // the installation's own settings (its postal address, its city) are data too
   data.add(await page.evaluate(() => (window as unknown as { __env?: unknown }).__env ?? null));
   const texts = await shownTexts(page, rootSelector);

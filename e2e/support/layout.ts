@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { waitForSettled } from './settled.js';
 
 export interface LayoutFault {
   kind: 'overflow' | 'small-target';
@@ -12,10 +13,12 @@ const MIN_TARGET_PX = 44;
 /**
  * Fails when, inside `rootSelector`, a visible text spills out of its box (clipping with an
  * ellipsis or a line clamp counts as fitting) or a visible button is lower than 44 px.
- * Elements scrolled out of a horizontal row still count: they are laid out the same way.
+ * Elements scrolled out of a horizontal row still count: they are laid out the same way. Boxes are
+ * measured once the page has settled, not in a frame of an entrance animation.
  */
 export async function expectNoOverflowAndThumbTargets(page: Page, rootSelector: string): Promise<void> {
   await expect(page.locator(rootSelector).first()).toBeVisible();
+  await waitForSettled(page);
   const faults = await page.evaluate(
     ({ selector, minTarget }) => {
       const found: { kind: 'overflow' | 'small-target'; where: string; detail: string }[] = [];

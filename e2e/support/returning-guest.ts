@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { FARM_ADDRESS } from './guest-order.js';
 
 export interface SeededProduct {
@@ -74,16 +73,4 @@ export function returningGuestRecords(
     saved_shipping_address: FARM_ADDRESS,
     saved_shipping_phone: FARM_ADDRESS.phone,
   };
-}
-
-/** Lets entrance fades finish, so colours are measured as they finally show; endless spinners are left running. */
-export async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
