@@ -88,10 +88,17 @@ async function addBenchProduct(databaseUrl) {
        on conflict do nothing`,
     );
     await client.query(
-      `insert into products (id, category_id, name, description, price_paise, price_as_text, unit, images,
-         stock_quantity, is_active, created_at, updated_at)
-       values ($1, 'bench', 'Bench Neem Oil', '', 25000, 0, 'ml', '[]', $2, 1, $3, $3)`,
-      [id, STOCK, now],
+      `insert into products (id, category_id, name, description, price_as_text, images, is_active,
+         created_at, updated_at)
+       values ($1, 'bench', 'Bench Neem Oil', '', 0, '[]', 1, $2, $2)`,
+      [id, now],
+    );
+    // its one pack, without a size: the price and the stock the orders take
+    await client.query(
+      `insert into product_variants (id, product_id, size, unit, price_paise, stock_quantity, display_order,
+         is_default)
+       values ($1, $2, '', 'ml', 25000, $3, 0, 1)`,
+      [randomUUID(), id, STOCK],
     );
   } finally {
     await client.end();

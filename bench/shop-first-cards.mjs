@@ -33,7 +33,7 @@ function appDist() {
 }
 
 /**
- * Replaces the seeded catalogue by `count` products made from the seeded ones (their pictures, units and
+ * Replaces the seeded catalogue by `count` products made from the seeded ones (their pictures, packs and
  * categories), so both shops draw the same kind of card. Seeded products are only switched off: reels and
  * other seeded rows still point at them.
  */
@@ -42,27 +42,40 @@ function fillCatalogue(file, count) {
   try {
     const models = db.prepare('SELECT * FROM products WHERE is_active = 1 ORDER BY id').all();
     if (models.length === 0) throw new Error('The seeded catalogue is empty');
-    const insert = db.prepare(`INSERT INTO products (id, category_id, name, description, price_paise,
-      price_as_text, original_price_paise, discount, unit, images, stock_quantity, is_active, rating,
-      review_count, badge, specifications, created_at, updated_at)
-      VALUES (@id, @category_id, @name, @description, @price_paise, @price_as_text, @original_price_paise,
-      @discount, @unit, @images, @stock_quantity, 1, @rating, @review_count, @badge, @specifications,
-      @created_at, @updated_at)`);
+    const packsOf = db.prepare('SELECT * FROM product_variants WHERE product_id = ? ORDER BY display_order');
+    const insert = db.prepare(`INSERT INTO products (id, category_id, name, description, name_hi, name_mr,
+      description_hi, description_mr, price_as_text, images, is_active, rating, review_count, badge,
+      specifications, created_at, updated_at)
+      VALUES (@id, @category_id, @name, @description, @name_hi, @name_mr, @description_hi, @description_mr,
+      @price_as_text, @images, 1, @rating, @review_count, @badge, @specifications, @created_at, @updated_at)`);
+    // prices and stock live on the packs: each copy gets its model's, priced apart and sometimes sold out
+    const insertPack = db.prepare(`INSERT INTO product_variants (id, product_id, size, unit, price_paise,
+      original_price_paise, discount, stock_quantity, display_order, is_default)
+      VALUES (@id, @product_id, @size, @unit, @price_paise, @original_price_paise, @discount, @stock_quantity,
+      @display_order, @is_default)`);
     const start = Date.parse('2026-01-01T00:00:00Z');
     db.transaction(() => {
       db.prepare('UPDATE products SET is_active = 0').run();
       for (let i = 0; i < count; i++) {
         const model = models[i % models.length];
+        const id = randomUUID();
         const createdAt = new Date(start + i * 60_000).toISOString();
         insert.run({
           ...model,
-          id: randomUUID(),
+          id,
           name: `${model.name} #${i + 1}`,
-          price_paise: model.price_paise + (i % 97) * 100,
-          stock_quantity: i % 11 === 0 ? 0 : model.stock_quantity,
           created_at: createdAt,
           updated_at: createdAt,
         });
+        for (const pack of packsOf.all(model.id)) {
+          insertPack.run({
+            ...pack,
+            id: randomUUID(),
+            product_id: id,
+            price_paise: pack.price_paise + (i % 97) * 100,
+            stock_quantity: i % 11 === 0 ? 0 : pack.stock_quantity,
+          });
+        }
       }
     })();
   } finally {

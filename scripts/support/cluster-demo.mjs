@@ -19,10 +19,17 @@ async function addDemoProduct(databaseUrl, stock) {
        on conflict do nothing`,
     );
     await client.query(
-      `insert into products (id, category_id, name, description, price_paise, price_as_text, unit, images,
-         stock_quantity, is_active, created_at, updated_at)
-       values ($1, 'demo', $2, '', 125000, 0, 'kg', '[]', $3, 1, $4, $4)`,
-      [id, `Demo Hybrid Maize ${now.slice(11, 19)}`, stock, now],
+      `insert into products (id, category_id, name, description, price_as_text, images, is_active,
+         created_at, updated_at)
+       values ($1, 'demo', $2, '', 0, '[]', 1, $3, $3)`,
+      [id, `Demo Hybrid Maize ${now.slice(11, 19)}`, now],
+    );
+    // its one pack, without a size: the price and the stock the race takes
+    await client.query(
+      `insert into product_variants (id, product_id, size, unit, price_paise, stock_quantity, display_order,
+         is_default)
+       values ($1, $2, '', 'kg', 125000, $3, 0, 1)`,
+      [randomUUID(), id, stock],
     );
   } finally {
     await client.end();
