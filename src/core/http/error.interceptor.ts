@@ -34,6 +34,8 @@ export class HttpFailure extends Error {
     readonly retryAfterSeconds?: number,
     /** The shared text key when the message is one the app words itself, not the service's. */
     readonly textKey?: string,
+    /** The envelope's `code`, which tells apart refusals of one status (`PRICES_CHANGED`). */
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'HttpFailure';
@@ -43,6 +45,11 @@ export class HttpFailure extends Error {
 /** The status of a failure, when it is one of the error step's. */
 export function failureStatus(error: unknown): number | undefined {
   return error instanceof HttpFailure ? error.status : undefined;
+}
+
+/** The envelope's `code` of a failure, when the service sent one. */
+export function failureCode(error: unknown): string | undefined {
+  return error instanceof HttpFailure ? error.code : undefined;
 }
 
 /** `Retry-After` as seconds from now, whether sent as seconds or as a date; undefined when absent or unreadable. */
@@ -57,6 +64,11 @@ interface FailureWording {
   message: string;
   /** Set when the app words the failure itself. */
   textKey?: string;
+}
+
+function codeOf(error: HttpErrorResponse): string | undefined {
+  const body: unknown = error.error;
+  return isRecord(body) && typeof body['code'] === 'string' && body['code'] !== '' ? body['code'] : undefined;
 }
 
 function wordingOf(error: HttpErrorResponse): FailureWording {
@@ -105,7 +117,7 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
       console.error('HTTP Error:', message, error);
       const retryAfter =
         error.status === 429 ? retryAfterSeconds(error.headers?.get('Retry-After') ?? null) : undefined;
-      return throwError(() => new HttpFailure(message, error.status, retryAfter, textKey));
+      return throwError(() => new HttpFailure(message, error.status, retryAfter, textKey, codeOf(error)));
     }),
   );
 };

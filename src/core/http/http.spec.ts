@@ -11,6 +11,7 @@ import { authInterceptor, isApiAddress } from './auth.interceptor';
 import {
   HttpFailure,
   errorInterceptor,
+  failureCode,
   failureStatus,
   failureText,
   retryAfterSeconds,
@@ -108,6 +109,25 @@ describe('error step', () => {
     expect(failure).toBeInstanceOf(Error);
     expect([failureStatus(failure), (failure as Error).message]).toEqual([409, 'Not enough stock for Urea']);
     expect(failureStatus(new Error('elsewhere'))).toBeUndefined();
+  });
+
+  it("carries the envelope's code, and none where the service sent none", async () => {
+    const { api, backend } = setup();
+    const refusals = [
+      { message: 'Prices have changed: Urea ₹99 → ₹128.70', code: 'PRICES_CHANGED' },
+      { message: 'An order with this Idempotency-Key is still being placed' },
+      { message: 'Odd', code: 42 },
+    ].map((body) => {
+      const result = firstValueFrom(api.post('/orders/guest', {})).catch((error: unknown) => error);
+      backend.expectOne(`${API}/orders/guest`).flush(body, { status: 409, statusText: 'Conflict' });
+      return result;
+    });
+    const failures = await Promise.all(refusals);
+    expect(failures.map((failure) => [failureStatus(failure), failureCode(failure)])).toEqual([
+      [409, 'PRICES_CHANGED'],
+      [409, undefined],
+      [409, undefined],
+    ]);
   });
 
   it("carries a 429's Retry-After, in seconds or as a date", async () => {
