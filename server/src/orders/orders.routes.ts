@@ -9,6 +9,7 @@ import type { AreaOptions } from '../context.js';
 import { errorResponses, ok } from '../http/envelope.js';
 import { notFound } from '../http/errors.js';
 import { enableRouteRateLimits, perMinute } from '../http/rate-limit.js';
+import { guestStatusRoutes } from './guest-status.routes.js';
 import { trackingSteps } from './order-tracking.js';
 import { findUserOrderRow, listUserOrders, loadOrder, statusHistory } from './orders.repo.js';
 import {
@@ -61,6 +62,7 @@ export const orderRoutes: FastifyPluginAsync<AreaOptions> = async (instance, { c
   await enableRouteRateLimits(instance);
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  await instance.register(guestStatusRoutes, { ctx });
 
   app.post(
     '/guest',
