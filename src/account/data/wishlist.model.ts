@@ -1,3 +1,5 @@
+import { DefaultPackFields } from '../../catalogue/data/product.model';
+
 /** One saved product; members in the order they are written to the device. */
 export interface WishlistItem {
   id: string;
@@ -10,14 +12,14 @@ export interface WishlistItem {
   category: string;
   /** Fixed when the item is added; never refreshed. */
   inStock: boolean;
-  /** The size it was saved with; absent for a product saved without one (and for items stored before sizes). */
+  /** The pack it was saved with (a size, or the one pack of a product sold as it is); absent on items stored before packs. */
   size?: WishlistSize;
 }
 
 /** A saved size: the cart takes it by `id` at its `price`; `amount` and `unit` go into the guest cart line. */
 export interface WishlistSize {
   id: string;
-  /** As the shop shows it: "250 ml". */
+  /** As the shop shows it: "250 ml"; empty for the one pack of a product sold as it is. */
   label: string;
   price: number;
   amount?: string | number;
@@ -32,8 +34,11 @@ export interface WishlistSizeInput {
   price: number | string;
 }
 
-/** A product-like record as the screens hand it over; members beyond these are ignored. */
-export interface WishlistProductInput {
+/**
+ * A product-like record as the screens hand it over; members beyond these are ignored. Its default
+ * pack is the one saved when no size is given.
+ */
+export interface WishlistProductInput extends DefaultPackFields {
   id: string;
   name: string;
   /** A number, or decimal text that is converted. */

@@ -83,6 +83,52 @@ describe('WishlistService', () => {
     ).toEqual(expected);
   });
 
+  describe('packs', () => {
+    const neem = product('neem', {
+      price: 650,
+      defaultVariantId: 'v1l',
+      defaultVariantSize: '1 L',
+      defaultVariantUnit: 'L',
+    });
+    const sizes = () =>
+      wishlist()
+        .items()
+        .map((item) => item.size);
+
+    it("saves a card's default pack, keeps one entry per pack and removes only the tapped one", () => {
+      wishlist().toggle(neem);
+      wishlist().toggle(neem, { id: 'v250', size: '250 ml', unit: 'ml', price: 199 });
+      wishlist().toggle(product('urea', { price: 266, defaultVariantId: 'vUrea' }));
+      expect(sizes()).toEqual([
+        { id: 'v1l', label: '1 L', price: 650, amount: '1 L', unit: 'L' },
+        { id: 'v250', label: '250 ml', price: 199, amount: '250 ml', unit: 'ml' },
+        { id: 'vUrea', label: '', price: 266 },
+      ]);
+      expect(wishlist().isInWishlist('neem', 'v250')).toBe(true);
+      expect(wishlist().toggle(neem)).toBe('removed');
+      expect(sizes().map((size) => size?.id)).toEqual(['v250', 'vUrea']);
+      wishlist().remove('neem', 'v1l');
+      wishlist().remove('urea');
+      expect(sizes().map((size) => size?.id)).toEqual(['v250', 'vUrea']);
+    });
+
+    it('reads an item stored before packs as the default pack of the product at hand', () => {
+      localStorage.setItem(
+        'guest_wishlist',
+        '[{"id":"neem","productId":"neem","name":"Neem","price":650,"category":"","inStock":true}]',
+      );
+      expect([
+        wishlist().isInWishlist('neem', 'v1l', 'v1l'),
+        wishlist().isInWishlist('neem', 'v250', 'v1l'),
+        wishlist().isInWishlist('neem', 'v1l'),
+        wishlist().isInWishlist('neem'),
+      ]).toEqual([true, false, false, true]);
+      // the card's heart, showing the default pack, takes it off
+      expect(wishlist().toggle(neem)).toBe('removed');
+      expect(wishlist().items()).toEqual([]);
+    });
+  });
+
   it('deletes the key on clear', () => {
     wishlist().toggle(product('a'));
     wishlist().clear();

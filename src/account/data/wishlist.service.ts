@@ -20,22 +20,40 @@ export class WishlistService {
 
   readonly items = this.list.asReadonly();
 
-  isInWishlist(productId: string): boolean {
-    return this.list().some((item) => item.productId === productId);
+  /**
+   * The saved entry of this pack of the product: another size of it is another entry. An entry saved
+   * before packs stands for the product's default pack, where the caller's product answer names it.
+   */
+  entryOf(productId: string, variantId?: string, defaultVariantId?: string): WishlistItem | undefined {
+    const wanted = variantId || undefined;
+    return this.list().find(
+      (item) => item.productId === productId && (item.size?.id ?? (defaultVariantId || undefined)) === wanted,
+    );
   }
 
-  /** Saves the product with the size chosen on its screen, if any, so the cart later gets that size. */
+  isInWishlist(productId: string, variantId?: string, defaultVariantId?: string): boolean {
+    return this.entryOf(productId, variantId, defaultVariantId) !== undefined;
+  }
+
+  /**
+   * Saves the product with the size chosen on its screen, else with the default pack its answer
+   * names (the one its card shows), so the cart later gets that pack; saved already, it is removed.
+   */
   toggle(product: WishlistProductInput, size?: WishlistSizeInput | null): WishlistToggleResult {
-    if (this.isInWishlist(product.id)) {
-      this.remove(product.id);
+    const pack = size ? sizeFrom(size) : defaultSizeOf(product);
+    const saved = this.entryOf(product.id, pack?.id, product.defaultVariantId);
+    if (saved) {
+      this.remove(saved.productId, saved.size?.id);
       return 'removed';
     }
-    this.save([...this.list(), itemFrom(product, size ? sizeFrom(size) : null)]);
+    this.save([...this.list(), itemFrom(product, pack)]);
     return 'added';
   }
 
-  remove(productId: string): void {
-    this.save(this.list().filter((item) => item.productId !== productId));
+  /** Removes the entry of exactly this product and pack. */
+  remove(productId: string, variantId?: string): void {
+    const pack = variantId || undefined;
+    this.save(this.list().filter((item) => !(item.productId === productId && item.size?.id === pack)));
   }
 
   clear(): void {
@@ -66,6 +84,17 @@ function sizeFrom(input: WishlistSizeInput): WishlistSize | null {
     price,
     amount,
     unit,
+  });
+}
+
+function defaultSizeOf(product: WishlistProductInput): WishlistSize | null {
+  const { defaultVariantId, defaultVariantSize, defaultVariantUnit } = product;
+  if (!defaultVariantId) return null;
+  return sizeFrom({
+    id: defaultVariantId,
+    size: defaultVariantSize,
+    unit: defaultVariantUnit,
+    price: product.price,
   });
 }
 

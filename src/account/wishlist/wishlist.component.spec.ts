@@ -13,6 +13,9 @@ import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { provideTexts } from '../../core/language/provide-language';
 import { CartStore } from '../../orders/data/cart.store';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
+import { Observable, of, throwError } from 'rxjs';
+import { ProductDetail } from '../../catalogue/data/product.model';
+import { ProductService } from '../../catalogue/data/product.service';
 import { WishlistItem } from '../data/wishlist.model';
 import { WISHLIST_KEY, WishlistService } from '../data/wishlist.service';
 import { WishlistComponent } from './wishlist.component';
@@ -34,8 +37,23 @@ const ITEMS: WishlistItem[] = [
   { id: 'p3', productId: 'p3', name: 'Sprayer', price: 1250, category: 'Farm Equipment', inStock: false },
 ];
 
-async function setup(items: WishlistItem[] = ITEMS, { serverAccepts = true, serverCount = 0 } = {}) {
+/** A product answer as the product service hands it over; without a default pack unless given one. */
+const answer = (extra: Partial<ProductDetail> = {}): ProductDetail => ({
+  id: 'p1',
+  name: 'Neem Oil',
+  price: 650,
+  images: [],
+  stockQuantity: 130,
+  variants: [],
+  ...extra,
+});
+
+async function setup(
+  items: WishlistItem[] = ITEMS,
+  { serverAccepts = true, serverCount = 0, product = of(answer()) as Observable<ProductDetail> } = {},
+) {
   localStorage.setItem(WISHLIST_KEY, JSON.stringify(items));
+  const products = { getProductById: vi.fn(() => product) };
   const toasts: { message: string; color: string }[] = [];
   const cartStore = {
     itemCount: signal(serverCount),
@@ -51,6 +69,7 @@ async function setup(items: WishlistItem[] = ITEMS, { serverAccepts = true, serv
         useValue: { production: true, apiUrl: 'https://shop.test/api/v1', socketUrl: '' },
       },
       { provide: CartStore, useValue: cartStore },
+      { provide: ProductService, useValue: products },
       { provide: NavController, useValue: nav },
       {
         provide: ToastController,
@@ -72,7 +91,17 @@ async function setup(items: WishlistItem[] = ITEMS, { serverAccepts = true, serv
     fixture.detectChanges();
   };
   const cards = () => [...element.querySelectorAll<HTMLElement>('.card')];
-  return { fixture, page: fixture.componentInstance, element, render, cards, toasts, cartStore, nav };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    element,
+    render,
+    cards,
+    toasts,
+    cartStore,
+    nav,
+    products,
+  };
 }
 
 const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -110,29 +139,16 @@ describe('WishlistComponent', () => {
     expect(squash(neem.querySelector('.add')?.textContent)).toBe('Add to Cart');
   });
 
-  it('moves an item into the server cart and one unit into the guest cart, then drops it from the list', async () => {
-    const { page, cards, render, toasts, cartStore } = await setup();
-    await page.addToCart(ITEMS[0]);
-    await render();
-    expect(cartStore.addToCart).toHaveBeenCalledWith('p1', 1, undefined);
-    expect(TestBed.inject(GuestCartService).cartItems()).toEqual([
-      { productId: 'p1', name: 'Neem Oil', price: 999.5, quantity: 1, image: 'neem.png' },
-    ]);
-    expect(cards().map((card) => squash(card.querySelector('.name')?.textContent))).toEqual([
-      'Urea',
-      'Sprayer',
-    ]);
-    expect(toasts).toEqual([{ message: 'Neem Oil added to cart!', color: 'success' }]);
-  });
-
-  it('puts the saved size into both carts at its price', async () => {
+  it('moves the saved pack into the server cart and one unit into the guest cart at its price, then drops it', async () => {
     const sized: WishlistItem = {
       ...ITEMS[0],
       price: 199,
       size: { id: 'v250', label: '250 ml', price: 199, amount: '250 ml', unit: 'ml' },
     };
-    const { page, cartStore } = await setup([sized]);
+    const { page, cards, render, toasts, cartStore, products } = await setup([sized, ITEMS[1]]);
     await page.addToCart(sized);
+    await render();
+    expect(products.getProductById).not.toHaveBeenCalled();
     expect(cartStore.addToCart).toHaveBeenCalledWith('p1', 1, 'v250');
     expect(TestBed.inject(GuestCartService).cartItems()).toEqual([
       {
@@ -146,6 +162,48 @@ describe('WishlistComponent', () => {
         variantUnit: 'ml',
       },
     ]);
+    expect(cards().map((card) => squash(card.querySelector('.name')?.textContent))).toEqual(['Urea']);
+    expect(toasts).toEqual([{ message: 'Neem Oil added to cart!', color: 'success' }]);
+  });
+
+  const SIZED_ANSWER = answer({
+    defaultVariantId: 'v1l',
+    defaultVariantSize: '1 L',
+    defaultVariantUnit: 'L',
+    variants: [
+      { id: 'v250', size: '250 ml', unit: 'ml', price: 199, discount: 0 },
+      { id: 'v1l', size: '1 L', unit: 'L', price: 650, discount: 0 },
+    ],
+  });
+  it.each<[string, Observable<ProductDetail>, string | undefined, Record<string, unknown>]>([
+    [
+      "the default size of the product's answer, at its price",
+      of(SIZED_ANSWER),
+      'v1l',
+      { variantId: 'v1l', price: 650, variantSize: '1 L', variantUnit: 'L' },
+    ],
+    [
+      'the one pack of a product sold as it is',
+      of(answer({ price: 620, defaultVariantId: 'vOne' })),
+      'vOne',
+      { variantId: 'vOne', price: 620 },
+    ],
+    [
+      'no pack when the product cannot be read',
+      throwError(() => new Error('offline')),
+      undefined,
+      { price: 999.5 },
+    ],
+  ])('takes an item saved before packs as %s', async (_name, product, variantId, line) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, cartStore, cards, render } = await setup([ITEMS[0]], { product });
+    await page.addToCart(ITEMS[0]);
+    await render();
+    expect(cartStore.addToCart).toHaveBeenCalledWith('p1', 1, variantId);
+    expect(TestBed.inject(GuestCartService).cartItems()).toEqual([
+      { productId: 'p1', name: 'Neem Oil', quantity: 1, image: 'neem.png', ...line },
+    ]);
+    expect(cards()).toEqual([]);
   });
 
   it('ignores taps while the add request runs, and adds again on a tap after it ends', async () => {
@@ -163,7 +221,7 @@ describe('WishlistComponent', () => {
     await render();
     expect(button.disabled).toBe(false);
     void page.addToCart(ITEMS[1]);
-    expect(cartStore.addToCart).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(cartStore.addToCart).toHaveBeenCalledTimes(2));
   });
 
   it('keeps the item and the guest cart as they were when the server cart refuses it', async () => {

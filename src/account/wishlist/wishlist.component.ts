@@ -12,16 +12,36 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom } from 'rxjs';
+import { defaultPackOf } from '../../catalogue/data/product-pack';
+import { ProductService } from '../../catalogue/data/product.service';
 import { ImageUrlResolver } from '../../core/config/image-url';
+import { strictDecimal } from '../../core/records/outside-record';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupees } from '../../core/format';
+import { CartProductInput } from '../../orders/data/cart.model';
 import { CartStore } from '../../orders/data/cart.store';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { ACCOUNT_TEXTS } from '../account.texts';
-import { WishlistItem } from '../data/wishlist.model';
+import { WishlistItem, WishlistSize } from '../data/wishlist.model';
 import { WishlistService } from '../data/wishlist.service';
 
 export const ENTRANCE_STEP_MS = 75;
+
+type PricedPack = Pick<CartProductInput, 'variantId' | 'variantSize' | 'variantUnit'> & { price: number };
+
+/** An entry is one pack of a product. */
+const entryKey = (item: WishlistItem) => `${item.productId}|${item.size?.id ?? ''}`;
+
+function savedPack(size: WishlistSize): PricedPack {
+  const variantSize = size.amount ?? (size.label || undefined);
+  return {
+    variantId: size.id,
+    price: size.price,
+    ...(variantSize !== undefined ? { variantSize } : {}),
+    ...(size.unit ? { variantUnit: size.unit } : {}),
+  };
+}
 
 @Component({
   selector: 'app-wishlist',
@@ -45,6 +65,7 @@ export class WishlistComponent implements OnInit {
   private readonly wishlist = inject(WishlistService);
   private readonly cartStore = inject(CartStore);
   private readonly guestCart = inject(GuestCartService);
+  private readonly products = inject(ProductService);
   private readonly images = inject(ImageUrlResolver);
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = inject(NavController);
@@ -52,7 +73,7 @@ export class WishlistComponent implements OnInit {
   private readonly texts = inject(TranslocoService);
 
   protected readonly entranceStep = ENTRANCE_STEP_MS;
-  /** Products whose add request is running. */
+  /** Entries whose add request is running. */
   private readonly adding = signal<ReadonlySet<string>>(new Set());
 
   protected readonly items = this.wishlist.items;
@@ -67,7 +88,8 @@ export class WishlistComponent implements OnInit {
       originalPrice:
         item.originalPrice && item.originalPrice !== item.price ? rupees(item.originalPrice) : null,
       price: rupees(item.price),
-      adding: adding.has(item.productId),
+      key: entryKey(item),
+      adding: adding.has(entryKey(item)),
     }));
   });
 
@@ -93,9 +115,9 @@ export class WishlistComponent implements OnInit {
     if (!image.src.endsWith(placeholder)) image.src = placeholder;
   }
 
-  async removeItem(productId: string): Promise<void> {
-    const name = this.items().find((item) => item.productId === productId)?.name;
-    this.wishlist.remove(productId);
+  async removeItem(productId: string, variantId?: string): Promise<void> {
+    const name = this.wishlist.entryOf(productId, variantId)?.name;
+    this.wishlist.remove(productId, variantId);
     await this.toast(
       name === undefined ? this.text('itemRemoved') : this.text('removed', { name }),
       'success',
@@ -104,22 +126,23 @@ export class WishlistComponent implements OnInit {
 
   /**
    * Into the server cart as before and, once it takes the item, one unit into the guest cart as well:
-   * the guest cart is the one the cart screen shows and the checkout orders. Both get the saved size, so
+   * the guest cart is the one the cart screen shows and the checkout orders. Both get the saved pack, so
    * the order is placed at the price the wishlist showed. A tap while the item's request runs is ignored.
    */
   async addToCart(item: WishlistItem): Promise<void> {
-    if (this.adding().has(item.productId)) return;
-    this.setAdding(item.productId, true);
+    const key = entryKey(item);
+    if (this.adding().has(key)) return;
+    this.setAdding(key, true);
     try {
       await this.moveToCart(item);
     } finally {
-      this.setAdding(item.productId, false);
+      this.setAdding(key, false);
     }
   }
 
   private async moveToCart(item: WishlistItem): Promise<void> {
-    const { size } = item;
-    const accepted = await this.cartStore.addToCart(item.productId, 1, size?.id);
+    const { price, ...pack } = item.size ? savedPack(item.size) : await this.defaultPackOf(item);
+    const accepted = await this.cartStore.addToCart(item.productId, 1, pack.variantId);
     if (!accepted) {
       await this.toast(this.text('addFailed'), 'danger');
       return;
@@ -128,26 +151,41 @@ export class WishlistComponent implements OnInit {
       this.guestCart.addToCart({
         id: item.productId,
         name: item.name,
-        price: size ? size.price : item.price,
+        price,
         images: item.image ? [item.image] : [],
-        ...(size
-          ? { variantId: size.id, variantSize: size.amount ?? size.label, variantUnit: size.unit }
-          : {}),
+        ...pack,
       });
     } catch (error) {
       console.error('Error adding to cart:', error instanceof Error ? error.message : error);
       await this.toast(this.text('addFailed'), 'danger');
       return;
     }
-    this.wishlist.remove(item.productId);
+    this.wishlist.remove(item.productId, item.size?.id);
     await this.toast(this.text('added', { name: item.name }), 'success');
   }
 
-  private setAdding(productId: string, running: boolean): void {
-    this.adding.update((ids) => {
-      const next = new Set(ids);
-      if (running) next.add(productId);
-      else next.delete(productId);
+  /**
+   * An item saved before packs is the product's default pack, at its price now: the product's answer
+   * names both. Without an answer it goes without a pack, which the shop takes for a product sold as it is.
+   */
+  private async defaultPackOf(item: WishlistItem): Promise<PricedPack> {
+    try {
+      const product = await firstValueFrom(this.products.getProductById(item.productId));
+      const pack = defaultPackOf(product);
+      const size = product.variants.find((variant) => variant.id === pack.variantId);
+      const price = size ? size.price : strictDecimal(product.price);
+      return { ...pack, price: pack.variantId && price !== null ? price : item.price };
+    } catch (error) {
+      console.warn('Wishlist pack unknown:', error instanceof Error ? error.message : error);
+      return { price: item.price };
+    }
+  }
+
+  private setAdding(key: string, running: boolean): void {
+    this.adding.update((keys) => {
+      const next = new Set(keys);
+      if (running) next.add(key);
+      else next.delete(key);
       return next;
     });
   }

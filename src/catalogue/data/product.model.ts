@@ -12,6 +12,11 @@ export interface Product {
   inStock: boolean;
   isActive: boolean;
   isFavorite: boolean;
+  /** The pack the price and unit are of, which the card's buttons add; '' from a service without packs. */
+  defaultVariantId: string;
+  /** That pack's size ("1 L") and unit ("L"); both absent for a product sold without sizes. */
+  defaultVariantSize?: string;
+  defaultVariantUnit?: string;
   /** Customers' average rating; absent when nobody has rated the product. */
   rating?: number;
   /** Number of reviews; absent when there are none. */
@@ -24,8 +29,15 @@ export interface Product {
   createdAt?: string;
 }
 
+/** How a product answer names its default pack. */
+export interface DefaultPackFields {
+  defaultVariantId?: string;
+  defaultVariantSize?: string;
+  defaultVariantUnit?: string;
+}
+
 /** The optional members a product record may carry, kept only when of the expected type. */
-export interface ProductDisplayFields {
+export interface ProductDisplayFields extends DefaultPackFields {
   description?: string;
   unit?: string;
   categoryId?: string;

@@ -32,6 +32,7 @@ describe('normalising raw catalogue records', () => {
         inStock: true,
         isActive: true,
         isFavorite: false,
+        defaultVariantId: '',
       },
     ],
     ['decimal text price becomes a number', 'product', { ...BARE, price: '199.00' }, { price: 199 }],
@@ -190,6 +191,32 @@ describe('normalising raw catalogue records', () => {
       images: [],
       stockQuantity: 7,
       variants: [],
+    });
+  });
+
+  describe('the default pack', () => {
+    const SIZED = { defaultVariantId: 'v1l', defaultVariantSize: '1 L', defaultVariantUnit: 'L' };
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['a sized product names its pack, size and unit', SIZED, SIZED],
+      [
+        'a product sold as it is names only its one pack',
+        { defaultVariantId: 'v45' },
+        { defaultVariantId: 'v45' },
+      ],
+      ['a size without the pack id is no pack', { defaultVariantSize: '1 L', defaultVariantUnit: 'L' }, {}],
+      [
+        'members that are not text are dropped',
+        { defaultVariantId: 'v1l', defaultVariantSize: 1, defaultVariantUnit: null },
+        { defaultVariantId: 'v1l' },
+      ],
+      ['an empty id is none', { defaultVariantId: ' ', defaultVariantSize: '1 L' }, {}],
+    ])('%s', (_name, members, expected) => {
+      const product = toProduct({ ...BARE, ...members }, resolve);
+      const detail = toProductDetail({ ...BARE, ...members }, resolve);
+      const packOf = (record: Record<string, unknown>) =>
+        Object.fromEntries(Object.entries(record).filter(([key]) => key.startsWith('defaultVariant')));
+      expect(packOf({ ...product })).toEqual({ defaultVariantId: '', ...expected });
+      expect(packOf({ ...detail })).toEqual(expected);
     });
   });
 });

@@ -8,6 +8,7 @@ import {
   ProductRecord,
   ProductVariant,
 } from './product.model';
+import { readDefaultPack } from './product-pack';
 
 export type ResolveImage = (reference: unknown) => string;
 
@@ -39,6 +40,10 @@ const DISPLAY_MEMBERS: Record<keyof ProductDisplayFields, (value: unknown) => bo
   isAvailable: isFlag,
   createdAt: isText,
   specifications: isRecord,
+  // replaced as a whole by readDefaultPack
+  defaultVariantId: () => false,
+  defaultVariantSize: () => false,
+  defaultVariantUnit: () => false,
 };
 
 /** Every member as sent, minus the known optional members whose type is not what screens expect. */
@@ -64,6 +69,8 @@ export function toProduct(raw: Record<string, unknown>, resolve: ResolveImage): 
     inStock: raw['inStock'] !== false,
     isActive: raw['isActive'] !== false,
     isFavorite: false,
+    defaultVariantId: '',
+    ...readDefaultPack(raw),
   };
   // The cards show what customers said; a record without readable figures shows none.
   const rating = strictDecimal(raw['rating']);
@@ -77,6 +84,7 @@ export function toProductRecord(raw: Record<string, unknown>, resolve: ResolveIm
   const price = raw['price'];
   return {
     ...passThrough(raw),
+    ...readDefaultPack(raw),
     id: textOf(raw['id']),
     name: textOf(raw['name']),
     price: typeof price === 'number' || typeof price === 'string' ? price : 0,

@@ -24,6 +24,7 @@ function product(id: string, name: string, description = '', price = 100): Produ
     inStock: true,
     isActive: true,
     isFavorite: false,
+    defaultVariantId: '',
   };
 }
 

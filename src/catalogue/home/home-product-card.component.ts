@@ -64,7 +64,7 @@ const EMPTY_HEART = 'assets/icon/favorite_24dp_1F1F1F_FILL0_wght400_GRAD0_opsz24
         </p>
         <div class="buy">
           <p class="price">
-            <span class="amount">{{ price() }}</span>&ngsp;<span class="unit">/ {{ product().unit }}</span>
+            <span class="amount">{{ price() }}</span>&ngsp;<span class="unit">/ {{ packLabel() }}</span>
           </p>
           <button
             type="button"
@@ -100,6 +100,8 @@ export class HomeProductCardComponent {
 
   protected readonly imageUrl = computed(() => this.images.resolveImageUrl(this.product().images?.[0]));
   protected readonly price = computed(() => rupees(this.product().price));
+  /** Which pack the price is of, and the add button adds. */
+  protected readonly packLabel = computed(() => this.product().defaultVariantSize || this.product().unit);
   /** The customers' figures only: a product nobody has rated shows no stars rather than a made-up 4.5. */
   protected readonly rating = computed(() => this.product().rating);
   protected readonly reviewCount = computed(() => this.product().reviewCount);

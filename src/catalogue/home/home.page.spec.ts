@@ -46,6 +46,7 @@ function product(n: number, extra: Partial<Product> = {}): Product {
     inStock: true,
     isActive: true,
     isFavorite: false,
+    defaultVariantId: '',
     ...extra,
   };
 }
@@ -406,11 +407,24 @@ describe('HomePage', () => {
 
   describe('cart and wishlist', () => {
     it('adds to the guest cart with the toast, and a refused write gives the failure toast', async () => {
-      const { call, toasts } = await setup({ products: () => of(list([product(1, { name: 'Neem Oil' })])) });
+      const neem = product(1, {
+        name: 'Neem Oil',
+        defaultVariantId: 'v1l',
+        defaultVariantSize: '1 L',
+        defaultVariantUnit: 'L',
+      });
+      const { call, toasts } = await setup({ products: () => of(list([neem])) });
       const cart = TestBed.inject(GuestCartService);
       await call['addToCart']('p1');
       expect(cart.cartItems()).toEqual([
-        expect.objectContaining({ productId: 'p1', name: 'Neem Oil', quantity: 1 }),
+        expect.objectContaining({
+          productId: 'p1',
+          variantId: 'v1l',
+          variantSize: '1 L',
+          variantUnit: 'L',
+          name: 'Neem Oil',
+          quantity: 1,
+        }),
       ]);
       expect(toasts.pop()).toEqual({
         message: 'Neem Oil added to cart',
@@ -433,13 +447,18 @@ describe('HomePage', () => {
     });
 
     it('toggles the wishlist from Popular Now with the filled heart and both toasts', async () => {
-      const items = Array.from({ length: 9 }, (_, i) => product(i + 1));
+      const items = Array.from({ length: 9 }, (_, i) => product(i + 1, { defaultVariantId: `v${i + 1}` }));
       const { element, render, toasts } = await setup({ products: () => of(list(items)) });
       const heart = () => element.querySelector('.popular-grid .favourite') as HTMLButtonElement;
       heart().click();
       await render();
       expect(TestBed.inject(WishlistService).items()).toEqual([
-        expect.objectContaining({ productId: 'p9', category: 'seeds', inStock: true }),
+        expect.objectContaining({
+          productId: 'p9',
+          category: 'seeds',
+          inStock: true,
+          size: { id: 'v9', label: '', price: 109 },
+        }),
       ]);
       expect(heart().querySelector('img')?.getAttribute('src')).toContain('FILL1');
       expect(toasts.pop()).toEqual({
@@ -455,6 +474,17 @@ describe('HomePage', () => {
         color: 'success',
         icon: 'heart-dislike',
       });
+    });
+
+    it("fills a card's heart for an item saved before packs, which stands for the default pack", async () => {
+      localStorage.setItem(
+        'guest_wishlist',
+        '[{"id":"p9","productId":"p9","name":"Product 9","price":109,"category":"","inStock":true}]',
+      );
+      const items = Array.from({ length: 9 }, (_, i) => product(i + 1, { defaultVariantId: `v${i + 1}` }));
+      const { element } = await setup({ products: () => of(list(items)) });
+      const heart = element.querySelector('.popular-grid .favourite') as HTMLButtonElement;
+      expect(heart.getAttribute('aria-pressed')).toBe('true');
     });
   });
 

@@ -25,6 +25,7 @@ import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { Banner, Reel } from '../data/content.model';
 import { ContentService } from '../data/content.service';
 import { Category, Product } from '../data/product.model';
+import { defaultPackFields, defaultPackOf } from '../data/product-pack';
 import { ProductService } from '../data/product.service';
 import { AgriShortsComponent } from './agri-shorts.component';
 import { BannerSliderComponent } from './banner-slider.component';
@@ -128,11 +129,12 @@ export class HomePage implements OnInit {
   protected readonly popularNow = computed(() =>
     this.featuredProducts().slice(NEW_ARRIVALS_LIMIT, FEATURED_LIMIT),
   );
-  private readonly favouriteIds = computed(
-    () => new Set(this.wishlist.items().map((item) => item.productId)),
-  );
+  /** A card's heart follows its own pack; an item saved before packs counts for the default pack. */
   protected readonly popularCards = computed(() =>
-    this.popularNow().map((product) => ({ product, favourite: this.favouriteIds().has(product.id) })),
+    this.popularNow().map((product) => ({
+      product,
+      favourite: this.wishlist.isInWishlist(product.id, product.defaultVariantId, product.defaultVariantId),
+    })),
   );
   protected readonly suggestionsOpen = computed(
     () => this.showSuggestions() && this.searchSuggestions().length > 0,
@@ -244,6 +246,7 @@ export class HomePage implements OnInit {
         name: product.name,
         price: product.price,
         images: product.images,
+        ...defaultPackOf(product),
       });
     } catch (error) {
       console.error('Error adding to cart:', errorText(error));
@@ -273,6 +276,7 @@ export class HomePage implements OnInit {
       category: categoryLabel(product.category as unknown),
       stockQuantity: product.stockQuantity,
       isAvailable: product.isAvailable,
+      ...defaultPackFields(product),
     });
     const added = result === 'added';
     await this.toast({

@@ -98,6 +98,13 @@ describe('ProductDetailPage', () => {
       expect(page.isSelectedVariantOutOfStock()).toBe(false);
     });
 
+    it('opens on the default pack, the one its cards show, when it can be bought', () => {
+      const { page, open } = setup();
+      const third = { id: 'v10', size: '10', unit: 'kg', price: 200, stockQuantity: 4 };
+      open({ success: true, data: { ...RAW_PRODUCT, defaultVariantId: 'v10', variants: [...SIZES, third] } });
+      expect(page.selectedVariant()?.id).toBe('v10');
+    });
+
     it('opens a product whose sizes are all sold out on the first, out of stock', () => {
       const { page, open } = setup();
       open({
@@ -266,6 +273,25 @@ describe('ProductDetailPage', () => {
       expect(cart.cartItems().map((line) => line.quantity)).toEqual([2]);
     });
 
+    it('adds the one pack of a product sold as it is, counting a line kept from before packs against its stock', async () => {
+      const { page, open, toastTexts } = setup();
+      const cart = TestBed.inject(GuestCartService);
+      cart.addToCart({ id: 'p1', name: 'Hybrid Maize Seed', price: 100 });
+      open({
+        success: true,
+        data: { ...RAW_PRODUCT, stockQuantity: 3, defaultVariantId: 'vOne', variants: [] },
+      });
+      expect(page.stock()).toEqual({ state: 'available', stock: 3 });
+      for (let tap = 0; tap < 5; tap++) page.increaseQuantity();
+      expect(page.quantity()).toBe(2);
+      expect(await page.addToCart()).toBe(true);
+      expect(cart.cartItems().map((line) => [line.variantId, line.variantSize, line.quantity])).toEqual([
+        [undefined, undefined, 1],
+        ['vOne', undefined, 2],
+      ]);
+      expect(toastTexts()).toEqual(['Hybrid Maize Seed added to cart']);
+    });
+
     it('asks for a size when the product has sizes and none is chosen', async () => {
       const { page, open, toastTexts } = setup();
       open();
@@ -293,6 +319,20 @@ describe('ProductDetailPage', () => {
       await page.toggleFavorite();
       expect(page.isFavorite()).toBe(false);
       expect(toastTexts()).toEqual(['Added to favorites', 'Removed from favorites']);
+    });
+
+    it('follows the chosen size: another size of a saved product is not saved', async () => {
+      const { page, open } = setup();
+      open({ success: true, data: { ...RAW_PRODUCT, defaultVariantId: 'v5' } });
+      await page.toggleFavorite();
+      page.selectVariant(page.product()!.variants[0]);
+      expect(page.isFavorite()).toBe(false);
+      await page.toggleFavorite();
+      expect(
+        TestBed.inject(WishlistService)
+          .items()
+          .map((item) => item.size?.id),
+      ).toEqual(['v5', 'v1']);
     });
   });
 

@@ -36,6 +36,7 @@ import { rupees } from '../../core/format';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { atStockLimit, packStock } from '../../orders/data/pack-stock';
 import { ProductDetail, ProductVariant } from '../data/product.model';
+import { defaultPackFields, defaultPackOf } from '../data/product-pack';
 import { ProductService, ProductUnavailableError } from '../data/product.service';
 import { BuyBarComponent } from './buy-bar.component';
 import { ProductGalleryComponent } from './product-gallery.component';
@@ -45,7 +46,7 @@ import {
   StarKind,
   categoryLabel,
   customerRating,
-  firstAvailableVariant,
+  openingVariant,
   getDiscountPercentage,
   getDiscountPrice,
   getOriginalPrice,
@@ -149,20 +150,29 @@ export class ProductDetailPage implements OnInit {
     isSelectedVariantOutOfStock(this.product(), this.selectedVariant()),
   );
   readonly unitLabel = computed(() => unitLabel(this.product(), this.selectedVariant()));
+  /** The pack the buttons add: the chosen size, or the one pack of a product without sizes. */
+  private readonly packId = computed(
+    () => this.selectedVariant()?.id ?? (this.product()?.defaultVariantId || undefined),
+  );
+  /** The chosen pack is saved; an item saved before packs counts for the default pack. */
   readonly isFavorite = computed(() => {
     const product = this.product();
-    return !!product && this.wishlist.items().some((item) => item.productId === product.id);
+    return !!product && this.wishlist.isInWishlist(product.id, this.packId(), product.defaultVariantId);
   });
   /** The chosen size's stock (the product's own without sizes), as the cart limits its line. */
-  readonly stock = computed(() => packStock(this.product(), this.selectedVariant()?.id));
-  /** Units of the chosen pack the cart holds already: they count against the same stock. */
+  readonly stock = computed(() => packStock(this.product(), this.packId()));
+  /**
+   * Units of the chosen pack the cart holds already: they count against the same stock. A line kept
+   * from before packs is the default pack's.
+   */
   readonly inCart = computed(() => {
     const product = this.product();
-    const variantId = this.selectedVariant()?.id;
+    const packId = this.packId();
     if (!product) return 0;
+    const defaultId = product.defaultVariantId || undefined;
     return this.guestCart
       .cartItems()
-      .filter((line) => line.productId === product.id && line.variantId === variantId)
+      .filter((line) => line.productId === product.id && (line.variantId || defaultId) === packId)
       .reduce((units, line) => units + line.quantity, 0);
   });
   /** The stepper stops where the cart would hold the whole stock. */
@@ -210,7 +220,7 @@ export class ProductDetailPage implements OnInit {
         next: (product) => {
           if (!current()) return;
           this.product.set(product);
-          this.selectedVariant.set(firstAvailableVariant(product.variants ?? []));
+          this.selectedVariant.set(openingVariant(product.variants ?? [], product.defaultVariantId));
           this.loadState.set('ready');
         },
         error: (error: unknown) => {
@@ -262,6 +272,7 @@ export class ProductDetailPage implements OnInit {
           images: product.images,
           category: categoryLabel(product),
           inStock: !this.isSelectedVariantOutOfStock(),
+          ...defaultPackFields(product),
         },
         this.selectedVariant(),
       );
@@ -296,7 +307,9 @@ export class ProductDetailPage implements OnInit {
           name: product.name,
           price: variant ? variant.price : product.price,
           images: product.images ?? [],
-          ...(variant ? { variantId: variant.id, variantSize: variant.size, variantUnit: variant.unit } : {}),
+          ...(variant
+            ? { variantId: variant.id, variantSize: variant.size, variantUnit: variant.unit }
+            : defaultPackOf(product)),
         });
       }
     } catch (error) {

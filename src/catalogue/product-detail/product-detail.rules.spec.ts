@@ -2,7 +2,7 @@ import { ProductDetail, ProductVariant } from '../data/product.model';
 import {
   categoryLabel,
   customerRating,
-  firstAvailableVariant,
+  openingVariant,
   getDiscountPercentage,
   getDiscountPrice,
   getOriginalPrice,
@@ -22,30 +22,37 @@ function product(over: Partial<ProductDetail> = {}): ProductDetail {
 }
 
 describe('the size chosen on opening', () => {
-  it.each([
+  const sold = (id: string) => variant({ id, stockQuantity: 0 });
+  it.each<[string, ProductVariant[], string | undefined, string]>([
+    ['the default pack, which the cards show', [variant({ id: 'a' }), variant({ id: 'b' })], 'b', 'b'],
     [
-      'skips a sold-out first size',
-      [variant({ id: 'a', stockQuantity: 0 }), variant({ id: 'b', stockQuantity: 12 })],
+      'skips a sold-out default for the first that can be bought',
+      [sold('a'), variant({ id: 'b' }), sold('c')],
+      'c',
       'b',
     ],
-    ['skips a size marked unavailable', [variant({ id: 'a', inStock: false }), variant({ id: 'b' })], 'b'],
+    ['skips a sold-out first size', [sold('a'), variant({ id: 'b', stockQuantity: 12 })], undefined, 'b'],
     [
-      'takes the first when none can be bought',
-      [variant({ id: 'a', stockQuantity: 0 }), variant({ id: 'b', stockQuantity: 0 })],
-      'a',
+      'skips a size marked unavailable',
+      [variant({ id: 'a', inStock: false }), variant({ id: 'b' })],
+      undefined,
+      'b',
     ],
+    ['takes the default when none can be bought', [sold('a'), sold('b')], 'b', 'b'],
+    ['takes the first when none can be bought and no default is named', [sold('a'), sold('b')], 'x', 'a'],
     // A size without a stock count is only chosen as a last resort, though it counts as in stock.
     [
       'passes over a size without a stock count',
       [variant({ id: 'a', stockQuantity: undefined }), variant({ id: 'b' })],
+      'a',
       'b',
     ],
-  ])('%s', (_case, variants, expected) => {
-    expect(firstAvailableVariant(variants)?.id).toBe(expected);
+  ])('%s', (_case, variants, defaultVariantId, expected) => {
+    expect(openingVariant(variants, defaultVariantId)?.id).toBe(expected);
   });
 
   it('chooses nothing for a product without sizes', () => {
-    expect(firstAvailableVariant([])).toBeUndefined();
+    expect(openingVariant([], 'vOne')).toBeUndefined();
   });
 });
 

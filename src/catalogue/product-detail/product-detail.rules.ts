@@ -9,12 +9,20 @@ export const DESCRIPTION_PREVIEW_LENGTH = 200;
 type Product = ProductDetail | undefined;
 type Variant = ProductVariant | undefined;
 
-/** The size chosen when the product opens: the first one that can be bought, else the first. */
-export function firstAvailableVariant(variants: readonly ProductVariant[]): ProductVariant | undefined {
-  return (
-    variants.find((v) => v.inStock !== false && typeof v.stockQuantity === 'number' && v.stockQuantity > 0) ??
-    variants[0]
-  );
+const canBuy = (v: ProductVariant) =>
+  v.inStock !== false && typeof v.stockQuantity === 'number' && v.stockQuantity > 0;
+
+/**
+ * The size chosen when the product opens: the default pack, the one its cards show, when it can be
+ * bought; else the first that can be bought, else the default, else the first.
+ */
+export function openingVariant(
+  variants: readonly ProductVariant[],
+  defaultVariantId?: string,
+): ProductVariant | undefined {
+  const preferred = variants.find((v) => v.id === defaultVariantId);
+  if (preferred && canBuy(preferred)) return preferred;
+  return variants.find(canBuy) ?? preferred ?? variants[0];
 }
 
 export function isVariantOutOfStock(variant: ProductVariant): boolean {

@@ -14,6 +14,7 @@ const base: Product = {
   inStock: true,
   isActive: true,
   isFavorite: false,
+  defaultVariantId: '',
 };
 
 /** The icon's name as bound: a property of the custom element, not an attribute. */

@@ -53,6 +53,8 @@ export class ProductCardComponent {
   protected readonly rating = computed(() => this.product().rating ?? null);
   protected readonly reviewCount = computed(() => this.product().reviewCount ?? 0);
   protected readonly price = computed(() => rupees(this.product().price));
+  /** Which pack the price is of, and the add button adds. */
+  protected readonly packLabel = computed(() => this.product().defaultVariantSize || this.product().unit);
   protected readonly struckPrice = computed(() => {
     const original = strictDecimal(this.product().originalPrice);
     return original !== null && original > (this.product().price ?? 0) ? rupees(original) : '';

@@ -28,6 +28,7 @@ const product = (id: string, price = 100, extra: Partial<Product> = {}): Product
   inStock: true,
   isActive: true,
   isFavorite: false,
+  defaultVariantId: '',
   ...extra,
 });
 
@@ -308,6 +309,43 @@ describe('ProductListPage', () => {
       ['Product a added to cart', 'success', 'checkmark-circle', 2000],
       ['Failed to add item to cart', 'danger', 'close-circle', 2000],
     ]);
+  });
+
+  it("adds and saves the card's pack, beside a line of another size, and names the pack beside the price", async () => {
+    const neem = product('neem', 650, {
+      unit: '1 L',
+      defaultVariantId: 'v1l',
+      defaultVariantSize: '1 L',
+      defaultVariantUnit: 'L',
+    });
+    localStorage.setItem(
+      'guest_cart',
+      '[{"productId":"neem","variantId":"v250","name":"Product neem","price":199,"quantity":1,"variantSize":"250 ml","variantUnit":"ml"}]',
+    );
+    localStorage.setItem(
+      'guest_wishlist',
+      '[{"id":"neem","productId":"neem","name":"Product neem","price":199,"category":"","inStock":true,"size":{"id":"v250","label":"250 ml","price":199}}]',
+    );
+    const shop = await openShop();
+    shop.service.answerLast([neem]);
+    await settle(shop.harness);
+    expect(shop.root().querySelector('.price-line')?.textContent?.replace(/\s+/g, '')).toBe('₹650/1L');
+    const heart = () => shop.root().querySelector('.heart') as HTMLButtonElement;
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+
+    shop.button('Add to Cart').click();
+    heart().click();
+    await settle(shop.harness);
+    const cart = TestBed.inject(GuestCartService);
+    const wishlist = TestBed.inject(WishlistService);
+    expect(
+      cart.cartItems().map((line) => [line.variantId, line.variantSize, line.price, line.quantity]),
+    ).toEqual([
+      ['v250', '250 ml', 199, 1],
+      ['v1l', '1 L', 650, 1],
+    ]);
+    expect(wishlist.items().map((item) => item.size?.id)).toEqual(['v250', 'v1l']);
+    expect(heart().getAttribute('aria-pressed')).toBe('true');
   });
 
   it('toggles the wishlist with its toasts and fills the heart while the product is saved', async () => {

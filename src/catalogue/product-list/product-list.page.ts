@@ -32,6 +32,7 @@ import { ownTimers } from '../../core/timers/timer-set';
 import { CartStore } from '../../orders/data/cart.store';
 import { GuestCartService } from '../../orders/data/guest-cart.service';
 import { Category, Product, ProductFilter } from '../data/product.model';
+import { defaultPackFields, defaultPackOf } from '../data/product-pack';
 import { ProductService } from '../data/product.service';
 import { FilterPanelComponent } from './filter-panel.component';
 import { ProductCardComponent } from './product-card.component';
@@ -119,8 +120,16 @@ export class ProductListPage implements OnInit {
   private destroyed = false;
 
   readonly cartItemCount = this.cartStore.itemCount;
+  /** Cards whose pack is saved; an item saved before packs counts for the product's default pack. */
   protected readonly wishlistIds = computed(
-    () => new Set(this.wishlist.items().map((item) => item.productId)),
+    () =>
+      new Set(
+        this.shownProducts()
+          .filter((product) =>
+            this.wishlist.isInWishlist(product.id, product.defaultVariantId, product.defaultVariantId),
+          )
+          .map((product) => product.id),
+      ),
   );
   protected readonly shownProducts = computed(() =>
     this.incremental ? this.products().slice(0, this.shownCount()) : this.products(),
@@ -198,6 +207,7 @@ export class ProductListPage implements OnInit {
         name: product.name,
         price: product.price,
         images: product.images,
+        ...defaultPackOf(product),
       });
     } catch (error) {
       console.error('Error adding to cart:', error);
@@ -220,6 +230,7 @@ export class ProductListPage implements OnInit {
       category: categoryText(product.category),
       stockQuantity: product.stockQuantity,
       isAvailable: product.isAvailable,
+      ...defaultPackFields(product),
     });
     const added = result === 'added';
     void this.showToast(

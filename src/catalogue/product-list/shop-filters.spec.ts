@@ -13,6 +13,7 @@ const product = (id: string, name: string, price: number, extra: Partial<Product
   inStock: true,
   isActive: true,
   isFavorite: false,
+  defaultVariantId: '',
   ...extra,
 });
 

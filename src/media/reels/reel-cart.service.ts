@@ -8,7 +8,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Puts one unit of a reel's product into the carts. */
+/** Puts one unit of a reel's product, in the pack its card shows, into the carts. */
 @Injectable({ providedIn: 'root' })
 export class ReelCartService {
   private readonly cartStore = inject(CartStore);
@@ -16,12 +16,13 @@ export class ReelCartService {
   private readonly serverRoot = inject(API_CONFIG).imageBaseUrl;
 
   /**
-   * The server cart first, as the feed always did; the cart screen shows the guest cart, so a product
-   * the server took is also put there, or the customer would find it missing. Answers whether both took it.
+   * The product's default pack, the one its card prices. The server cart first, as the feed always
+   * did; the cart screen shows the guest cart, so a product the server took is also put there, or the
+   * customer would find it missing. Answers whether both took it.
    */
   async addOne(product: ReelProduct): Promise<boolean> {
     try {
-      if (!(await this.cartStore.addToCart(product.id, 1))) return false;
+      if (!(await this.cartStore.addToCart(product.id, 1, product.pack.variantId))) return false;
       const picture = productPictureUrl(product, this.serverRoot, '');
       const price = product['price'];
       this.guestCart.addToCart({
@@ -29,6 +30,7 @@ export class ReelCartService {
         name: product.name,
         price: typeof price === 'number' || typeof price === 'string' ? price : 0,
         images: picture ? [picture] : [],
+        ...product.pack,
       });
       return true;
     } catch (error) {

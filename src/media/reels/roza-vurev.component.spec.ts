@@ -469,21 +469,44 @@ describe('RozaVurevComponent', () => {
       const context = setup({ ...REEL, products: [P1] });
       context.backend.expectOne(`${API}/products/${P1}`).flush({
         success: true,
-        data: { id: P1, name: 'Drip Kit', price: '1800.00', images: ['https://img.test/a.webp'] },
+        data: {
+          id: P1,
+          name: 'Drip Kit',
+          price: '1800.00',
+          unit: '16 mm',
+          images: ['https://img.test/a.webp'],
+          defaultVariantId: 'v16',
+          defaultVariantSize: '16 mm',
+          defaultVariantUnit: 'mm',
+          variants: [
+            { id: 'v12', size: '12 mm', unit: 'mm', price: 1500 },
+            { id: 'v16', size: '16 mm', unit: 'mm', price: 1800 },
+          ],
+        },
       });
       await context.render();
       return context;
     }
 
-    it('"Buy Now" puts the product into the server and the guest cart, then opens the cart', async () => {
-      const { item, backend, toasts, nav } = await withProduct();
+    it('"Buy Now" puts the pack the card shows into the server and the guest cart, then opens the cart', async () => {
+      const { item, backend, toasts, nav, text } = await withProduct();
+      expect(text()).toContain('₹1,800/ 16 mm');
       const done = item.onBuyNow();
       const request = backend.expectOne(`${API}/cart/items`);
-      expect(request.request.body).toEqual({ productId: P1, quantity: 1 });
+      expect(request.request.body).toEqual({ productId: P1, quantity: 1, variantId: 'v16' });
       request.flush({ success: true, data: cart });
       await done;
       expect(TestBed.inject(GuestCartService).getCart()).toEqual([
-        { productId: P1, name: 'Drip Kit', price: 1800, quantity: 1, image: 'https://img.test/a.webp' },
+        {
+          productId: P1,
+          variantId: 'v16',
+          name: 'Drip Kit',
+          price: 1800,
+          quantity: 1,
+          image: 'https://img.test/a.webp',
+          variantSize: '16 mm',
+          variantUnit: 'mm',
+        },
       ]);
       expect(toasts).toEqual([{ message: 'Redirecting to cart...', color: 'success' }]);
       expect(nav.navigateForward).toHaveBeenCalledWith('/cart');
@@ -509,10 +532,12 @@ describe('RozaVurevComponent', () => {
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
 
-    it('the cart action adds one unit with its toast; without a product both actions say so', async () => {
+    it('the cart action adds one unit of the same pack with its toast; without a product both actions say so', async () => {
       const { item, backend, toasts, button } = await withProduct();
       button('Cart').click();
-      backend.expectOne(`${API}/cart/items`).flush({ success: true, data: cart });
+      const request = backend.expectOne(`${API}/cart/items`);
+      expect(request.request.body).toEqual({ productId: P1, quantity: 1, variantId: 'v16' });
+      request.flush({ success: true, data: cart });
       await flushMicrotasks();
       expect(toasts).toEqual([{ message: 'Drip Kit added to cart! 🛒', color: 'success' }]);
       expect(TestBed.inject(GuestCartService).cartCount()).toBe(1);

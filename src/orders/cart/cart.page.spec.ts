@@ -161,14 +161,13 @@ describe('CartPage', () => {
     await render();
     expect(cart.cartItems().map((l) => [l.name, l.quantity])).toEqual([
       ['Urea 5kg', 3],
-      // Without a size the cart's own matching takes the first line of the product, the sized one.
-      ['Urea loose', 1],
+      ['Urea loose', 4],
       ['Sold out seed', 1],
       ['Gone spray', 1],
       ['Offline pump', 2],
     ]);
     const plus = [...element.querySelectorAll<HTMLButtonElement>('[aria-label="Increase quantity"]')];
-    expect(plus.map((button) => button.disabled)).toEqual([true, false, true, true, false]);
+    expect(plus.map((button) => button.disabled)).toEqual([true, true, true, true, false]);
     expect(texts('[data-testid="line-stock"]')[0]).toBe('Only 3 in stock');
 
     // Lowering is always allowed; the next entry asks again and follows the new stock.
@@ -179,7 +178,7 @@ describe('CartPage', () => {
     backend.expectOne(`${API}/products/G`).flush(detail('G', 5, []));
     backend.expectOne(`${API}/products/X`).error(new ProgressEvent('error'));
     await render();
-    expect(texts('[data-testid="line-stock"]')).toEqual(['Sold out']);
+    expect(texts('[data-testid="line-stock"]')).toEqual(['Sold out', 'Only 4 in stock']);
     expect(cart.cartItems()[0].quantity).toBe(2);
     backend.verify();
   });

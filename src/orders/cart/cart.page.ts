@@ -20,7 +20,7 @@ import { lineAmount } from '../../core/money';
 import { RupeesPipe } from '../../core/format.pipes';
 import { CartItem } from '../data/cart.model';
 import { CartStockService } from '../data/cart-stock';
-import { GuestCartService } from '../data/guest-cart.service';
+import { GuestCartService, isLineOf } from '../data/guest-cart.service';
 import { OrderOutbox } from '../data/order-outbox';
 import { PackStock, atStockLimit, beyondStock } from '../data/pack-stock';
 import { lineName, sizeLabel } from '../data/size-label';
@@ -129,9 +129,7 @@ export class CartPage {
   /** Lowering is always allowed; raising stops at the stock the service gave for the line. */
   updateQuantity(productId: string, quantity: number, variantId?: string): void {
     if (quantity < 1) return;
-    const line = this.cartItems().find(
-      (candidate) => candidate.productId === productId && (!variantId || candidate.variantId === variantId),
-    );
+    const line = this.cartItems().find((candidate) => isLineOf(candidate, productId, variantId));
     if (line && quantity > line.quantity && beyondStock(quantity, this.stock.stockOf(line))) return;
     this.cart.updateQuantity(productId, quantity, variantId);
   }

@@ -1,8 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, catchError, forkJoin, map, of } from 'rxjs';
+import { defaultPackOf } from '../../catalogue/data/product-pack';
 import { ProductService } from '../../catalogue/data/product.service';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { CartItem } from './cart.model';
+import { GuestCartService } from './guest-cart.service';
 import { PackStock, ProductStockAnswer, packStock } from './pack-stock';
 
 // A 404 from the error step, a path the service refuses as no product id, an answer without a record.
@@ -11,11 +13,13 @@ const GONE_MESSAGES = new Set(['Resource not found', 'Invalid product id', 'Prod
 /**
  * Reads the stock of the guest cart's products from the service, each product once and all at
  * once. Without an answer a product's stock stays unknown and its lines keep no limit: the
- * service still refuses an order beyond its stock.
+ * service still refuses an order beyond its stock. The answers also name the pack of lines kept
+ * from before packs, which the service would otherwise refuse for a product sold in sizes.
  */
 @Injectable({ providedIn: 'root' })
 export class CartStockService {
   private readonly products = inject(ProductService);
+  private readonly cart = inject(GuestCartService);
   private readonly answers = signal<ReadonlyMap<string, ProductStockAnswer>>(new Map());
   private readonly checks = new LatestOnly();
 
@@ -37,6 +41,7 @@ export class CartStockService {
             return [id, answer === 'unknown' ? (before.get(id) ?? answer) : answer];
           });
           this.answers.set(new Map(next));
+          this.namePacks(ids, found);
         }
         resolve();
       });
@@ -45,6 +50,19 @@ export class CartStockService {
 
   stockOf(line: CartItem): PackStock {
     return packStock(this.answers().get(line.productId), line.variantId);
+  }
+
+  /** Lines kept from before packs take the pack that each product's answer says its price is of. */
+  private namePacks(ids: readonly string[], answers: readonly ProductStockAnswer[]): void {
+    for (const [index, answer] of answers.entries()) {
+      if (typeof answer === 'string') continue;
+      try {
+        this.cart.assignPack(ids[index], defaultPackOf(answer));
+      } catch (error) {
+        // The lines keep no pack for now; the next check names it again.
+        console.warn('Stock check failed:', error instanceof Error ? error.message : error);
+      }
+    }
   }
 
   private answerFor(id: string): Observable<ProductStockAnswer> {

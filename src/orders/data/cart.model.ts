@@ -1,7 +1,7 @@
 /** One line of the guest cart; members in the order they are written to the device. */
 export interface CartItem {
   productId: string;
-  /** The chosen size; absent for a product added without one. */
+  /** The pack: a chosen size, or the one pack of a product sold as it is; absent on lines kept from before packs. */
   variantId?: string;
   name: string;
   /** Unit price in rupees at the time of adding (the size's price when a size was chosen). */
@@ -32,11 +32,13 @@ export interface CartOrderLine {
   price: number;
 }
 
-/** One line of the server cart; the app reads only the product and the quantity, and the line's id. */
+/** One line of the server cart; the app reads only the product, its pack, the quantity and the line's id. */
 export interface ServerCartLine {
   [member: string]: unknown;
   id?: string;
   productId: string;
+  /** Absent only on lines kept from before packs. */
+  variantId?: string;
   quantity: number;
 }
 

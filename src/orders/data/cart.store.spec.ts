@@ -59,6 +59,28 @@ describe('CartStore', () => {
     expect(store.getItemByProductId('p1')?.id).toBe('i1');
   });
 
+  it('finds a line only by its product and pack, never another size of the product', async () => {
+    const { store, backend } = setup();
+    const loaded = store.loadCart();
+    backend.expectOne(`${API}/cart`).flush({
+      success: true,
+      data: {
+        ...CART,
+        items: [
+          { id: 'i250', productId: 'neem', variantId: 'v250', quantity: 2 },
+          { id: 'iOld', productId: 'neem', quantity: 1 },
+        ],
+      },
+    });
+    await loaded;
+    expect([
+      store.getItemByProductId('neem', 'v250')?.id,
+      store.getItemByProductId('neem')?.id,
+      store.getProductQuantity('neem', 'v1l'),
+      store.isInCart('neem', 'v1l'),
+    ]).toEqual(['i250', 'iOld', 0, false]);
+  });
+
   it.each([
     ['without a size, one unit by default', [], { productId: 'p1', quantity: 1 }],
     ['with a size', [3, 'v5'], { productId: 'p1', quantity: 3, variantId: 'v5' }],

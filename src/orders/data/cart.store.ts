@@ -67,16 +67,19 @@ export class CartStore {
     return true;
   }
 
-  getItemByProductId(productId: string): ServerCartLine | undefined {
-    return this.items().find((line) => line.productId === productId);
+  /** The line of this product and pack; a line of another size of the product is not it. */
+  getItemByProductId(productId: string, variantId?: string): ServerCartLine | undefined {
+    return this.items().find(
+      (line) => line.productId === productId && (line.variantId || undefined) === (variantId || undefined),
+    );
   }
 
-  isInCart(productId: string): boolean {
-    return this.items().some((line) => line.productId === productId);
+  isInCart(productId: string, variantId?: string): boolean {
+    return this.getItemByProductId(productId, variantId) !== undefined;
   }
 
-  getProductQuantity(productId: string): number {
-    return this.getItemByProductId(productId)?.quantity ?? 0;
+  getProductQuantity(productId: string, variantId?: string): number {
+    return this.getItemByProductId(productId, variantId)?.quantity ?? 0;
   }
 
   clearError(): void {
@@ -145,5 +148,8 @@ function toLine(raw: Record<string, unknown>): ServerCartLine {
   };
   if (raw['id'] === undefined || raw['id'] === null) delete line.id;
   else line.id = textOf(raw['id']);
+  const variantId = textOf(raw['variantId']);
+  if (variantId === '') delete line.variantId;
+  else line.variantId = variantId;
   return line;
 }

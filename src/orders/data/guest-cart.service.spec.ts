@@ -33,25 +33,26 @@ describe('GuestCartService', () => {
       expect(cart().cartCount()).toBe(3);
     });
 
-    it('lets an add without a size join the first line of the product, and a removal without a size take all', () => {
+    it('never lets one pack raise another: an add without a pack joins only a line without one', () => {
       cart().addToCart(sized('V1'));
       cart().addToCart(sized('V2'));
       cart().addToCart(P);
+      cart().addToCart(sized('V2'));
+      cart().addToCart({ ...P, variantId: '' });
       expect(lineKeys()).toEqual([
-        ['P', 'V1', 2],
-        ['P', 'V2', 1],
+        ['P', 'V1', 1],
+        ['P', 'V2', 2],
+        ['P', undefined, 2],
+      ]);
+      cart().updateQuantity('P', 5);
+      cart().updateQuantity('P', 3, 'V1');
+      expect(lineKeys()).toEqual([
+        ['P', 'V1', 3],
+        ['P', 'V2', 2],
+        ['P', undefined, 5],
       ]);
       cart().removeFromCart('P');
       expect(cart().cartItems()).toEqual([]);
-    });
-
-    it('never lets a sized add join a line without a size', () => {
-      cart().addToCart(P);
-      cart().addToCart(sized('V1'));
-      expect(lineKeys()).toEqual([
-        ['P', undefined, 1],
-        ['P', 'V1', 1],
-      ]);
     });
 
     it('removes exactly one line by product and size, a line without a size leaving the sized ones', () => {
@@ -96,6 +97,56 @@ describe('GuestCartService', () => {
       ]);
       const write = vi.spyOn(Storage.prototype, 'setItem');
       cart().updateQuantity('Q', 2);
+      expect(write).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('lines kept without a pack', () => {
+    const oneLitre = { variantId: 'V1L', variantSize: '1 L', variantUnit: 'L' };
+
+    it('take the default pack the product answer names, keeping their price and quantity', () => {
+      localStorage.setItem(
+        'guest_cart',
+        JSON.stringify([
+          { productId: 'P', name: 'Neem Oil', price: 650, quantity: 2 },
+          { productId: 'Q', name: 'Urea', price: 266, quantity: 1 },
+        ]),
+      );
+      cart().assignPack('P', oneLitre);
+      cart().assignPack('Q', { variantId: 'VQ' });
+      expect(stored()).toEqual([
+        {
+          productId: 'P',
+          variantId: 'V1L',
+          name: 'Neem Oil',
+          price: 650,
+          quantity: 2,
+          variantSize: '1 L',
+          variantUnit: 'L',
+        },
+        { productId: 'Q', variantId: 'VQ', name: 'Urea', price: 266, quantity: 1 },
+      ]);
+    });
+
+    it('join a line of that pack already in the cart, and leave the other packs alone', () => {
+      cart().addToCart(sized('V1'));
+      cart().addToCart({ ...P, ...oneLitre, price: 650 });
+      cart().addToCart(P);
+      cart().addToCart(P);
+      cart().assignPack('P', oneLitre);
+      expect(lineKeys()).toEqual([
+        ['P', 'V1', 1],
+        ['P', 'V1L', 3],
+      ]);
+    });
+
+    it('stay as they are without a pack id, and nothing is written when no line lacks a pack', () => {
+      cart().addToCart(P);
+      cart().assignPack('P', {});
+      expect(lineKeys()).toEqual([['P', undefined, 1]]);
+      cart().assignPack('P', oneLitre);
+      const write = vi.spyOn(Storage.prototype, 'setItem');
+      cart().assignPack('P', oneLitre);
       expect(write).not.toHaveBeenCalled();
     });
   });

@@ -2,6 +2,7 @@ import { isRecord, strictDecimal } from '../../core/records/outside-record';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { lineAmount, sumAmounts } from '../../core/money';
 import { DeviceStore } from '../../core/storage/device.store';
+import { PackChoice } from '../../catalogue/data/product-pack';
 import { CartItem, CartOrderLine, CartProductInput } from './cart.model';
 
 export const GUEST_CART_KEY = 'guest_cart';
@@ -53,11 +54,11 @@ export class GuestCartService {
     if (this.store.getText(GUEST_CART_KEY) !== text) throw new Error('Failed to save cart');
   }
 
-  /** Adds exactly one unit; without a size the first line of the product takes it, whatever its size. */
+  /** Adds exactly one unit to the line of the same product and pack, or starts one. */
   addToCart(input: CartProductInput): void {
     const variantId = input.variantId || undefined;
     const lines = [...this.lines()];
-    const index = lines.findIndex((line) => matches(line, input.id, variantId));
+    const index = lines.findIndex((line) => isLineOf(line, input.id, variantId));
     if (index >= 0) {
       lines[index] = { ...lines[index], quantity: lines[index].quantity + 1 };
     } else {
@@ -77,10 +78,10 @@ export class GuestCartService {
     this.publish(lines);
   }
 
-  /** Sets the first matching line's quantity; 0 or less removes it; no matching line changes nothing. */
+  /** Sets the quantity of the line of this product and pack; 0 or less removes it; no such line changes nothing. */
   updateQuantity(productId: string, quantity: number, variantId?: string): void {
     if (!Number.isFinite(quantity)) return;
-    const index = this.lines().findIndex((line) => matches(line, productId, variantId));
+    const index = this.lines().findIndex((line) => isLineOf(line, productId, variantId));
     if (index < 0) return;
     const whole = Math.trunc(quantity);
     const lines = [...this.lines()];
@@ -91,13 +92,32 @@ export class GuestCartService {
 
   /** Without a size this removes every line of the product. */
   removeFromCart(productId: string, variantId?: string): void {
-    this.publish(this.lines().filter((line) => !matches(line, productId, variantId)));
+    const doomed = variantId
+      ? (line: CartItem) => isLineOf(line, productId, variantId)
+      : (line: CartItem) => line.productId === productId;
+    this.publish(this.lines().filter((line) => !doomed(line)));
   }
 
-  /** Removes the one line of exactly this product and size; a line without a size leaves the sized ones. */
+  /** Removes the one line of exactly this product and pack; a line without a pack leaves the others. */
   removeLine(productId: string, variantId?: string): void {
-    const size = variantId || undefined;
-    this.publish(this.lines().filter((line) => !(line.productId === productId && line.variantId === size)));
+    this.publish(this.lines().filter((line) => !isLineOf(line, productId, variantId)));
+  }
+
+  /**
+   * Names the pack of the product's lines kept without one (from before packs), once the product's
+   * answer says which pack its price is of. A line of that pack already in the cart takes their units.
+   */
+  assignPack(productId: string, pack: PackChoice): void {
+    const { variantId } = pack;
+    if (!variantId || !this.lines().some((line) => isLineOf(line, productId, undefined))) return;
+    const lines: CartItem[] = [];
+    for (const line of this.lines()) {
+      const named = isLineOf(line, productId, undefined) ? withPack(line, pack) : line;
+      const index = lines.findIndex((kept) => isLineOf(kept, named.productId, named.variantId));
+      if (index >= 0) lines[index] = { ...lines[index], quantity: lines[index].quantity + named.quantity };
+      else lines.push(named);
+    }
+    this.publish(lines);
   }
 
   clearCart(): void {
@@ -120,9 +140,21 @@ export class GuestCartService {
   }
 }
 
-/** A line matches a product, and a size when one is given; an empty size id counts as none. */
-function matches(line: CartItem, productId: string, variantId?: string): boolean {
-  return line.productId === productId && (!variantId || line.variantId === variantId);
+/**
+ * A line is of one product and one pack: another pack of the same product never matches, and a line
+ * without a pack matches only an add without one. An empty pack id counts as none.
+ */
+export function isLineOf(line: CartItem, productId: string, variantId?: string): boolean {
+  return line.productId === productId && (line.variantId || undefined) === (variantId || undefined);
+}
+
+function withPack(line: CartItem, pack: PackChoice): CartItem {
+  return makeLine({
+    ...line,
+    variantId: pack.variantId,
+    variantSize: pack.variantSize,
+    variantUnit: pack.variantUnit,
+  });
 }
 
 /** Builds a line with its members in storage order, leaving out optional members without a value. */

@@ -12,17 +12,18 @@ export type PackStock =
 
 /**
  * The stock of a pack as the service takes it when an order is placed: a size draws on that
- * size's count, a product without a size on the product's own count.
+ * size's count, a product without sizes on the product's own count. A line without a pack (kept
+ * from before packs) is the product's default pack; the one pack of a product without sizes is
+ * named by the answer's default pack, not among its sizes.
  */
 export function packStock(answer: ProductStockAnswer | undefined, variantId?: string): PackStock {
   if (answer === undefined || answer === 'unknown') return { state: 'unknown' };
   if (answer === 'gone' || answer.isActive === false) return { state: 'gone' };
   let count: number | undefined = answer.stockQuantity;
-  if (variantId) {
-    const size = answer.variants.find((variant) => variant.id === variantId);
-    if (!size) return { state: 'gone' };
-    count = size.stockQuantity ?? (size.inStock === false ? 0 : undefined);
-  }
+  const packId = variantId || answer.defaultVariantId;
+  const size = packId ? answer.variants.find((variant) => variant.id === packId) : undefined;
+  if (size) count = size.stockQuantity ?? (size.inStock === false ? 0 : undefined);
+  else if (packId && packId !== answer.defaultVariantId) return { state: 'gone' };
   if (count === undefined || !Number.isFinite(count)) return { state: 'unknown' };
   const whole = Math.max(0, Math.floor(count));
   return whole === 0 ? { state: 'sold-out' } : { state: 'available', stock: whole };
