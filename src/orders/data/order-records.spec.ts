@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CartItem } from './cart.model';
+import { KnownOrderStatusStore } from './known-order-status';
 import { GuestOrderEntry } from './order.model';
 import { OrderRecordsStore, buildGuestOrderEntry } from './order-records';
 
@@ -125,5 +126,65 @@ describe('guest order records', () => {
     }
     records.clearSavedAddress();
     expect(localStorage.getItem('saved_shipping_address')).toBeNull();
+  });
+
+  describe("an order's last status, kept in its entry", () => {
+    const AT = '2026-12-24T04:45:00.000Z';
+
+    it('is written into the entries of its order only, every other member and entry left as stored', () => {
+      const records = TestBed.inject(OrderRecordsStore);
+      const older = { id: 'old', orderNumber: 'N-old', extra: 'kept' };
+      localStorage.setItem('guest_orders', JSON.stringify([older, entry('new'), 7]));
+      records.rememberStatuses([
+        { id: 'old', status: 'delivered', at: AT },
+        { id: 'elsewhere', status: 'ready', at: AT },
+        { id: 'new', status: '', at: AT },
+      ]);
+      expect(JSON.parse(localStorage.getItem('guest_orders') ?? '')).toEqual([
+        { ...older, lastStatus: 'delivered', lastStatusAt: AT },
+        entry('new'),
+        7,
+      ]);
+      expect(records.findGuestOrder('old')).toMatchObject({ lastStatus: 'delivered', lastStatusAt: AT });
+      expect(records.findGuestOrder('new')).not.toHaveProperty('lastStatus');
+    });
+
+    it('leaves a damaged list alone, and writes nothing when nothing changes', () => {
+      const records = TestBed.inject(OrderRecordsStore);
+      localStorage.setItem('guest_orders', '{oops');
+      records.rememberStatuses([{ id: 'o1', status: 'delivered', at: AT }]);
+      expect(localStorage.getItem('guest_orders')).toBe('{oops');
+
+      localStorage.setItem('guest_orders', JSON.stringify([entry('o1')]));
+      records.rememberStatuses([{ id: 'o1', status: 'delivered', at: AT }]);
+      const write = vi.spyOn(Storage.prototype, 'setItem');
+      records.rememberStatuses([{ id: 'o1', status: 'delivered', at: AT }]);
+      expect(write).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a status without its date', { lastStatus: 'delivered' }],
+      ['a date that is no date', { lastStatus: 'delivered', lastStatusAt: 'yesterday' }],
+      ['an empty status', { lastStatus: '', lastStatusAt: AT }],
+      ['a status that is no text', { lastStatus: 5, lastStatusAt: AT }],
+    ])('reads %s as no status known', (_case, kept) => {
+      localStorage.setItem('guest_orders', JSON.stringify([{ ...entry('o1'), ...kept }]));
+      const read = TestBed.inject(OrderRecordsStore).findGuestOrder('o1');
+      expect(read).not.toHaveProperty('lastStatus');
+      expect(read).not.toHaveProperty('lastStatusAt');
+    });
+
+    it('is also written when the tracking screen remembers what the shop said', () => {
+      localStorage.setItem('guest_orders', JSON.stringify([entry('o1')]));
+      TestBed.inject(KnownOrderStatusStore).remember('o1', {
+        orderNumber: 'N-o1',
+        status: 'ready',
+        knownAt: AT,
+      });
+      expect(TestBed.inject(OrderRecordsStore).findGuestOrder('o1')).toMatchObject({
+        lastStatus: 'ready',
+        lastStatusAt: AT,
+      });
+    });
   });
 });

@@ -5,19 +5,33 @@ import { OrdersStore } from './orders.store';
 const order = (id: string, status: string): Order => ({ id, orderNumber: `N-${id}`, items: [], status });
 
 describe('OrdersStore', () => {
-  it('sorts orders into active and completed by status, text values beyond the enumeration included', () => {
+  it('sorts orders into active and completed by status, text values beyond the enumeration and any case included', () => {
     const store = TestBed.inject(OrdersStore);
     store.setOrders(
-      ['pending', 'shipped', 'ready', 'out_for_delivery', 'delivered', 'cancelled'].map((s) => order(s, s)),
+      [
+        'pending',
+        'shipped',
+        'ready',
+        'out_for_delivery',
+        'delivered',
+        'cancelled',
+        'DELIVERED',
+        'Cancelled',
+      ].map((s) => order(s, s)),
     );
-    expect(store.orderCount()).toBe(6);
+    expect(store.orderCount()).toBe(8);
     expect(store.activeOrders().map((o) => o.id)).toEqual([
       'pending',
       'shipped',
       'ready',
       'out_for_delivery',
     ]);
-    expect(store.completedOrders().map((o) => o.id)).toEqual(['delivered']);
+    expect(store.completedOrders().map((o) => o.id)).toEqual([
+      'delivered',
+      'cancelled',
+      'DELIVERED',
+      'Cancelled',
+    ]);
   });
 
   it('puts an added order first, and the derived lists follow a merge at once', () => {

@@ -1,4 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
+import { isSettledStatus } from './known-order-status';
 import { Order } from './order.model';
 
 /** Orders held in memory for whoever fills it; nothing here is stored or fetched. */
@@ -8,10 +9,9 @@ export class OrdersStore {
 
   readonly orders = this.list.asReadonly();
   readonly orderCount = computed(() => this.list().length);
-  readonly activeOrders = computed(() =>
-    this.list().filter((order) => order.status !== 'delivered' && order.status !== 'cancelled'),
-  );
-  readonly completedOrders = computed(() => this.list().filter((order) => order.status === 'delivered'));
+  /** The orders still on their way; delivered and cancelled ones, in any letter case, are completed. */
+  readonly activeOrders = computed(() => this.list().filter((order) => !isSettledStatus(order.status)));
+  readonly completedOrders = computed(() => this.list().filter((order) => isSettledStatus(order.status)));
 
   setOrders(orders: Order[]): void {
     this.list.set([...orders]);
