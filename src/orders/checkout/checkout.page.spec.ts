@@ -2,15 +2,17 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ToastController } from '@ionic/angular';
+import { NavController, ToastController } from '@ionic/angular';
 import ordersHi from '../../../assets/i18n/orders/hi.json';
 import sharedHi from '../../../assets/i18n/hi.json';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../core/config/settings';
 import { LanguageService } from '../../core/language/language.service';
 import { errorInterceptor } from '../../core/http/error.interceptor';
+import { lineAmount, sumAmounts } from '../../core/money';
 import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
+import { GuestCartService } from '../data/guest-cart.service';
 import { GuestOrderService } from '../data/guest-order.service';
 import { QUEUED_ORDER_STORE } from '../data/order-outbox';
 import { QueuedOrder, QueuedOrderStore } from '../data/queued-order';
@@ -52,6 +54,37 @@ interface Setup {
   answerWithinMs?: string;
   /** The device's database refuses to keep anything (private mode). */
   keepsNothing?: boolean;
+  /** The shop's answer to the quote asked on entry; by default its prices are the cart's. */
+  quote?: 'pending' | ((lines: CartItem[]) => unknown);
+}
+
+/** The service's quote of lines, at the given prices per pack (the lines' own where none is given). */
+function quoteOf(lines: CartItem[], prices: (number | null)[] = [], availability: string[] = []) {
+  const items = lines.map((line, index) => {
+    const price = prices[index] === undefined ? line.price : prices[index];
+    return {
+      productId: line.productId,
+      variantId: line.variantId ?? `pack-${line.productId}`,
+      name: line.name,
+      size: null,
+      quantity: line.quantity,
+      price,
+      stockQuantity: availability[index] === 'short' ? 1 : 40,
+      availability: availability[index] ?? 'available',
+      lineTotal: price === null ? 0 : lineAmount(price, line.quantity),
+      priceChanged: price !== null && price > line.price,
+    };
+  });
+  const total = sumAmounts(items.map((item) => item.lineTotal));
+  return {
+    items,
+    subtotal: total,
+    tax: 0,
+    shipping: 0,
+    total,
+    orderable: items.every((item) => item.availability === 'available'),
+    pricesChanged: items.some((item) => item.priceChanged),
+  };
 }
 
 /** The device's queue of orders as IndexedDB would keep it. */
@@ -62,7 +95,14 @@ class MemoryQueue implements QueuedOrderStore {
   remove = async (key: string) => void this.orders.delete(key);
 }
 
-async function setup({ lines = LINES, savedAddress, guestOrders, answerWithinMs, keepsNothing }: Setup = {}) {
+async function setup({
+  lines = LINES,
+  savedAddress,
+  guestOrders,
+  answerWithinMs,
+  keepsNothing,
+  quote = quoteOf,
+}: Setup = {}) {
   if (lines.length) localStorage.setItem('guest_cart', JSON.stringify(lines));
   if (savedAddress !== undefined) localStorage.setItem('saved_shipping_address', savedAddress);
   if (guestOrders !== undefined) localStorage.setItem('guest_orders', guestOrders);
@@ -119,6 +159,17 @@ async function setup({ lines = LINES, savedAddress, guestOrders, answerWithinMs,
   };
   const backend = TestBed.inject(HttpTestingController);
   onTestFinished(() => backend.verify());
+  /** Answers the quote the screen asked for, as the shop would for the cart as it is now. */
+  const answerQuote = (answer: (lines: CartItem[]) => unknown = quoteOf) => {
+    const call = backend.expectOne(`${API}/orders/quote`);
+    call.flush({ success: true, data: answer(page.cartItems()) });
+    return call.request;
+  };
+  if (lines.length && quote !== 'pending') {
+    answerQuote(quote);
+    await settle();
+    render();
+  }
   /**
    * The one placement request, once the order is kept on the device and has gone out; waits for
    * the promises before it, never for the clock, which the timing tests hold.
@@ -152,6 +203,7 @@ async function setup({ lines = LINES, savedAddress, guestOrders, answerWithinMs,
     page,
     element,
     render,
+    answerQuote,
     fill,
     place,
     sent,
@@ -168,6 +220,10 @@ async function setup({ lines = LINES, savedAddress, guestOrders, answerWithinMs,
 }
 
 const fail = { status: 500, statusText: 'Server Error' };
+/** Lets the promises chained on an answer run, without the clock, which the timing tests hold. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+}
 
 describe('CheckoutPage', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -562,13 +618,164 @@ describe('CheckoutPage', () => {
     });
   });
 
-  it('starts afresh from the saved address when the kept screen is entered again, without the last instructions', async () => {
-    const { page, fill, navigate } = await setup();
+  describe("the shop's quote", () => {
+    const text = (element: HTMLElement, testId: string) =>
+      [...element.querySelectorAll(`[data-testid="${testId}"]`)].map((found) => found.textContent?.trim());
+    const figures = (element: HTMLElement) => ({
+      summary: text(element, 'summary-total')[0],
+      footer: text(element, 'footer-total')[0],
+      button: text(element, 'place-amount')[0],
+    });
+    const button = (element: HTMLElement) => element.querySelector('.place-button') as HTMLIonButtonElement;
+
+    it('tells of a changed price, shows the new total everywhere, lays it over the cart and orders at it', async () => {
+      const { page, element, fill, place, stored } = await setup({
+        quote: (lines) => quoteOf(lines, [480, 99.5]),
+      });
+      expect(text(element, 'price-changed')).toEqual(['Price changed: ₹450 → ₹480']);
+      expect(text(element, 'line-total')).toEqual(['₹1,440', '₹99.50']);
+      expect(figures(element)).toEqual({ summary: '₹1,539.50', footer: '₹1,539.50', button: '· ₹1,539.50' });
+      expect(text(element, 'quote-note')[0]).toContain('Some prices have changed since you added them.');
+      // the cart shows what the order charges; its new price asks for no new quote
+      const cart = JSON.parse(stored().cart ?? '[]') as CartItem[];
+      expect(cart.map((line) => line.price)).toEqual([480, 99.5]);
+      expect(page.cartItems().map((line) => line.price)).toEqual([480, 99.5]);
+
+      fill(ADDRESS);
+      const request = await place((call) => call.flush({ success: true, data: ORDER }));
+      expect(request.body.items.map((item: { price: number }) => item.price)).toEqual([480, 99.5]);
+      expect(request.body.expectedTotal).toBe(1539.5);
+    });
+
+    it('shows stand-ins while the quote is on its way and keeps the order waiting for it', async () => {
+      const { page, element, render, fill, answerQuote, backend } = await setup({ quote: 'pending' });
+      fill(ADDRESS);
+      render();
+      expect(element.querySelectorAll('.summary-card ion-skeleton-text').length).toBeGreaterThanOrEqual(6);
+      expect(text(element, 'quote-note')[0]).toBe("Checking today's prices…");
+      expect([figures(element).summary, button(element).disabled]).toEqual([undefined, true]);
+      await page.placeOrder();
+      expect(backend.match(`${API}/orders/guest`)).toEqual([]);
+      answerQuote();
+      await settle();
+      render();
+      expect([figures(element).summary, button(element).disabled]).toEqual(['₹1,449.50', false]);
+      expect(text(element, 'line-standing')).toEqual(['In stock', 'In stock']);
+    });
+
+    it.each([
+      [
+        'fails',
+        async ({ backend }: { backend: HttpTestingController }) =>
+          backend.expectOne(`${API}/orders/quote`).flush(null, fail),
+      ],
+      [
+        'does not come within its time limit',
+        async ({ backend }: { backend: HttpTestingController }) => {
+          const call = backend.expectOne(`${API}/orders/quote`);
+          await vi.advanceTimersByTimeAsync(7999);
+          expect(call.cancelled).toBe(false);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(call.cancelled).toBe(true);
+        },
+      ],
+    ])(
+      "shows the cart's own figures with a note when the quote %s, and orders at them",
+      async (_case, end) => {
+        const page = await setup({ quote: 'pending' });
+        await end(page);
+        await settle();
+        page.render();
+        expect(text(page.element, 'quote-note')[0]).toBe(
+          "Could not check today's prices. You will never be charged more than the total shown.",
+        );
+        expect(figures(page.element).footer).toBe('₹1,449.50');
+        page.fill(ADDRESS);
+        page.render();
+        expect(button(page.element).disabled).toBe(false);
+        const request = await page.place((call) => call.flush({ success: true, data: ORDER }));
+        expect(request.body.expectedTotal).toBe(1449.5);
+        expect(request.body.items.map((item: { price: number }) => item.price)).toEqual([450, 99.5]);
+      },
+    );
+
+    it.each([
+      ['short', 'Only 1 in stock'],
+      ['sold-out', 'Sold out'],
+      ['gone', 'No longer sold'],
+      ['needs-size', 'Choose a size'],
+    ])(
+      'a line that is %s says so and keeps the order shut until it is changed in the cart',
+      async (state, said) => {
+        const { page, element, fill, render, backend } = await setup({
+          quote: (lines) =>
+            quoteOf(
+              lines,
+              [450, state === 'gone' || state === 'needs-size' ? null : 99.5],
+              ['available', state],
+            ),
+        });
+        fill(ADDRESS);
+        render();
+        expect(text(element, 'line-blocked')).toEqual([said]);
+        expect(text(element, 'quote-note')[0]).toContain('Some items cannot be ordered as they are.');
+        expect(button(element).disabled).toBe(true);
+        await page.placeOrder();
+        expect(backend.match(`${API}/orders/guest`)).toEqual([]);
+        const back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+        element.querySelector<HTMLElement>('[data-testid="change-in-cart"]')?.click();
+        expect(back).toHaveBeenCalledWith('/cart');
+      },
+    );
+
+    it('asks again when a quantity changes, and drops an answer for the lines before', async () => {
+      const { page, element, render, backend } = await setup({ quote: 'pending' });
+      const first = backend.expectOne(`${API}/orders/quote`);
+      TestBed.inject(GuestCartService).updateQuantity('p2', 2);
+      render();
+      const second = backend.expectOne(`${API}/orders/quote`);
+      expect(second.request.body.items[1].quantity).toBe(2);
+      first.flush({ success: true, data: quoteOf(LINES, [999, 999]) });
+      await settle();
+      render();
+      expect(figures(element).summary).toBeUndefined();
+      second.flush({ success: true, data: quoteOf(page.cartItems()) });
+      await settle();
+      render();
+      expect([figures(element).summary, text(element, 'price-changed')]).toEqual(['₹1,549', []]);
+    });
+
+    it("shows the shop's words on a refusal for new prices, keeps the cart, asks again and queues nothing", async () => {
+      const { page, element, fill, place, render, toasts, queue, stored, answerQuote, navigate } =
+        await setup();
+      fill(ADDRESS);
+      const before = stored();
+      const message = 'Prices have changed: Neem Oil 5L ₹450 → ₹480';
+      await place((call) =>
+        call.flush(
+          { success: false, message, code: 'PRICES_CHANGED' },
+          { status: 409, statusText: 'Conflict' },
+        ),
+      );
+      expect(toasts.map((toast) => [toast.message, toast.color])).toEqual([[message, 'danger']]);
+      expect([queue.orders.size, navigate.mock.calls, stored().orders]).toEqual([0, [], before.orders]);
+      answerQuote((lines) => quoteOf(lines, [480, 99.5]));
+      await settle();
+      render();
+      expect(text(element, 'price-changed')).toEqual(['Price changed: ₹450 → ₹480']);
+      expect(figures(element).footer).toBe('₹1,539.50');
+      expect(page.cartItems()).toHaveLength(2);
+    });
+  });
+
+  it('starts afresh from the saved address when the kept screen is entered again, without the last instructions, and asks the prices again', async () => {
+    const { page, fill, navigate, answerQuote } = await setup();
     page.ionViewWillEnter();
     fill({ ...ADDRESS, city: 'Nashik' });
     page.updateInstructions('Ring twice');
     localStorage.setItem('saved_shipping_address', JSON.stringify(ADDRESS));
     page.ionViewWillEnter();
+    answerQuote();
     expect([page.shippingAddress(), page.hasSavedAddress(), page.specialInstructions()]).toEqual([
       ADDRESS,
       true,

@@ -5,8 +5,10 @@ import {
   ElementRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -19,9 +21,11 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
+  IonSkeletonText,
   IonSpinner,
   IonTitle,
   IonToolbar,
+  NavController,
   ToastController,
 } from '@ionic/angular';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
@@ -29,7 +33,7 @@ import { ImageUrlResolver } from '../../core/config/image-url';
 import { APP_SETTINGS } from '../../core/config/settings';
 import { rupees } from '../../core/format';
 import { lineAmount } from '../../core/money';
-import { failureStatus } from '../../core/http/error.interceptor';
+import { failureCode, failureStatus } from '../../core/http/error.interceptor';
 import { CartItem } from '../data/cart.model';
 import { CartStore } from '../data/cart.store';
 import { GuestCartService } from '../data/guest-cart.service';
@@ -37,7 +41,7 @@ import { lineName, sizeLabel } from '../data/size-label';
 import { answeredTooLate, buildGuestOrderRequest, GuestOrderService } from '../data/guest-order.service';
 import { OrderOutbox } from '../data/order-outbox';
 import { buildGuestOrderEntry, OrderRecordsStore } from '../data/order-records';
-import { Order, OrderRequest, ShippingAddress, orderTotal } from '../data/order.model';
+import { Order, OrderRequest, PRICES_CHANGED, ShippingAddress, orderTotal } from '../data/order.model';
 import { ORDERS_TEXTS } from '../orders.texts';
 import {
   AddressField,
@@ -47,6 +51,7 @@ import {
   isAddressDeliverable,
   textValue,
 } from './address-rules';
+import { CheckoutQuote, blockingKey, lineKeyOf } from './checkout-quote';
 import { CheckoutStepsComponent } from './checkout-steps.component';
 import { DeliveryInstructionsComponent } from './delivery-instructions.component';
 import { OrderAttempt } from './order-attempt';
@@ -71,6 +76,10 @@ export function placementFailure(error: unknown, lines: readonly CartItem[] = []
   const message = error instanceof Error ? error.message : '';
   const status = failureStatus(error);
   if (status === 409 && STOCK_REFUSAL.test(message)) return { text: message };
+  if (failureCode(error) === PRICES_CHANGED) {
+    /** t(orders.checkout.pricesChanged) */
+    return message ? { text: message } : { key: 'orders.checkout.pricesChanged' };
+  }
   if (status === 429 && message !== '') return { text: message };
   if (status === 422) {
     const line = lines[Number(UNKNOWN_LINE.exec(message)?.[1] ?? Number.NaN)];
@@ -94,6 +103,7 @@ export function placementFailure(error: unknown, lines: readonly CartItem[] = []
     IonFooter,
     IonHeader,
     IonIcon,
+    IonSkeletonText,
     IonSpinner,
     IonTitle,
     IonToolbar,
@@ -102,7 +112,7 @@ export function placementFailure(error: unknown, lines: readonly CartItem[] = []
     PaymentOptionsComponent,
     TranslocoPipe,
   ],
-  providers: [ORDERS_TEXTS],
+  providers: [ORDERS_TEXTS, CheckoutQuote],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
 })
@@ -117,6 +127,9 @@ export class CheckoutPage implements OnInit {
   private readonly images = inject(ImageUrlResolver);
   private readonly outbox = inject(OrderOutbox);
   private readonly texts = inject(TranslocoService);
+  private readonly nav = inject(NavController);
+  /** What the shop would charge for the cart now; the figures and the order follow it. */
+  protected readonly quote = inject(CheckoutQuote);
 
   private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
 
@@ -132,10 +145,18 @@ export class CheckoutPage implements OnInit {
   private enteredOnce = false;
 
   readonly cartItems = this.cart.cartItems;
-  readonly subtotal = this.cart.cartTotal;
-  readonly total = this.cart.cartTotal;
+  /** The total the customer is shown: the shop's quote once it has come, else the cart's own. */
+  readonly total = computed(() => this.quote.quote()?.total ?? this.cart.cartTotal());
+  readonly subtotal = this.total;
   readonly isFormValid = computed(
     () => this.cartItems().length > 0 && isAddressDeliverable(this.shippingAddress()),
+  );
+  /**
+   * Placing waits for the quote, whose wait has a limit, and is shut while the shop cannot take a
+   * line as it stands.
+   */
+  protected readonly canPlace = computed(
+    () => this.isFormValid() && this.quote.status() !== 'loading' && !this.quote.blocked(),
   );
   protected readonly formRows = computed(() =>
     addressFormView(this.shippingAddress(), this.showValidation(), this.leftFields()),
@@ -148,21 +169,52 @@ export class CheckoutPage implements OnInit {
   protected readonly lineCountKey = computed(() =>
     this.cartItems().length > 1 ? 'orders.items.other' : 'orders.items.one',
   );
-  protected readonly summaryLines = computed(() =>
-    this.cartItems().map((line) => ({
-      key: `${line.productId}|${line.variantId ?? ''}`,
-      name: line.name,
-      quantity: line.quantity,
-      picture: this.images.resolveImageUrl(line.image ?? '') || this.settings.productPlaceholderPng,
-      size: sizeLabel(line.variantSize, line.variantUnit),
-      unitPrice: rupees(line.price),
-      lineTotal: rupees(lineAmount(line.price, line.quantity)),
-    })),
-  );
+  protected readonly summaryLines = computed(() => {
+    const quoted = this.quote.quote();
+    const notes = this.quote.priceNotes();
+    return this.cartItems().map((line, index) => {
+      const key = lineKeyOf(line);
+      const answer = quoted?.items[index];
+      const price = answer?.price ?? line.price;
+      const note = notes.get(key);
+      return {
+        key,
+        name: line.name,
+        quantity: line.quantity,
+        picture: this.images.resolveImageUrl(line.image ?? '') || this.settings.productPlaceholderPng,
+        size: sizeLabel(line.variantSize, line.variantUnit),
+        unitPrice: rupees(price),
+        lineTotal: rupees(lineAmount(price, line.quantity)),
+        blocking: answer ? blockingKey(answer) : undefined,
+        priceChange: note && { was: rupees(note.was), now: rupees(note.now) },
+      };
+    });
+  });
+  /** t(orders.checkout.quote.checking, orders.checkout.quote.failed, orders.checkout.quote.blocked, orders.checkout.quote.changed, orders.checkout.quote.checked) */
+  protected readonly quoteNoteKey = computed(() => {
+    const status = this.quote.status();
+    if (status !== 'ready') return `orders.checkout.quote.${status === 'loading' ? 'checking' : 'failed'}`;
+    if (this.quote.blocked()) return 'orders.checkout.quote.blocked';
+    const changed = this.summaryLines().some((line) => line.priceChange);
+    return changed ? 'orders.checkout.quote.changed' : 'orders.checkout.quote.checked';
+  });
   protected readonly subtotalText = computed(() => rupees(this.subtotal()));
   protected readonly totalText = computed(() => rupees(this.total()));
   /** The shop charges no tax on the order; the row says so in the money form of the language. */
   protected readonly noTaxText = computed(() => rupees(0));
+
+  constructor() {
+    // asked again whenever what is quoted changes: a line's product, pack or quantity
+    effect(() => {
+      this.quote.linesKey();
+      untracked(() => void this.quote.refresh());
+    });
+  }
+
+  /** Back to the cart behind the checkout, where a line is changed or removed. */
+  protected changeInCart(): void {
+    void this.nav.navigateBack('/cart');
+  }
 
   protected leaveField(member: AddressField): void {
     this.leftFields.update((left) => new Set(left).add(member));
@@ -194,7 +246,7 @@ export class CheckoutPage implements OnInit {
   }
 
   async placeOrder(): Promise<void> {
-    if (this.placing()) return;
+    if (this.placing() || this.quote.status() === 'loading' || this.quote.blocked()) return;
     if (!this.isFormValid()) {
       this.showValidation.set(true);
       /** t(orders.checkout.fillRequired) */
@@ -204,30 +256,36 @@ export class CheckoutPage implements OnInit {
     this.showValidation.set(false);
     this.placing.set(true);
     const lines = this.cartItems();
-    const cartTotal = this.cart.cartTotal();
+    // the figures on the screen: the service refuses to charge more than the total shown
+    const quoted = this.quote.quote();
+    const shownTotal = this.total();
     const address = this.shippingAddress();
     const request: OrderRequest = {
-      items: this.cart.getCartForOrder(),
+      items: this.cart.getCartForOrder().map((item, index) => {
+        const price = quoted?.items[index]?.price;
+        return price === null || price === undefined ? item : { ...item, price };
+      }),
+      expectedTotal: shownTotal,
       shippingAddress: address,
       paymentMethod: 'cash_on_delivery',
       specialInstructions: this.specialInstructions().trim(),
-      subtotal: cartTotal,
-      total: cartTotal,
+      subtotal: shownTotal,
+      total: shownTotal,
     };
     const key = this.attempt.keyFor(JSON.stringify(buildGuestOrderRequest(request)));
     const entry = buildGuestOrderEntry(
       { id: key, orderNumber: '' },
       lines,
       textValue(address.phone),
-      cartTotal,
+      shownTotal,
       new Date(),
     );
-    const held = await this.outbox.hold(key, request, entry);
+    const held = await this.outbox.hold(key, request, entry, lines);
     let order: Order | undefined;
     try {
       order = await this.orders.createOrder(request, key);
     } catch (error) {
-      if (failureStatus(error) === 0 && (held || (await this.outbox.queue(key, request, entry)))) {
+      if (failureStatus(error) === 0 && (held || (await this.outbox.queue(key, request, entry, lines)))) {
         if (held) await this.outbox.release(key);
         await this.completeWithoutAnswer(address, answeredTooLate(error));
         this.placing.set(false);
@@ -236,11 +294,13 @@ export class CheckoutPage implements OnInit {
       if (held) await this.outbox.settle(key);
       console.error('Error placing order:', error instanceof Error ? error.message : error);
       void this.showToast(placementFailure(error, lines));
+      // the cart stays; the figures show the shop's new prices, for the customer to order at them
+      if (failureCode(error) === PRICES_CHANGED) void this.quote.refresh();
       this.placing.set(false);
       return;
     }
     this.attempt.answered();
-    if (order) this.completeOrder(order, address, lines, cartTotal);
+    if (order) this.completeOrder(order, address, lines, shownTotal);
     if (held) await this.outbox.settle(key);
     this.placing.set(false);
   }
@@ -266,14 +326,14 @@ export class CheckoutPage implements OnInit {
     order: Order,
     address: ShippingAddress,
     lines: readonly CartItem[],
-    cartTotal: number,
+    shownTotal: number,
   ): void {
     const phone = textValue(address.phone);
     try {
       this.records.saveAddress(address);
       this.records.savePhone(phone);
       this.records.appendGuestOrder(
-        buildGuestOrderEntry(order, lines, phone, orderTotal(order) ?? cartTotal, new Date()),
+        buildGuestOrderEntry(order, lines, phone, orderTotal(order) ?? shownTotal, new Date()),
       );
       this.cart.clearCart();
     } catch (error) {
@@ -332,6 +392,8 @@ export class CheckoutPage implements OnInit {
       return;
     }
     if (this.placing()) return;
+    // prices and stock may have moved while the customer was elsewhere
+    void this.quote.refresh();
     this.shippingAddress.set(emptyAddress());
     this.hasSavedAddress.set(false);
     this.specialInstructions.set('');

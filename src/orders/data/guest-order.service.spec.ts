@@ -71,6 +71,13 @@ describe('GuestOrderService', () => {
       expect(buildGuestOrderRequest({ items: [] }).specialInstructions).toBe('');
     });
 
+    it('carries the total the customer saw after the lines, and none when there is none, as older queued orders have', () => {
+      const body = buildGuestOrderRequest({ ...REQUEST, expectedTotal: 0 });
+      expect(Object.keys(body).slice(0, 3)).toEqual(['guestInfo', 'items', 'expectedTotal']);
+      expect(body.expectedTotal).toBe(0);
+      expect('expectedTotal' in buildGuestOrderRequest(REQUEST)).toBe(false);
+    });
+
     it.each([
       ['fullName first', { fullName: 'A', name: 'B' }, 'A'],
       ['name when fullName is absent', { name: 'B' }, 'B'],

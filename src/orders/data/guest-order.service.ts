@@ -32,7 +32,10 @@ export function answeredTooLate(error: unknown): boolean {
   return error instanceof HttpFailure && error.status === 0 && error.message === NO_ANSWER_IN_TIME;
 }
 
-/** The body of the guest order call; the request's own figures are not sent (the service prices the order). */
+/**
+ * The body of the guest order call. The service prices the order itself: of the request's figures
+ * only the total the customer saw goes with it, so that it refuses to charge more.
+ */
 export function buildGuestOrderRequest(request: OrderRequest): GuestOrderRequest {
   const address = request.shippingAddress;
   const method = request.paymentMethod;
@@ -43,6 +46,7 @@ export function buildGuestOrderRequest(request: OrderRequest): GuestOrderRequest
       email: address?.email || '',
     },
     items: request.items,
+    ...(request.expectedTotal === undefined ? {} : { expectedTotal: request.expectedTotal }),
     deliveryAddress: address,
     shippingAddress: address,
     paymentMethod: !method || method === 'cash_on_delivery' ? 'COD' : method,

@@ -11,6 +11,7 @@ import { QueuedOrder, QueuedOrderStore } from './queued-order';
 const KEY = '5b1d0c9e-8d7a-4c39-9a55-0f3c2e7b6a10';
 const REQUEST: OrderRequest = {
   items: [{ productId: 'p1', quantity: 2, price: 450 }],
+  expectedTotal: 900,
   shippingAddress: { fullName: 'Asha Patil', phone: '9876543210' },
   paymentMethod: 'cash_on_delivery',
   subtotal: 900,
@@ -93,13 +94,19 @@ describe('order outbox', () => {
     ['a stock refusal', new HttpFailure('Not enough stock for Urea', 409)],
     ['a refused body', new HttpFailure('phone must be a 10-digit Indian mobile number', 400)],
     ['a key used for another order', new HttpFailure('This Idempotency-Key was already used', 422)],
+    [
+      'a price above the one the customer saw',
+      new HttpFailure('Prices have changed: Urea ₹99 → ₹128.70', 409, undefined, undefined, 'PRICES_CHANGED'),
+    ],
   ])('%s ends the wait and tells the customer why', async (_, failure) => {
     const { outbox, store, createOrder, notices, history } = setup();
     await outbox.queue(KEY, REQUEST, ENTRY);
     createOrder.mockRejectedValueOnce(failure);
     await outbox.sendDue(true);
     expect(store.orders.get(KEY)?.refusal).toBe(failure.message);
-    expect(notices).toEqual([{ kind: 'refused', message: failure.message }]);
+    expect(store.orders.get(KEY)?.refusalCode).toBe(failure.code);
+    const pricesChanged = failure.code === 'PRICES_CHANGED';
+    expect(notices).toEqual([{ kind: 'refused', message: failure.message, pricesChanged }]);
     expect(outbox.queued().map((order) => order.refusal)).toEqual([failure.message]);
     await vi.advanceTimersByTimeAsync(600_000);
     expect([createOrder.mock.calls.length, history()]).toEqual([1, []]);
@@ -170,11 +177,12 @@ describe('order outbox', () => {
       expect(store.orders.size).toBe(0);
     });
 
-    it('waits in the queue when its answer does not come, and goes out with the same key', async () => {
+    it('waits in the queue with its cart lines when its answer does not come, and goes out with the same key', async () => {
       const { outbox, store, createOrder, history } = setup();
-      await outbox.hold(KEY, REQUEST, ENTRY);
+      const lines = [{ productId: 'p1', name: 'Neem Coated Urea', price: 450, quantity: 2 }];
+      await outbox.hold(KEY, REQUEST, ENTRY, lines);
       await outbox.release(KEY);
-      expect(store.orders.get(KEY)).toMatchObject({ nextAttemptAt: Date.now() + 5_000 });
+      expect(store.orders.get(KEY)).toMatchObject({ nextAttemptAt: Date.now() + 5_000, lines });
       expect(store.orders.get(KEY)?.placing).toBeUndefined();
       expect(outbox.waiting().map((order) => order.key)).toEqual([KEY]);
       createOrder.mockResolvedValueOnce(PLACED);

@@ -1,9 +1,10 @@
 import { DestroyRef, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { Connectivity } from '../../core/offline/connectivity';
+import { CartItem } from './cart.model';
 import { GuestCartService } from './guest-cart.service';
 import { GuestOrderService } from './guest-order.service';
-import { GuestOrderEntry, Order, OrderRequest, orderTotal } from './order.model';
+import { GuestOrderEntry, Order, OrderRequest, PRICES_CHANGED, orderTotal } from './order.model';
 import { OrderRecordsStore } from './order-records';
 import { QueuedOrder, QueuedOrderStore, backoffMs, outcomeOfFailure } from './queued-order';
 import { DexieQueuedOrderStore } from './queued-order.store';
@@ -13,7 +14,8 @@ export const QUEUED_ORDER_STORE = new InjectionToken<QueuedOrderStore>('QUEUED_O
   factory: () => new DexieQueuedOrderStore(),
 });
 
-export type OutboxNotice = { kind: 'placed'; orderNumber: string } | { kind: 'refused'; message: string };
+export type OutboxNotice =
+  { kind: 'placed'; orderNumber: string } | { kind: 'refused'; message: string; pricesChanged: boolean };
 
 /**
  * Guest orders kept on the device until the shop has answered them. The checkout holds each one
@@ -59,8 +61,21 @@ export class OrderOutbox {
    * Keeps an order that is about to be sent, before it goes out, so that closing the app while
    * its answer is awaited cannot lose it; false when the device cannot keep it.
    */
-  async hold(key: string, request: OrderRequest, entry: GuestOrderEntry): Promise<boolean> {
-    const order: QueuedOrder = { key, request, entry, attempts: 0, nextAttemptAt: Date.now(), placing: true };
+  async hold(
+    key: string,
+    request: OrderRequest,
+    entry: GuestOrderEntry,
+    lines?: readonly CartItem[],
+  ): Promise<boolean> {
+    const order: QueuedOrder = {
+      key,
+      request,
+      entry,
+      ...linesOf(lines),
+      attempts: 0,
+      nextAttemptAt: Date.now(),
+      placing: true,
+    };
     this.held.update((held) => new Set(held).add(key));
     if (await this.keep(order)) return true;
     this.letGo(key);
@@ -84,8 +99,20 @@ export class OrderOutbox {
   }
 
   /** Keeps the order; false when the device cannot keep it, and the caller fails as before. */
-  async queue(key: string, request: OrderRequest, entry: GuestOrderEntry): Promise<boolean> {
-    const order: QueuedOrder = { key, request, entry, attempts: 0, nextAttemptAt: Date.now() + backoffMs(1) };
+  async queue(
+    key: string,
+    request: OrderRequest,
+    entry: GuestOrderEntry,
+    lines?: readonly CartItem[],
+  ): Promise<boolean> {
+    const order: QueuedOrder = {
+      key,
+      request,
+      entry,
+      ...linesOf(lines),
+      attempts: 0,
+      nextAttemptAt: Date.now() + backoffMs(1),
+    };
     if (!(await this.keep(order))) return false;
     this.listen();
     this.schedule();
@@ -177,8 +204,13 @@ export class OrderOutbox {
     const attempts = order.attempts + 1;
     const outcome = outcomeOfFailure(failure, attempts);
     if (outcome.kind === 'refused') {
-      await this.save({ ...order, attempts, refusal: outcome.message });
-      this.told.next({ kind: 'refused', message: outcome.message });
+      const code = outcome.code ? { refusalCode: outcome.code } : {};
+      await this.save({ ...order, attempts, refusal: outcome.message, ...code });
+      this.told.next({
+        kind: 'refused',
+        message: outcome.message,
+        pricesChanged: outcome.code === PRICES_CHANGED,
+      });
     } else {
       await this.save({ ...order, attempts, nextAttemptAt: Date.now() + outcome.afterMs });
     }
@@ -212,6 +244,10 @@ export class OrderOutbox {
     const next = Math.max(0, Math.min(...waits) - Date.now());
     this.timer = setTimeout(() => void this.sendDue(), next);
   }
+}
+
+function linesOf(lines: readonly CartItem[] | undefined): Pick<QueuedOrder, 'lines'> {
+  return lines ? { lines: [...lines] } : {};
 }
 
 /** The order as it waits for its next send, no longer marked as being placed. */

@@ -77,12 +77,21 @@ export interface OrderRequestLine {
   productId: string;
   variantId?: string;
   quantity: number;
+  /** The price of one pack as the customer was shown it. */
   price: number;
 }
+
+/**
+ * The code of the service's refusal (409) of an order that would charge more than the customer
+ * saw: nothing is taken, and the same order at the new prices may follow under the same key.
+ */
+export const PRICES_CHANGED = 'PRICES_CHANGED';
 
 /** What the checkout hands to `createOrder`; the subtotal and total do not reach the server. */
 export interface OrderRequest {
   items: OrderRequestLine[];
+  /** The total the customer was shown, in rupees: the service refuses to charge more. */
+  expectedTotal?: number;
   shippingAddress?: ShippingAddress;
   paymentMethod?: string;
   specialInstructions?: string;
@@ -94,6 +103,8 @@ export interface OrderRequest {
 export interface GuestOrderRequest {
   guestInfo: { name: string; phone: string; email: string };
   items: OrderRequestLine[];
+  /** Absent in requests kept from before the app sent it; each line's `price` still counts then. */
+  expectedTotal?: number;
   deliveryAddress: ShippingAddress | undefined;
   shippingAddress: ShippingAddress | undefined;
   paymentMethod: string;

@@ -22,11 +22,14 @@ export class QueuedOrderNotices {
     void this.outbox.start();
   }
 
+  /** t(offline.orderPlaced, offline.orderPricesChanged, offline.orderRefused) */
   private async tell(notice: OutboxNotice): Promise<void> {
     const message = await firstValueFrom(
       notice.kind === 'placed'
         ? this.texts.selectTranslate('offline.orderPlaced', { orderNumber: notice.orderNumber })
-        : this.texts.selectTranslate('offline.orderRefused', { reason: notice.message }),
+        : notice.pricesChanged
+          ? this.texts.selectTranslate('offline.orderPricesChanged')
+          : this.texts.selectTranslate('offline.orderRefused', { reason: notice.message }),
     );
     const toast = await this.toasts.create({
       message,
