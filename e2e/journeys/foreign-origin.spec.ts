@@ -3,7 +3,7 @@ import { expect, test } from '../support/test.js';
 import { startWebViewOrigin, WEBVIEW_ORIGIN, type WebViewOrigin } from '../support/webview-origin.js';
 
 interface ServerCart {
-  items: { productId: string; quantity: number }[];
+  items: { productId: string; variantId?: string; quantity: number }[];
   itemCount: number;
 }
 
@@ -77,6 +77,8 @@ test.describe('the app on the Android WebView origin', () => {
     await expect.poll(async () => (await serverCartOf(page, shop.url)).itemCount).toBe(2);
     const cart = await serverCartOf(page, shop.url);
     expect(cart.items.map((line) => line.productId)).toContain(reelProduct);
+    // each add names the pack its card showed
+    expect(cart.items.filter((line) => !line.variantId)).toEqual([]);
     await page.reload();
     await expect(page.locator('app-wishlist').getByRole('button', { name: 'Cart, has items' })).toBeVisible();
     expect(problems).toEqual([]);

@@ -104,15 +104,27 @@ function storedOrder(dataDir: string, id: string) {
   }
 }
 
-/** Sets a product's stock as the shop's own tools would; answers the stock it had. */
+/** The one pack of a product sold without sizes, where its price and stock live. */
+function onePackOf(dataDir: string, productId: string): { id: string; stock_quantity: number } {
+  const db = new Database(path.join(dataDir, 'shop.db'), { readonly: true, fileMustExist: true });
+  try {
+    const packs = db
+      .prepare('SELECT id, stock_quantity FROM product_variants WHERE product_id = ?')
+      .all(productId) as { id: string; stock_quantity: number }[];
+    expect(packs).toHaveLength(1);
+    return packs[0];
+  } finally {
+    db.close();
+  }
+}
+
+/** Sets the stock of a product sold without sizes as the shop's own tools would; answers the stock it had. */
 function setProductStock(dataDir: string, productId: string, stock: number): number {
+  const pack = onePackOf(dataDir, productId);
   const db = new Database(path.join(dataDir, 'shop.db'), { fileMustExist: true });
   try {
-    const { stock_quantity } = db
-      .prepare('SELECT stock_quantity FROM products WHERE id = ?')
-      .get(productId) as { stock_quantity: number };
-    db.prepare('UPDATE products SET stock_quantity = ? WHERE id = ?').run(stock, productId);
-    return stock_quantity;
+    db.prepare('UPDATE product_variants SET stock_quantity = ? WHERE id = ?').run(stock, pack.id);
+    return pack.stock_quantity;
   } finally {
     db.close();
   }
@@ -268,7 +280,8 @@ test.describe('guest checkout', () => {
         .map((i) => [i.variant_id, i.quantity, i.unit_price_paise]),
     ).toEqual([
       [SIZE_ID, 1, 180_000],
-      [null, 2, 26_650],
+      // a line kept without a pack takes the one pack of a product sold without sizes
+      [onePackOf(shop.dataDir, PLAIN_ID).id, 2, 26_650],
     ]);
     const entries = JSON.parse((await deviceRecords(page))['guest_orders'] ?? '[]') as {
       productName: string;
@@ -387,11 +400,21 @@ test.describe('guest checkout', () => {
   test('a stock refusal names the product, and the order is not placed', async ({ page, shop }) => {
     await seedCart(page);
     const before = ordersIn(shop.dataDir).orders.length;
+    let asking = 0;
+    const track = (step: number) => (request: { url(): string }) => {
+      if (request.url().includes('/api/v1/')) asking += step;
+    };
+    page.on('request', track(1));
+    page.on('requestfinished', track(-1));
+    page.on('requestfailed', track(-1));
+    await page.goto('/checkout');
+    const checkout = page.locator('app-checkout');
+    await fillAddress(checkout);
+    // the stock falls while the customer is at the checkout, after every answer the screen asked
+    // for: only the service can refuse then
+    await expect.poll(() => asking).toBe(0);
     const stock = setProductStock(shop.dataDir, PLAIN_ID, 1);
     try {
-      await page.goto('/checkout');
-      const checkout = page.locator('app-checkout');
-      await fillAddress(checkout);
       await checkout.getByRole('button', { name: 'Place Order' }).click();
       await expect(page.locator('ion-toast').last()).toContainText(
         'Not enough stock for Dhanvarsha Neem Coated Urea',

@@ -339,7 +339,7 @@ test.describe('reels feed', () => {
   }) => {
     const seeded = await firstPage(shop.url);
     const product = (await (await fetch(`${shop.url}/api/v1/products/${seeded[0].products[0]}`)).json()) as {
-      data: { id: string; name: string };
+      data: { id: string; name: string; defaultVariantId: string };
     };
     await openFeed(page, '/reels');
     const card = activePage(page).locator('.card.product');
@@ -348,7 +348,15 @@ test.describe('reels feed', () => {
     await card.getByRole('button', { name: 'Buy Now' }).click();
     await expect(page).toHaveURL(/\/cart$/);
     const guestCart = await page.evaluate(() => JSON.parse(localStorage.getItem('guest_cart') ?? '[]'));
-    expect(guestCart).toMatchObject([{ productId: product.data.id, name: product.data.name, quantity: 1 }]);
+    // the pack the card prices, which the service needs for a product sold in sizes
+    expect(guestCart).toMatchObject([
+      {
+        productId: product.data.id,
+        variantId: product.data.defaultVariantId,
+        name: product.data.name,
+        quantity: 1,
+      },
+    ]);
     await expect(page.locator('app-cart')).toContainText(product.data.name);
     // nothing of the feed plays behind the cart
     const playing = await page

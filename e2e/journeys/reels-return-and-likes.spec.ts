@@ -97,5 +97,9 @@ test.describe('reels feed after leaving and coming back', () => {
     await cart.click();
     await expect.poll(quantity).toBe(2);
     expect(adds).toHaveLength(2);
+    // both taps add the pack the card shows, so the service takes a product sold in sizes too
+    const packs = adds.map((add) => (add.postDataJSON() as { variantId?: string }).variantId);
+    expect(packs[0]).toBeTruthy();
+    expect(packs[1]).toBe(packs[0]);
   });
 });
