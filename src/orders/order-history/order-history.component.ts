@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { ImageUrlResolver } from '../../core/config/image-url';
-import { dateMedium, rupees } from '../../core/format';
+import { rupees } from '../../core/format';
 import { SessionService } from '../../core/session/session.service';
 import { LatestOnly } from '../../core/timers/latest-only';
 import { orderUpdateOf } from '../../device/data/channel-message';
@@ -34,6 +34,7 @@ import { OrderRecordsStore, StoredGuestOrder } from '../data/order-records';
 import { Order } from '../data/order.model';
 import { ORDERS_TEXTS } from '../orders.texts';
 import { ORDER_FILTERS, OrderHistoryRow, filterRows, toHistoryRow } from './order-history-row';
+import { QueuedOrdersComponent } from './queued-orders.component';
 
 @Component({
   selector: 'app-order-history',
@@ -47,6 +48,7 @@ import { ORDER_FILTERS, OrderHistoryRow, filterRows, toHistoryRow } from './orde
     IonIcon,
     IonTitle,
     IonToolbar,
+    QueuedOrdersComponent,
     TranslocoPipe,
   ],
   providers: [ORDERS_TEXTS],
@@ -242,10 +244,6 @@ export class OrderHistoryComponent implements OnInit {
   reorder(event: Event): void {
     // Reordering has no flow behind it yet; the tap must not open the card either.
     event.stopPropagation();
-  }
-
-  protected queuedDate(date: string): string {
-    return dateMedium(date);
   }
 
   protected pictureOf(row: OrderHistoryRow): string {
