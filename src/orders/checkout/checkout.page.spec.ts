@@ -453,12 +453,17 @@ describe('CheckoutPage', () => {
     ])(
       'keeps the cart, the form and the device store on a failure: %s',
       async (_case, status, message, shown) => {
-        const { page, fill, place, stored, toasts, placements, navigate, log, element } = await setup();
+        const { page, fill, place, stored, toasts, placements, navigate, log, element, backend } =
+          await setup();
         localStorage.setItem('guest_orders', '[]');
         fill(ADDRESS);
         page.updateInstructions('Gate 2');
         const before = stored();
         await place((call) => call.flush({ success: false, message }, { status, statusText: 'Refused' }));
+        // a refusal of a line asks the shop again, so the lines show their stock and prices now
+        const asked = backend.match(`${API}/orders/quote`);
+        expect(asked.length).toBe(shown !== null && status !== 429 ? 1 : 0);
+        for (const call of asked) call.flush({ success: true, data: quoteOf(LINES) });
         expect(stored()).toEqual(before);
         expect(page.shippingAddress()).toEqual(ADDRESS);
         expect(page.specialInstructions()).toBe('Gate 2');

@@ -91,6 +91,17 @@ export function placementFailure(error: unknown, lines: readonly CartItem[] = []
   return { key: 'orders.checkout.failed' };
 }
 
+/** A refusal of what the lines are: new prices, too little stock, a product or size no longer sold. */
+function refusesLines(error: unknown): boolean {
+  const status = failureStatus(error);
+  const message = error instanceof Error ? error.message : '';
+  return (
+    failureCode(error) === PRICES_CHANGED ||
+    (status === 409 && STOCK_REFUSAL.test(message)) ||
+    (status === 422 && (NO_LONGER_SOLD.test(message) || UNKNOWN_LINE.test(message)))
+  );
+}
+
 @Component({
   selector: 'app-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -294,8 +305,8 @@ export class CheckoutPage implements OnInit {
       if (held) await this.outbox.settle(key);
       console.error('Error placing order:', error instanceof Error ? error.message : error);
       void this.showToast(placementFailure(error, lines));
-      // the cart stays; the figures show the shop's new prices, for the customer to order at them
-      if (failureCode(error) === PRICES_CHANGED) void this.quote.refresh();
+      // the cart stays; its lines show the shop's prices and stock now, for the customer to go on from
+      if (refusesLines(error)) void this.quote.refresh();
       this.placing.set(false);
       return;
     }
