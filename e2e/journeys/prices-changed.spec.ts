@@ -189,7 +189,8 @@ test.describe('prices changed', () => {
         'Some items cannot be ordered as they are',
       );
       await fillAddress(checkout);
-      await expect(checkout.getByRole('button', { name: 'Place Order' })).toBeDisabled();
+      // the step that opens it again stands in the place of Place Order
+      await expect(checkout.getByRole('button', { name: 'Place Order' })).toHaveCount(0);
       await checkout.getByRole('button', { name: 'Change in cart' }).click();
       await expect(page).toHaveURL(/\/cart$/);
     } finally {

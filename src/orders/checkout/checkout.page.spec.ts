@@ -724,7 +724,8 @@ describe('CheckoutPage', () => {
         render();
         expect(text(element, 'line-blocked')).toEqual([said]);
         expect(text(element, 'quote-note')[0]).toContain('Some items cannot be ordered as they are.');
-        expect(button(element).disabled).toBe(true);
+        // Place Order gives way to the one step that can open it again
+        expect(button(element).textContent?.trim()).toBe('Change in cart');
         await page.placeOrder();
         expect(backend.match(`${API}/orders/guest`)).toEqual([]);
         const back = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);

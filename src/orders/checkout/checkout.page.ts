@@ -201,13 +201,17 @@ export class CheckoutPage implements OnInit {
       };
     });
   });
+  /** What the quote says of the order as a whole, for the note above the lines. */
+  protected readonly quoteState = computed(() => {
+    const status = this.quote.status();
+    if (status !== 'ready') return status;
+    if (this.quote.blocked()) return 'blocked';
+    return this.summaryLines().some((line) => line.priceChange) ? 'changed' : 'checked';
+  });
   /** t(orders.checkout.quote.checking, orders.checkout.quote.failed, orders.checkout.quote.blocked, orders.checkout.quote.changed, orders.checkout.quote.checked) */
   protected readonly quoteNoteKey = computed(() => {
-    const status = this.quote.status();
-    if (status !== 'ready') return `orders.checkout.quote.${status === 'loading' ? 'checking' : 'failed'}`;
-    if (this.quote.blocked()) return 'orders.checkout.quote.blocked';
-    const changed = this.summaryLines().some((line) => line.priceChange);
-    return changed ? 'orders.checkout.quote.changed' : 'orders.checkout.quote.checked';
+    const state = this.quoteState();
+    return `orders.checkout.quote.${state === 'loading' ? 'checking' : state}`;
   });
   protected readonly subtotalText = computed(() => rupees(this.subtotal()));
   protected readonly totalText = computed(() => rupees(this.total()));
