@@ -169,6 +169,56 @@ test.describe('prices changed', () => {
     }
   });
 
+  test('an order kept on the device without signal is refused once the price rose, and is offered again at the new total', async ({
+    page,
+    context,
+    phone,
+    request,
+    shop,
+  }) => {
+    await addFromProductPage(page, PLAIN_ID);
+    await page.goto('/cart');
+    await expect(page.locator('app-cart').getByTestId('cart-line')).toHaveCount(1);
+    const before = shopState(shop.dataDir).orders;
+    // no signal for the shop's order calls: the quote fails and the order waits on the device
+    await context.route('**/api/v1/orders/**', (route) => route.abort('internetdisconnected'));
+    const checkout = await openCheckout(page, phone);
+    await expect(checkout.getByTestId('quote-note')).toContainText("Could not check today's prices");
+    await fillAddress(checkout);
+    await checkout.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page).toHaveURL(/\/orders$/);
+    const queued = page.getByTestId('queued-order');
+    await expect(queued).toContainText('Waiting for network');
+
+    await operatorEdits(request, shop.url, PLAIN_ID, { price: RAISED_PRICE });
+    try {
+      await context.unroute('**/api/v1/orders/**');
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(page.locator('ion-toast').last()).toContainText(
+        'Prices have changed, so your saved order was not placed.',
+      );
+      await expect(queued).toContainText('Not placed');
+      await expect(queued.getByTestId('queued-prices-changed')).toBeVisible();
+      await expect(queued.getByTestId('queued-new-total')).toHaveText('New total: ₹299');
+      expect(shopState(shop.dataDir).orders).toBe(before);
+
+      await queued.getByRole('button', { name: 'Order again at ₹299' }).click();
+      await expect(page).toHaveURL(/\/checkout$/);
+      const again = page.locator('app-checkout');
+      await expect(again.getByTestId('footer-total')).toHaveText('₹299');
+      await again.getByRole('button', { name: 'Place Order' }).click();
+      await expect(page).toHaveURL(/\/order-confirmation$/);
+      expect(lastOrderLines(shop.dataDir)).toEqual([
+        { total_paise: 29_900, unit_price_paise: 29_900, quantity: 1 },
+      ]);
+      await page.goto('/orders');
+      await expect(page.getByTestId('order-card').first()).toBeVisible();
+      await expect(page.getByTestId('queued-order')).toHaveCount(0);
+    } finally {
+      await operatorEdits(request, shop.url, PLAIN_ID, { price: PLAIN_PRICE });
+    }
+  });
+
   test('a line sold out on the way to the checkout keeps the order shut and leads back to the cart', async ({
     page,
     phone,
