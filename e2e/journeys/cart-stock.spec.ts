@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test.js';
 
-// A seeded product whose first size, 60 ml, opens selected on its detail screen.
+// A seeded product and its first size, 60 ml (its cards show another size).
 const PRODUCT_ID = 'd683632a-8e0e-46aa-b5c7-ac79d537b9c5';
 const SIZE_ID = '4a3d7ed1-a289-4305-aa12-a3a54a759e62';
 
@@ -35,9 +35,9 @@ test.describe('cart stock', () => {
     try {
       await page.goto(`/product/${PRODUCT_ID}`);
       const product = page.locator('app-product-detail');
-      await expect(
-        product.getByRole('radiogroup', { name: 'Sizes' }).getByRole('radio', { checked: true }),
-      ).toContainText('60 ml');
+      const sizes = product.getByRole('radiogroup', { name: 'Sizes' });
+      await sizes.getByRole('radio', { name: /60 ml/ }).click();
+      await expect(sizes.getByRole('radio', { checked: true })).toContainText('60 ml');
       await product.getByRole('button', { name: 'Buy Now' }).click();
 
       await expect(page).toHaveURL(/\/cart$/);

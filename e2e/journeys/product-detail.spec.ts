@@ -4,10 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoOverflowAndThumbTargets } from '../support/layout.js';
 import { expect, test } from '../support/test.js';
 
-// A seeded product with three sizes, the last of them sold out.
+// A seeded product with three sizes, the last of them sold out; its cards show the second, 150 ml.
 const PRODUCT_ID = 'd683632a-8e0e-46aa-b5c7-ac79d537b9c5';
 const PRODUCT_NAME = 'Sasyaveer Chlorantraniliprole 18.5% SC';
-const FIRST_SIZE_ID = '4a3d7ed1-a289-4305-aa12-a3a54a759e62';
+const DEFAULT_SIZE_ID = '9ebda519-7802-4e81-aeac-16790ceba7d2';
 const SOLD_OUT_SIZE_ID = '5d88ad7b-7bb2-422a-a1ea-e226310f58f8';
 
 async function openProduct(page: Page): Promise<Locator> {
@@ -22,20 +22,20 @@ function storedJson(page: Page, key: string): Promise<unknown> {
 }
 
 test.describe('product detail', () => {
-  test('opens on the first in-stock size and adds three units of it to the guest cart', async ({ page }) => {
+  test('opens on the size its cards show and adds three units of it to the guest cart', async ({ page }) => {
     const screen = await openProduct(page);
     const sizes = screen.getByRole('radiogroup', { name: 'Sizes' });
-    await expect(sizes.getByRole('radio', { checked: true })).toContainText('60 ml');
-    await expect(screen.locator('.price')).toHaveText('₹760');
-    await expect(screen.locator('.original-price')).toHaveText('₹850');
-    await expect(screen.locator('.discount-badge')).toHaveText('11% OFF');
+    await expect(sizes.getByRole('radio', { checked: true })).toContainText('150 ml');
+    await expect(screen.locator('.price')).toHaveText('₹1,800');
+    await expect(screen.locator('.original-price')).toHaveText('₹2,000');
+    await expect(screen.locator('.discount-badge')).toHaveText('10% OFF');
 
     const increase = screen.getByRole('button', { name: 'Increase quantity' });
     await increase.click();
     await increase.click();
     await expect(screen.locator('.quantity')).toHaveText('3');
     await screen.getByRole('button', { name: 'Add to cart' }).click();
-    await expect(page.locator('ion-toast').last()).toContainText(`${PRODUCT_NAME} (60 ml) added to cart`);
+    await expect(page.locator('ion-toast').last()).toContainText(`${PRODUCT_NAME} (150 ml) added to cart`);
 
     const cart = (await storedJson(page, 'guest_cart')) as {
       productId: string;
@@ -44,7 +44,12 @@ test.describe('product detail', () => {
       price: number;
     }[];
     expect(cart).toEqual([
-      expect.objectContaining({ productId: PRODUCT_ID, variantId: FIRST_SIZE_ID, quantity: 3, price: 760 }),
+      expect.objectContaining({
+        productId: PRODUCT_ID,
+        variantId: DEFAULT_SIZE_ID,
+        quantity: 3,
+        price: 1800,
+      }),
     ]);
   });
 
@@ -53,22 +58,24 @@ test.describe('product detail', () => {
     await screen.getByRole('button', { name: 'Buy Now' }).dblclick();
     await expect(page).toHaveURL(/\/cart$/);
     const cart = (await storedJson(page, 'guest_cart')) as { variantId: string; quantity: number }[];
-    expect(cart).toEqual([expect.objectContaining({ variantId: FIRST_SIZE_ID, quantity: 1 })]);
+    expect(cart).toEqual([expect.objectContaining({ variantId: DEFAULT_SIZE_ID, quantity: 1 })]);
   });
 
-  test('skips a sold-out first size when it opens', async ({ page }) => {
-    // the seed's first sizes are all in stock, so the answer is changed on its way to the screen
+  test('opens on the first size that can be bought when the one its cards show is sold out', async ({
+    page,
+  }) => {
+    // the seed's shown size is in stock, so the answer is changed on its way to the screen
     await page.route(`**/api/v1/products/${PRODUCT_ID}`, async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as {
         data: { variants: { stockQuantity: number; inStock: boolean }[] };
       };
-      body.data.variants[0] = { ...body.data.variants[0], stockQuantity: 0, inStock: false };
+      body.data.variants[1] = { ...body.data.variants[1], stockQuantity: 0, inStock: false };
       await route.fulfill({ response, json: body });
     });
     const screen = await openProduct(page);
     const sizes = screen.getByRole('radiogroup', { name: 'Sizes' });
-    await expect(sizes.getByRole('radio', { checked: true })).toContainText('150 ml');
+    await expect(sizes.getByRole('radio', { checked: true })).toContainText('60 ml');
     await expect(screen.getByRole('button', { name: 'Add to cart' })).toBeVisible();
   });
 
@@ -134,7 +141,7 @@ test.describe('product detail', () => {
     await expect(reviews).toContainText('Based on 214 reviews');
     await expect(reviews).not.toContainText('days ago');
     await expect(screen.getByText('View all')).toHaveCount(0);
-    await expect(screen.locator('.price-row .unit')).toHaveText('/ 60 ml');
+    await expect(screen.locator('.price-row .unit')).toHaveText('/ 150 ml');
   });
 
   test('a product nobody has reviewed says so', async ({ page }) => {
@@ -200,7 +207,13 @@ test.describe('product detail', () => {
       page.locator('app-product-detail').getByRole('button', { name: 'Remove from favorites' }),
     ).toHaveAttribute('aria-pressed', 'true');
     const wishlist = (await storedJson(page, 'guest_wishlist')) as { productId: string; price: number }[];
-    expect(wishlist).toEqual([expect.objectContaining({ productId: PRODUCT_ID, price: 760 })]);
+    expect(wishlist).toEqual([
+      expect.objectContaining({
+        productId: PRODUCT_ID,
+        price: 1800,
+        size: expect.objectContaining({ id: DEFAULT_SIZE_ID }),
+      }),
+    ]);
   });
 
   test('the image viewer opens and closes', async ({ page }) => {
