@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { waitForSettled } from '../support/settled.js';
 import { expect, test } from '../support/test.js';
 
@@ -400,19 +400,19 @@ test.describe('guest checkout', () => {
   test('a stock refusal names the product, and the order is not placed', async ({ page, shop }) => {
     await seedCart(page);
     const before = ordersIn(shop.dataDir).orders.length;
-    let asking = 0;
-    const track = (step: number) => (request: { url(): string }) => {
-      if (request.url().includes('/api/v1/')) asking += step;
-    };
-    page.on('request', track(1));
-    page.on('requestfinished', track(-1));
-    page.on('requestfailed', track(-1));
+    // only the requests seen asked: one of the earlier screen may end after the listeners start
+    const asking = new Set<Request>();
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/')) asking.add(request);
+    });
+    page.on('requestfinished', (request) => asking.delete(request));
+    page.on('requestfailed', (request) => asking.delete(request));
     await page.goto('/checkout');
     const checkout = page.locator('app-checkout');
     await fillAddress(checkout);
     // the stock falls while the customer is at the checkout, after every answer the screen asked
     // for: only the service can refuse then
-    await expect.poll(() => asking).toBe(0);
+    await expect.poll(() => asking.size).toBe(0);
     const stock = setProductStock(shop.dataDir, PLAIN_ID, 1);
     try {
       await checkout.getByRole('button', { name: 'Place Order' }).click();

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,6 +48,7 @@ export async function startShop(
     // E2E_SERVER_FROM_SOURCE runs the service's sources directly, so parallel work needs no shared build.
     { built: !process.env['E2E_SERVER_FROM_SOURCE'] },
   );
+  if (!process.env['E2E_DATABASE_URL']) roomyStock(path.join(dataDir, 'shop.db'));
   return {
     url: service.url,
     fakes,
@@ -58,4 +60,20 @@ export async function startShop(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One shop serves every journey of a worker, and most of them buy the same few packs: each pack in
+ * stock gets plenty more, so that no journey finds a pack the ones before it bought up. Sold-out
+ * packs stay sold out; a journey that needs a figure sets it itself.
+ */
+function roomyStock(file: string): void {
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    db.prepare(
+      'UPDATE product_variants SET stock_quantity = stock_quantity + 1000 WHERE stock_quantity > 0',
+    ).run();
+  } finally {
+    db.close();
+  }
 }
