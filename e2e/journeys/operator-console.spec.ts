@@ -32,11 +32,11 @@ async function registerCustomer(request: APIRequestContext, shopUrl: string, nam
 }
 
 /** The size back in stock, whatever an earlier run on this worker's shop left of it. */
-async function restock(request: APIRequestContext, shopUrl: string): Promise<void> {
+async function restock(request: APIRequestContext, shopUrl: string, stockQuantity = 20): Promise<void> {
   const token = (await operatorSession(request, shopUrl)).accessToken;
   const response = await request.patch(`${shopUrl}/api/v1/admin/products/${PRODUCT_ID}/variants/${SIZE_ID}`, {
     headers: { authorization: `Bearer ${token}` },
-    data: { stockQuantity: 20 },
+    data: { stockQuantity },
   });
   expect(response.status(), await response.text()).toBe(200);
 }
@@ -103,6 +103,9 @@ async function placeOrder(
 }
 
 test.describe('the operator console', () => {
+  // the journey sells the size out; the journeys after it on this worker's shop buy that size
+  test.afterEach(async ({ request, shop }) => restock(request, shop.url, 1000));
+
   test('an operator follows a new order to out for delivery, sells a size out and calls back who waits', async ({
     page,
     browser,

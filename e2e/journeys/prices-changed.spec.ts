@@ -225,14 +225,17 @@ test.describe('prices changed', () => {
     request,
     shop,
   }) => {
-    await addFromProductPage(page, SIZED_ID, /150 ml/);
-    await addFromProductPage(page, PLAIN_ID);
-    await page.goto('/cart');
-    await expect(page.locator('app-cart').getByTestId('cart-line')).toHaveCount(2);
     const stock = shopState(shop.dataDir).stock[SIZE_ID];
-    // sold out after the cart checked its stock, while the customer goes on to the checkout
-    await operatorEdits(request, shop.url, `${SIZED_ID}/variants/${SIZE_ID}`, { stockQuantity: 0 });
+    const size = `${SIZED_ID}/variants/${SIZE_ID}`;
     try {
+      // in stock at first, whatever the journeys before this one on the worker's shop left of it
+      await operatorEdits(request, shop.url, size, { stockQuantity: 50 });
+      await addFromProductPage(page, SIZED_ID, /150 ml/);
+      await addFromProductPage(page, PLAIN_ID);
+      await page.goto('/cart');
+      await expect(page.locator('app-cart').getByTestId('cart-line')).toHaveCount(2);
+      // sold out after the cart checked its stock, while the customer goes on to the checkout
+      await operatorEdits(request, shop.url, size, { stockQuantity: 0 });
       const checkout = await openCheckout(page, phone);
       await expect(checkout.getByTestId('line-blocked')).toHaveText(['Sold out']);
       await expect(checkout.getByTestId('quote-note')).toContainText(
@@ -244,7 +247,7 @@ test.describe('prices changed', () => {
       await checkout.getByRole('button', { name: 'Change in cart' }).click();
       await expect(page).toHaveURL(/\/cart$/);
     } finally {
-      await operatorEdits(request, shop.url, `${SIZED_ID}/variants/${SIZE_ID}`, { stockQuantity: stock });
+      await operatorEdits(request, shop.url, size, { stockQuantity: Math.max(stock, 50) });
     }
   });
 });
