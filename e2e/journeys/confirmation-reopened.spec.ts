@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { buySizeThroughCart } from '../support/checkout-road.js';
 import { expect, test } from '../support/test.js';
 
 // A seeded product with sizes; its 150 ml size costs ₹1,800.
@@ -33,16 +34,7 @@ async function openOrdersScreen(page: Page, phone: boolean): Promise<void> {
 
 /** From the product page through the cart to a placed order, all inside the app. */
 async function buyFromProductPage(page: Page, phone: boolean, instructions: string): Promise<void> {
-  const product = page.locator('app-product-detail');
-  await product.getByRole('radio', { name: /150 ml/ }).click();
-  await product.getByRole('button', { name: 'Buy Now' }).click();
-  await expect(page).toHaveURL(/\/cart$/);
-  await page
-    .locator('app-cart')
-    .getByRole('button', { name: phone ? 'Checkout' : 'Proceed to Checkout', exact: true })
-    .click();
-  await expect(page).toHaveURL(/\/checkout$/);
-  const checkout = page.locator('app-checkout');
+  const checkout = await buySizeThroughCart(page, phone);
   if (await checkout.getByTestId('saved-address-banner').count()) {
     await checkout.getByRole('button', { name: 'Change' }).click();
   }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
+import { buySizeThroughCart } from '../support/checkout-road.js';
 import { expect, test } from '../support/test.js';
 
 // A seeded product with sizes; its 150 ml size costs ₹1,800.
@@ -47,16 +48,7 @@ function holdFirst(page: Page, pattern: string) {
 /** From the product page through the cart to the tap on Place Order. */
 async function orderFromProductPage(page: Page, phone: boolean, deliveryPhone: string): Promise<void> {
   await page.goto(`/product/${PRODUCT_ID}`);
-  const product = page.locator('app-product-detail');
-  await product.getByRole('radio', { name: /150 ml/ }).click();
-  await product.getByRole('button', { name: 'Buy Now' }).click();
-  await expect(page).toHaveURL(/\/cart$/);
-  await page
-    .locator('app-cart')
-    .getByRole('button', { name: phone ? 'Checkout' : 'Proceed to Checkout', exact: true })
-    .click();
-  await expect(page).toHaveURL(/\/checkout$/);
-  const checkout = page.locator('app-checkout');
+  const checkout = await buySizeThroughCart(page, phone);
   for (const [label, value] of addressFor(deliveryPhone)) await checkout.getByLabel(label).fill(value);
   await checkout.getByRole('button', { name: 'Place Order' }).click();
 }

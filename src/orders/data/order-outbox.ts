@@ -67,15 +67,7 @@ export class OrderOutbox {
     entry: GuestOrderEntry,
     lines?: readonly CartItem[],
   ): Promise<boolean> {
-    const order: QueuedOrder = {
-      key,
-      request,
-      entry,
-      ...linesOf(lines),
-      attempts: 0,
-      nextAttemptAt: Date.now(),
-      placing: true,
-    };
+    const order: QueuedOrder = { ...newOrder(key, request, entry, lines, Date.now()), placing: true };
     this.held.update((held) => new Set(held).add(key));
     if (await this.keep(order)) return true;
     this.letGo(key);
@@ -105,14 +97,7 @@ export class OrderOutbox {
     entry: GuestOrderEntry,
     lines?: readonly CartItem[],
   ): Promise<boolean> {
-    const order: QueuedOrder = {
-      key,
-      request,
-      entry,
-      ...linesOf(lines),
-      attempts: 0,
-      nextAttemptAt: Date.now() + backoffMs(1),
-    };
+    const order = newOrder(key, request, entry, lines, Date.now() + backoffMs(1));
     if (!(await this.keep(order))) return false;
     this.listen();
     this.schedule();
@@ -244,6 +229,17 @@ export class OrderOutbox {
     const next = Math.max(0, Math.min(...waits) - Date.now());
     this.timer = setTimeout(() => void this.sendDue(), next);
   }
+}
+
+/** An order on the device before its first send, due at `nextAttemptAt`. */
+function newOrder(
+  key: string,
+  request: OrderRequest,
+  entry: GuestOrderEntry,
+  lines: readonly CartItem[] | undefined,
+  nextAttemptAt: number,
+): QueuedOrder {
+  return { key, request, entry, ...linesOf(lines), attempts: 0, nextAttemptAt };
 }
 
 function linesOf(lines: readonly CartItem[] | undefined): Pick<QueuedOrder, 'lines'> {
